@@ -1,0 +1,14 @@
+// Every route module of the sample backend.
+import type { WebSocket } from 'ws'
+import type { Router } from '../app'
+import { memberRoutes } from './member'
+
+export interface BackendExtras {
+  uploads: Map<string, { type: string; bytes: Buffer }>
+  sockets: Set<WebSocket & { memberId?: number }>
+}
+
+export function registerRoutes(r: Router, extras: BackendExtras): void {
+  void extras
+  memberRoutes(r)
+}

@@ -1,0 +1,232 @@
+// The sample backend: the app's HTTP API under the API path, the IM socket, presigned uploads,
+// the built app's files (for browser tests), and /__test/* controls for tests.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { WebSocketServer, type WebSocket } from 'ws'
+import { Reply, Router, type Ctx, type Envelope, type Fault, type Received } from './app'
+import { Db } from './data'
+import { registerRoutes } from './routes'
+
+export interface BackendOptions {
+  port?: number
+  host?: string
+  /** A built app to serve at "/" (index.html for unknown paths). */
+  staticDir?: string
+  apiPath?: string
+}
+
+export interface Backend {
+  url: string
+  db: Db
+  close(): Promise<void>
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+}
+
+function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limit) {
+        reject(new Error('body too large'))
+        req.destroy()
+      } else chunks.push(chunk)
+    })
+    req.on('end', () => resolveBody(Buffer.concat(chunks)))
+    req.on('error', reject)
+  })
+}
+
+function send(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8'): void {
+  const payload = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body)
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' })
+  res.end(payload)
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const apiPath = options.apiPath ?? '/app-api'
+  const db = new Db()
+  const router = new Router()
+  const sockets = new Set<WebSocket & { memberId?: number }>()
+  let faults: Fault[] = []
+  let received: Received[] = []
+  const uploads = new Map<string, { type: string; bytes: Buffer }>()
+  const ctxExtras = { uploads, sockets }
+  registerRoutes(router, ctxExtras)
+
+  async function handleTest(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
+    const body = req.method === 'POST' ? JSON.parse((await readBody(req)).toString() || '{}') : {}
+    switch (path) {
+      case '/__test/reset':
+        db.reset()
+        faults = []
+        received = []
+        uploads.clear()
+        for (const ws of sockets) ws.terminate()
+        return send(res, 200, { ok: true })
+      case '/__test/fault':
+        faults.push(body as Fault)
+        return send(res, 200, { ok: true })
+      case '/__test/expire-tokens':
+        db.expireAccessTokens()
+        return send(res, 200, { ok: true })
+      case '/__test/requests': {
+        const only = query.get('path')
+        return send(res, 200, only ? received.filter((r) => r.path === only) : received)
+      }
+      case '/__test/sms-code':
+        return send(res, 200, { code: db.smsCodes.get(query.get('mobile') ?? '') ?? null })
+      case '/__test/uploads':
+        return send(res, 200, [...uploads.entries()].map(([key, u]) => ({ key, type: u.type, size: u.bytes.length })))
+      case '/__test/push': {
+        const { memberId, frame } = body as { memberId?: number; frame: unknown }
+        let count = 0
+        for (const ws of sockets) {
+          if (memberId === undefined || ws.memberId === memberId) {
+            ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+            count++
+          }
+        }
+        return send(res, 200, { sent: count })
+      }
+      case '/__test/drop-sockets':
+        for (const ws of sockets) ws.terminate()
+        return send(res, 200, { ok: true })
+      case '/__test/sockets':
+        return send(res, 200, { open: sockets.size })
+      default:
+        return send(res, 404, { error: 'unknown test control' })
+    }
+  }
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
+    const method = req.method ?? 'GET'
+    const raw = await readBody(req)
+    let body: unknown = undefined
+    if (raw.length) {
+      try {
+        body = JSON.parse(raw.toString())
+      } catch {
+        body = raw
+      }
+    }
+    const q = Object.fromEntries(query.entries())
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v
+    received.push({ at: Date.now(), method, path, query: q, body: Buffer.isBuffer(body) ? `<${raw.length} bytes>` : body, headers })
+
+    const fault = faults.find((f) => f.path === path && (!f.method || f.method === method) && (f.times === undefined || f.times > 0))
+    if (fault) {
+      if (fault.times !== undefined) fault.times--
+      if (fault.delayMs) await sleep(fault.delayMs)
+      if (fault.status) return send(res, fault.status, fault.msg ? { msg: fault.msg } : '')
+      if (fault.code !== undefined) return send(res, 200, { code: fault.code, msg: fault.msg ?? '', data: null })
+    }
+
+    const route = router.find(method, path)
+    if (!route) return send(res, 404, { code: 404, msg: `sample backend has no ${method} ${path}`, data: null })
+    const ctx: Ctx = { method, path, query: q, body, headers: req.headers, db, member: db.memberOfToken(req.headers.authorization) }
+    if (!route.open && !ctx.member) return send(res, 200, { code: 401, msg: '账号未登录', data: null })
+    try {
+      const out = await route.handler(ctx)
+      const envelope: Envelope = out instanceof Reply ? out.envelope : { code: 0, msg: '', data: out ?? null }
+      return send(res, 200, envelope)
+    } catch (err) {
+      if (err instanceof Reply) return send(res, 200, err.envelope)
+      console.error('[sample-backend]', method, path, err)
+      return send(res, 500, { code: 500, msg: '系统异常', data: null })
+    }
+  }
+
+  async function handleStatic(res: ServerResponse, path: string): Promise<void> {
+    if (!options.staticDir) return send(res, 404, 'not found', 'text/plain')
+    const root = resolve(options.staticDir)
+    let file = normalize(join(root, decodeURIComponent(path)))
+    if (!file.startsWith(root)) return send(res, 403, 'forbidden', 'text/plain')
+    try {
+      if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+    } catch {
+      file = join(root, 'index.html')
+    }
+    try {
+      const bytes = await readFile(file)
+      return send(res, 200, bytes, TYPES[extname(file)] ?? 'application/octet-stream')
+    } catch {
+      return send(res, 404, 'not found', 'text/plain')
+    }
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://backend.local')
+    const path = url.pathname
+    const run = async () => {
+      if (path.startsWith('/__test/')) return handleTest(req, res, path, url.searchParams)
+      if (path.startsWith('/__upload/')) {
+        const key = path.slice('/__upload/'.length)
+        if (req.method !== 'PUT') return send(res, 405, '')
+        uploads.set(key, { type: String(req.headers['content-type'] ?? ''), bytes: await readBody(req) })
+        return send(res, 200, '')
+      }
+      if (path.startsWith('/__files/')) {
+        const file = uploads.get(path.slice('/__files/'.length))
+        return file ? send(res, 200, file.bytes, file.type || 'application/octet-stream') : send(res, 404, '')
+      }
+      if (path === apiPath || path.startsWith(`${apiPath}/`)) return handleApi(req, res, path.slice(apiPath.length), url.searchParams)
+      return handleStatic(res, path)
+    }
+    run().catch((err) => {
+      console.error('[sample-backend]', err)
+      if (!res.headersSent) send(res, 500, { code: 500, msg: '系统异常', data: null })
+    })
+  })
+
+  const wss = new WebSocketServer({ noServer: true })
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://backend.local')
+    if (url.pathname !== '/infra/ws/' && url.pathname !== '/infra/ws') return socket.destroy()
+    const member = db.memberOfToken(url.searchParams.get('token') ?? '')
+    if (!member) {
+      socket.write('HTTP/1.1 401 Unauthorized\r\n\r\n')
+      return socket.destroy()
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const client = ws as WebSocket & { memberId?: number }
+      client.memberId = member.id
+      sockets.add(client)
+      ws.on('message', (data) => {
+        if (data.toString() === 'PING') ws.send('PONG')
+      })
+      ws.on('close', () => sockets.delete(client))
+    })
+  })
+
+  await new Promise<void>((r) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', r))
+  const address = server.address() as AddressInfo
+  return {
+    url: `http://${address.address}:${address.port}`,
+    db,
+    close: () =>
+      new Promise<void>((r) => {
+        for (const ws of sockets) ws.terminate()
+        wss.close()
+        server.closeAllConnections()
+        server.close(() => r())
+      }),
+  }
+}

@@ -1,0 +1,66 @@
+// Each worker runs its own sample backend serving the built app; every test starts from fresh data.
+import { test as base, expect, type Page } from '@playwright/test'
+import { startBackend, type Backend } from '../dev/backend/server'
+
+export interface BackendHandle {
+  url: string
+  /** Calls a /__test/* control. */
+  control<T = unknown>(path: string, body?: unknown): Promise<T>
+  requests(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string> }[]>
+}
+
+export const test = base.extend<{ api: BackendHandle; signIn: (member?: 1 | 2) => Promise<void> }, { backend: Backend }>({
+  backend: [
+    async ({}, use) => {
+      const backend = await startBackend({ staticDir: 'dist' })
+      await use(backend)
+      await backend.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => use(backend.url),
+  api: async ({ backend }, use) => {
+    const control = async <T>(path: string, body?: unknown): Promise<T> => {
+      const res = await fetch(`${backend.url}/__test/${path}`, {
+        method: body === undefined && !['reset', 'expire-tokens', 'drop-sockets'].includes(path) ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return (await res.json()) as T
+    }
+    await control('reset')
+    await use({
+      url: backend.url,
+      control,
+      requests: (path) => control(`requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+    })
+  },
+  /** Stores a real token pair of a sample member, as a finished sign-in would. */
+  signIn: async ({ page, backend, api }, use) => {
+    void api
+    await use(async (member = 1) => {
+      const m = backend.db.members.find((x) => x.id === member)!
+      const tokens = backend.db.issueTokens(m.id)
+      await page.addInitScript(
+        ([at, rt]) => {
+          if (!sessionStorage.getItem('__signed')) {
+            localStorage.setItem('token', at)
+            localStorage.setItem('refresh-token', rt)
+            localStorage.setItem('tenant-id', '1')
+            sessionStorage.setItem('__signed', '1')
+          }
+        },
+        [tokens.accessToken, tokens.refreshToken],
+      )
+    })
+  },
+})
+
+/** Fails the test on any uncaught page error. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  return errors
+}
+
+export { expect }

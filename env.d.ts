@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_API_PATH?: string
+  readonly VITE_TENANT_ID?: string
+  readonly VITE_SHARE_LINK_BASE?: string
+  readonly VITE_FILE_HOST?: string
+  readonly VITE_STATIC_MODE?: string
+  readonly VITE_LOGO_URL?: string
+  readonly VITE_H5_ORIGIN?: string
+  readonly VITE_APP_DOWNLOAD_URL?: string
+  readonly VITE_PUBLIC_WEB_ORIGIN?: string
+  readonly VITE_LEGAL_ORIGIN?: string
+  readonly VITE_STATIC_IMAGE_BASE?: string
+  readonly VITE_STATIC_IMAGE_KEY?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_HOTLINE?: string
+}

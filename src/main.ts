@@ -1,0 +1,25 @@
+// The shell module entry: configuration, stores, request steps, then the app is mounted.
+import { createPinia } from 'pinia'
+import { createRuntimeApp, installConfig, mountRuntimeApp } from '@/runtime'
+import { appConfig } from '@/app.config'
+import { installRequestSteps } from '@/vossel/request'
+import { persistPlugin, useModalStore, useUserStore } from '@/vossel/store'
+import authApi from '@/vossel/api/member/auth'
+import App from './App.vue'
+
+installConfig(appConfig)
+
+const pinia = createPinia()
+pinia.use(persistPlugin)
+const app = createRuntimeApp(App)
+app.use(pinia)
+
+installRequestSteps({
+  isLogin: () => useUserStore(pinia).isLogin,
+  setToken: (access, refresh) => useUserStore(pinia).setToken(access, refresh),
+  logout: (force) => useUserStore(pinia).logout(force),
+  openAuthModal: () => useModalStore(pinia).openAuthModal(),
+  refreshToken: (token) => authApi.refreshToken(token),
+})
+
+mountRuntimeApp(app, '#app')

@@ -1,0 +1,64 @@
+// Navigation bar and tab bar state that pages change through the runtime.
+import { reactive } from 'vue'
+import { topPage } from './router'
+
+export const tabBarState = reactive({
+  badges: {} as Record<number, string>,
+  dots: {} as Record<number, boolean>,
+  hidden: false,
+})
+
+export function setTabBarBadge(options: { index: number; text: string }): void {
+  tabBarState.badges[options.index] = String(options.text)
+}
+
+export function removeTabBarBadge(options: { index: number }): void {
+  delete tabBarState.badges[options.index]
+}
+
+export function showTabBarRedDot(options: { index: number }): void {
+  tabBarState.dots[options.index] = true
+}
+
+export function hideTabBarRedDot(options: { index: number }): void {
+  tabBarState.dots[options.index] = false
+}
+
+export function hideTabBar(): void {
+  tabBarState.hidden = true
+}
+
+export function showTabBar(): void {
+  tabBarState.hidden = false
+}
+
+export function setNavigationBarTitle(options: { title: string }): void {
+  const page = topPage()
+  if (page) page.view.title = String(options.title ?? '')
+}
+
+/** Ends the pull-down refresh of the top page. */
+export function stopPullDownRefresh(): void {
+  const page = topPage()
+  if (page) page.view.refreshing = false
+}
+
+const scrollers = new WeakMap<object, HTMLElement>()
+
+export function registerScroller(page: object, el: HTMLElement): void {
+  scrollers.set(page, el)
+}
+
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  const page = topPage()
+  const el = page && scrollers.get(page)
+  el?.scrollTo({ top: options.scrollTop, behavior: options.duration ? 'smooth' : 'auto' })
+}
+
+/** Bounding rectangle of the first element of the top page that matches the selector. */
+export function queryRect(selector: string): DOMRect | null {
+  const page = topPage()
+  const root = page && scrollers.get(page)
+  const el = root?.querySelector(selector)
+  return el ? el.getBoundingClientRect() : null
+}

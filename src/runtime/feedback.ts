@@ -1,0 +1,149 @@
+// The feedback layer: one toast slot, a counted loading mask, modals and action sheets.
+// It lives outside the page stack (rendered by FeedbackLayer.vue), so it survives navigation.
+import { reactive } from 'vue'
+
+export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content: string
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  itemColor?: string
+}
+
+interface ModalSlot extends Required<Omit<ModalOptions, 'confirmColor'>> {
+  id: number
+  confirmColor: string
+  input: string
+  resolve: (result: ModalResult) => void
+}
+
+interface SheetSlot {
+  id: number
+  title: string
+  itemList: string[]
+  resolve: (tapIndex: number) => void
+  reject: (err: { errMsg: string }) => void
+}
+
+export const feedbackState = reactive({
+  toast: null as (Required<Omit<ToastOptions, 'duration'>> & { id: number }) | null,
+  /** Holders of the loading mask; the mask shows while any holder remains. */
+  loadingHolders: [] as { id: number; title: string; mask: boolean }[],
+  modals: [] as ModalSlot[],
+  sheet: null as SheetSlot | null,
+})
+
+let seq = 0
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  clearTimeout(toastTimer)
+  const id = ++seq
+  feedbackState.toast = { id, title: String(o.title ?? ''), icon: o.icon ?? 'success', mask: !!o.mask }
+  const duration = o.duration ?? 1500
+  if (duration > 0) {
+    toastTimer = setTimeout(() => {
+      if (feedbackState.toast?.id === id) feedbackState.toast = null
+    }, duration)
+  }
+}
+
+export function hideToast(): void {
+  clearTimeout(toastTimer)
+  feedbackState.toast = null
+}
+
+/** Takes a slot of the loading mask; call the returned function to give it back (idempotent). */
+export function acquireLoading(title = '加载中', mask = true): () => void {
+  const id = ++seq
+  feedbackState.loadingHolders.push({ id, title, mask })
+  return () => {
+    const i = feedbackState.loadingHolders.findIndex((h) => h.id === id)
+    if (i >= 0) feedbackState.loadingHolders.splice(i, 1)
+  }
+}
+
+let plainRelease: (() => void) | null = null
+
+/** The single, uncounted form pages use directly; it never drops another holder's mask. */
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  plainRelease?.()
+  plainRelease = acquireLoading(options.title ?? '加载中', options.mask ?? false)
+}
+
+export function hideLoading(): void {
+  plainRelease?.()
+  plainRelease = null
+}
+
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const id = ++seq
+    feedbackState.modals.push({
+      id,
+      title: options.title ?? '',
+      content: options.content ?? '',
+      showCancel: options.showCancel ?? true,
+      confirmText: options.confirmText ?? '确定',
+      cancelText: options.cancelText ?? '取消',
+      confirmColor: options.confirmColor ?? '#0f4c5c',
+      editable: !!options.editable,
+      placeholderText: options.placeholderText ?? '',
+      input: options.editable ? (options.content ?? '') : '',
+      resolve: (result) => {
+        const i = feedbackState.modals.findIndex((m) => m.id === id)
+        if (i >= 0) feedbackState.modals.splice(i, 1)
+        resolve(result)
+      },
+    })
+  })
+}
+
+/** Resolves the tapped index; rejects with errMsg when the member cancels. */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    feedbackState.sheet?.reject({ errMsg: 'showActionSheet:fail cancel' })
+    const id = ++seq
+    const close = () => {
+      if (feedbackState.sheet?.id === id) feedbackState.sheet = null
+    }
+    feedbackState.sheet = {
+      id,
+      title: options.title ?? '',
+      itemList: [...options.itemList],
+      resolve: (tapIndex) => {
+        close()
+        resolve({ tapIndex })
+      },
+      reject: (err) => {
+        close()
+        reject(err)
+      },
+    }
+  })
+}

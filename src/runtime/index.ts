@@ -1,0 +1,11 @@
+// The page runtime: everything a page needs from its host, in one import.
+export * from './router'
+export * from './lifecycle'
+export * from './feedback'
+export * from './storage'
+export * from './system'
+export * from './chrome'
+export * from './devices'
+export { buildUrl, parseQuery, safeDecode, type PageQuery } from './query'
+export { installConfig, findEntry, runtimeConfig, type PageEntry, type RuntimeConfig, type TabBarConfig } from './pages'
+export { createRuntimeApp, mountRuntimeApp } from './app'

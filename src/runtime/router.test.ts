@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { createRuntimeApp, mountRuntimeApp } from './app'
+import { installConfig, type PageEntry, type RuntimeConfig } from './pages'
+import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetRouter, switchTab } from './router'
+import { buildUrl } from './query'
+
+const log: string[] = []
+let received: Record<string, string> | null = null
+
+function page(name: string) {
+  return {
+    default: defineComponent({
+      setup() {
+        const counter = ref(0)
+        onLoad((q) => {
+          log.push(`${name}:load`)
+          received = q
+        })
+        onShow(() => log.push(`${name}:show`))
+        onHide(() => log.push(`${name}:hide`))
+        onUnload(() => log.push(`${name}:unload`))
+        onReady(() => log.push(`${name}:ready`))
+        return () => h('button', { class: `p-${name}`, onClick: () => counter.value++ }, `${name} ${counter.value}`)
+      },
+    }),
+  }
+}
+
+const entry = (path: string, extra: Partial<PageEntry> = {}): PageEntry => ({
+  path,
+  loader: () => Promise.resolve(page(path.split('/').pop()!)),
+  ...extra,
+})
+
+const config: RuntimeConfig = {
+  pages: [
+    entry('/pages/a/a', { alias: '/' }),
+    entry('/pages/b/b'),
+    entry('/pages/c/c'),
+    entry('/pages/t1/t1', { tab: true }),
+    entry('/pages/t2/t2', { tab: true }),
+    entry('/pages/err/err'),
+    { path: '/pages/unbuilt/unbuilt' },
+  ],
+  tabBar: {
+    color: '#999',
+    selectedColor: '#000',
+    backgroundColor: '#fff',
+    borderStyle: 'black',
+    fontSize: '10px',
+    iconWidth: '24px',
+    spacing: '3px',
+    height: '50px',
+    list: [
+      { pagePath: 'pages/t1/t1', text: 'one', iconPath: '/a.png', selectedIconPath: '/a.png' },
+      { pagePath: 'pages/t2/t2', text: 'two', iconPath: '/b.png', selectedIconPath: '/b.png' },
+    ],
+  },
+  globalStyle: { backgroundColor: '#fff', navigationBarBackgroundColor: '#fff', navigationBarTitleText: 'T', navigationBarTextStyle: 'black' },
+  homePath: '/pages/t1/t1',
+  errorPath: '/pages/err/err',
+  loaderDelay: 200,
+  loaderTimeout: 20000,
+}
+
+const flush = async () => {
+  for (let i = 0; i < 6; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
+const routes = () => getCurrentPages().map((p) => p.route)
+
+let host: HTMLElement
+let app: ReturnType<typeof createRuntimeApp>
+beforeEach(async () => {
+  log.length = 0
+  received = null
+  installConfig(config)
+  history.replaceState(null, '', '/#/pages/a/a')
+  host = document.createElement('div')
+  host.id = 'app'
+  document.body.appendChild(host)
+  app = createRuntimeApp(defineComponent({ render: () => null }))
+  mountRuntimeApp(app, '#app')
+  await flush()
+})
+afterEach(() => {
+  resetRouter()
+  app.unmount()
+  host.remove()
+})
+
+describe('page stack', () => {
+  it('opens the addressed page alone, with load, show and ready in order', () => {
+    expect(routes()).toEqual(['/pages/a/a'])
+    expect(log).toEqual(['a:load', 'a:show', 'a:ready'])
+  })
+
+  it('navigateTo keeps the page below mounted with its state, and back shows it again', async () => {
+    ;(document.querySelector('.p-a') as HTMLElement).click()
+    await flush()
+    log.length = 0
+    await navigateTo('/pages/b/b?x=1')
+    await flush()
+    expect(routes()).toEqual(['/pages/a/a', '/pages/b/b'])
+    expect(log).toEqual(['a:hide', 'b:load', 'b:show', 'b:ready'])
+    log.length = 0
+    await navigateBack()
+    await flush()
+    expect(log).toEqual(['b:hide', 'b:unload', 'a:show'])
+    expect(document.querySelector('.p-a')!.textContent).toBe('a 1')
+  })
+
+  it('redirectTo unloads the top and puts the new page in its place', async () => {
+    await navigateTo('/pages/b/b')
+    await flush()
+    log.length = 0
+    await redirectTo('/pages/c/c')
+    await flush()
+    expect(routes()).toEqual(['/pages/a/a', '/pages/c/c'])
+    expect(log).toEqual(['b:hide', 'b:unload', 'c:load', 'c:show', 'c:ready'])
+  })
+
+  it('switchTab unloads non-tab pages, keeps tab instances and hides the tab left', async () => {
+    await navigateTo('/pages/b/b')
+    await switchTab('/pages/t1/t1')
+    await flush()
+    expect(routes()).toEqual(['/pages/t1/t1'])
+    expect(log).toContain('a:unload')
+    expect(log).toContain('b:unload')
+    await switchTab('/pages/t2/t2')
+    await flush()
+    log.length = 0
+    await switchTab('/pages/t1/t1')
+    await flush()
+    expect(log).toEqual(['t2:hide', 't1:show'])
+  })
+
+  it('reLaunch unloads tab pages too and allows a tab with a query', async () => {
+    await switchTab('/pages/t1/t1')
+    await flush()
+    log.length = 0
+    await reLaunch('/pages/t2/t2?from=x')
+    await flush()
+    expect(log).toEqual(['t1:hide', 't1:unload', 't2:load', 't2:show', 't2:ready'])
+    expect(received).toEqual({ from: 'x' })
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/t1/t1')],
+    ['navigateTo', () => navigateTo('/pages/nope/nope')],
+    ['navigateTo', () => navigateTo('/pages/unbuilt/unbuilt')],
+    ['redirectTo', () => redirectTo('/pages/t2/t2')],
+    ['switchTab', () => switchTab('/pages/b/b')],
+    ['navigateBack', () => navigateBack()],
+  ])('%s rejects with errMsg where it cannot go', async (api, call) => {
+    await expect(call()).rejects.toMatchObject({ errMsg: expect.stringMatching(new RegExp(`^${api}:fail`)) })
+    expect(routes()).toEqual(['/pages/a/a'])
+  })
+
+  it('runs calls made during a transition in order', async () => {
+    const order = Promise.all([navigateTo('/pages/b/b'), navigateTo('/pages/c/c'), navigateBack()])
+    await order
+    await flush()
+    expect(routes()).toEqual(['/pages/a/a', '/pages/b/b'])
+  })
+
+  it('navigateBack with a delta larger than the stack stops at the bottom page', async () => {
+    await navigateTo('/pages/b/b')
+    await navigateTo('/pages/c/c')
+    await navigateBack({ delta: 9 })
+    await flush()
+    expect(routes()).toEqual(['/pages/a/a'])
+  })
+})
+
+describe('query round trip', () => {
+  it.each([
+    ['中文 名称'],
+    ['a&b=c'],
+    ['100%'],
+    ['#hash'],
+    ['1+1'],
+    [''],
+    ['%E4%B8%AD'],
+  ])('a value %j arrives as it was sent', async (value) => {
+    await navigateTo(buildUrl('/pages/b/b', { v: value, n: 2 }))
+    await flush()
+    expect(received).toEqual({ v: value, n: '2' })
+  })
+
+  it('a broken percent-encoding arrives raw instead of throwing', async () => {
+    await navigateTo('/pages/b/b?v=%E4%zz')
+    await flush()
+    expect(received).toEqual({ v: '%E4%zz' })
+  })
+})
+
+describe('addresses', () => {
+  it('follows the top page in the hash and leaves the site search part alone', async () => {
+    history.replaceState(history.state, '', '/?tenantId=7#/pages/a/a')
+    await navigateTo('/pages/b/b?x=1')
+    expect(location.search).toBe('?tenantId=7')
+    expect(location.hash).toBe('#/pages/b/b?x=1')
+  })
+})

@@ -1,0 +1,275 @@
+// The page stack. Every operation is queued behind the one under way and settles with
+// { errMsg } on failure; the address bar follows the top page in hash mode.
+import { markRaw, shallowRef } from 'vue'
+import { createInstance, setVisible, unloadInstance, type PageInstance } from './lifecycle'
+import { findEntry, runtimeConfig, type PageEntry } from './pages'
+import { buildUrl, parseQuery, splitUrl, type PageQuery } from './query'
+
+export interface NavError {
+  errMsg: string
+}
+
+/** Pages on the stack, bottom first; a tab page, when shown, is the bottom. */
+export const stackRef = shallowRef<PageInstance[]>([])
+/** Tab instances opened so far; they survive tab switches. */
+export const tabsRef = shallowRef<PageInstance[]>([])
+
+const navError = (api: string, reason: string): NavError => ({ errMsg: `${api}:fail ${reason}` })
+
+let chain: Promise<unknown> = Promise.resolve()
+function enqueue<T>(job: () => Promise<T> | T): Promise<T> {
+  const run = chain.then(job)
+  chain = run.catch(() => undefined)
+  return run
+}
+
+export function topPage(): PageInstance | undefined {
+  const s = stackRef.value
+  return s[s.length - 1]
+}
+
+// ---- history ----------------------------------------------------------------------------
+
+interface HistoryState {
+  qvDepth?: number
+}
+
+let ignoringPop = 0
+let popWaiter: (() => void) | null = null
+let historyBound = false
+
+function address(instance: PageInstance): string {
+  return `${location.pathname}${location.search}#${instance.fullPath}`
+}
+
+function writeHistory(mode: 'push' | 'replace', instance: PageInstance): void {
+  if (typeof history === 'undefined') return
+  const state: HistoryState = { qvDepth: stackRef.value.length - 1 }
+  try {
+    if (mode === 'push') history.pushState(state, '', address(instance))
+    else history.replaceState(state, '', address(instance))
+  } catch {
+    /* some web views refuse history writes; the stack still works */
+  }
+}
+
+/** Moves the browser history back by n entries and waits for it to arrive. */
+function historyBack(n: number): Promise<void> {
+  if (n <= 0 || typeof history === 'undefined') return Promise.resolve()
+  return new Promise((resolve) => {
+    ignoringPop++
+    const finish = () => {
+      clearTimeout(timer)
+      popWaiter = null
+      resolve()
+    }
+    const timer = setTimeout(() => {
+      ignoringPop = Math.max(0, ignoringPop - 1)
+      finish()
+    }, 400)
+    popWaiter = finish
+    history.go(-n)
+  })
+}
+
+function currentDepth(): number {
+  const state = (typeof history !== 'undefined' ? history.state : null) as HistoryState | null
+  return typeof state?.qvDepth === 'number' ? state.qvDepth : 0
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (ignoringPop > 0) {
+    ignoringPop--
+    popWaiter?.()
+    return
+  }
+  const state = event.state as HistoryState | null
+  const depth = stackRef.value.length - 1
+  if (typeof state?.qvDepth !== 'number') {
+    // The address was edited by hand: open what it names, alone.
+    void enqueue(() => openAddress(location.hash))
+    return
+  }
+  if (state.qvDepth < depth) {
+    void enqueue(() => popPages(depth - state.qvDepth))
+  } else if (state.qvDepth > depth) {
+    // Forward into pages that were closed: go back to where the stack is.
+    ignoringPop++
+    history.go(depth - state.qvDepth)
+  }
+}
+
+function bindHistory(): void {
+  if (historyBound || typeof window === 'undefined') return
+  historyBound = true
+  window.addEventListener('popstate', onPopState)
+}
+
+// ---- stack changes ----------------------------------------------------------------------
+
+function resolvePage(api: string, url: string): { entry: PageEntry; query: PageQuery; fullPath: string } {
+  const { path, search } = splitUrl(url)
+  const entry = findEntry(path)
+  if (!entry || !entry.loader) throw navError(api, `page "${path}" is not found`)
+  const fullPath = search ? `${entry.path}?${search}` : entry.path
+  return { entry, query: parseQuery(search), fullPath }
+}
+
+function newInstance(entry: PageEntry, query: PageQuery, fullPath: string): PageInstance {
+  return markRaw(createInstance(entry, entry.path, query, fullPath))
+}
+
+function dropTab(instance: PageInstance): void {
+  tabsRef.value = tabsRef.value.filter((t) => t !== instance)
+}
+
+function popPages(delta: number): void {
+  const stack = stackRef.value
+  const keep = Math.max(1, stack.length - delta)
+  const removed = stack.slice(keep).reverse()
+  stackRef.value = stack.slice(0, keep)
+  for (const page of removed) unloadInstance(page)
+  const top = topPage()
+  if (top) setVisible(top, true)
+}
+
+/** Unloads every non-tab page; tab instances are only hidden. */
+function clearStack(keepTabs: boolean): void {
+  const removed = [...stackRef.value].reverse()
+  stackRef.value = []
+  for (const page of removed) {
+    if (page.entry.tab && keepTabs) setVisible(page, false)
+    else unloadInstance(page)
+  }
+  if (!keepTabs) {
+    for (const tab of tabsRef.value) unloadInstance(tab)
+    tabsRef.value = []
+  }
+}
+
+function showTab(entry: PageEntry, query: PageQuery, fullPath: string, reuse: boolean): PageInstance {
+  let tab = reuse ? tabsRef.value.find((t) => t.entry === entry) : undefined
+  if (!tab) {
+    tab = newInstance(entry, query, fullPath)
+    tabsRef.value = [...tabsRef.value, tab]
+  }
+  stackRef.value = [tab]
+  setVisible(tab, true)
+  return tab
+}
+
+async function resetHistoryTo(instance: PageInstance): Promise<void> {
+  await historyBack(currentDepth())
+  writeHistory('replace', instance)
+}
+
+function openAlone(entry: PageEntry, query: PageQuery, fullPath: string): PageInstance {
+  if (entry.tab) return showTab(entry, query, fullPath, false)
+  const page = newInstance(entry, query, fullPath)
+  stackRef.value = [page]
+  setVisible(page, true)
+  return page
+}
+
+/** Opens the address in the hash ("#/pages/..."), alone; unknown paths show the error page. */
+function openAddress(hash: string): void {
+  const url = hash.replace(/^#/, '') || '/'
+  const { path } = splitUrl(url)
+  const config = runtimeConfig()
+  let target: { entry: PageEntry; query: PageQuery; fullPath: string }
+  try {
+    target = resolvePage('open', url)
+  } catch {
+    target = resolvePage('open', buildUrl(config.errorPath, { errCode: '404', errMsg: `页面不存在: ${path}` }))
+  }
+  clearStack(false)
+  const page = openAlone(target.entry, target.query, target.fullPath)
+  writeHistory('replace', page)
+}
+
+// ---- public operations ------------------------------------------------------------------
+
+export function navigateTo(url: string): Promise<void> {
+  return enqueue(() => {
+    const { entry, query, fullPath } = resolvePage('navigateTo', url)
+    if (entry.tab) throw navError('navigateTo', 'can not navigateTo a tabbar page')
+    const below = topPage()
+    const page = newInstance(entry, query, fullPath)
+    stackRef.value = [...stackRef.value, page]
+    if (below) setVisible(below, false)
+    setVisible(page, true)
+    writeHistory('push', page)
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return enqueue(() => {
+    const { entry, query, fullPath } = resolvePage('redirectTo', url)
+    if (entry.tab) throw navError('redirectTo', 'can not redirectTo a tabbar page')
+    const stack = stackRef.value
+    const old = stack[stack.length - 1]
+    const page = newInstance(entry, query, fullPath)
+    stackRef.value = [...stack.slice(0, -1), page]
+    if (old) {
+      unloadInstance(old)
+      if (old.entry.tab) dropTab(old)
+    }
+    setVisible(page, true)
+    writeHistory('replace', page)
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { path } = splitUrl(url)
+    const entry = findEntry(path)
+    if (!entry || !entry.loader) throw navError('switchTab', `page "${path}" is not found`)
+    if (!entry.tab) throw navError('switchTab', 'can not switch to no-tabBar page')
+    const stack = stackRef.value
+    if (stack.length === 1 && stack[0].entry === entry) return
+    clearStack(true)
+    const tab = showTab(entry, {}, entry.path, true)
+    await resetHistoryTo(tab)
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    const { entry, query, fullPath } = resolvePage('reLaunch', url)
+    clearStack(false)
+    const page = openAlone(entry, query, fullPath)
+    await resetHistoryTo(page)
+  })
+}
+
+export function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  return enqueue(async () => {
+    const depth = stackRef.value.length
+    if (depth <= 1) throw navError('navigateBack', 'cannot navigate back at first page.')
+    const delta = Math.min(Math.max(1, Math.floor(options.delta ?? 1)), depth - 1)
+    popPages(delta)
+    await historyBack(Math.min(delta, currentDepth()))
+  })
+}
+
+export interface CurrentPage {
+  route: string
+  query: PageQuery
+  fullPath: string
+}
+
+export function getCurrentPages(): CurrentPage[] {
+  return stackRef.value.map((p) => ({ route: p.route, query: { ...p.query }, fullPath: p.fullPath }))
+}
+
+/** Opens the page the address names (or the alias "/" page), as on a fresh load. */
+export function startRouter(): void {
+  bindHistory()
+  openAddress(typeof location === 'undefined' ? '' : location.hash)
+}
+
+/** Test support: forget every page. */
+export function resetRouter(): void {
+  clearStack(false)
+  chain = Promise.resolve()
+}

@@ -1,0 +1,37 @@
+// Deployment settings: one source for every part that addresses the backend or an outside
+// service. Values come from VITE_* variables at build time; the defaults are the client's own.
+
+const env = import.meta.env
+
+function text(value: string | undefined, fallback = ''): string {
+  return value == null || value === '' ? fallback : String(value)
+}
+
+export const settings = {
+  /** API base URL; empty means the site's own origin. */
+  apiBaseUrl: text(env.VITE_API_BASE_URL).replace(/\/+$/, ''),
+  apiPath: text(env.VITE_API_PATH, '/app-api'),
+  defaultTenantId: text(env.VITE_TENANT_ID, '1'),
+  shareLinkBase: text(env.VITE_SHARE_LINK_BASE),
+  fileHost: text(env.VITE_FILE_HOST),
+  staticMode: text(env.VITE_STATIC_MODE),
+  logoUrl: text(env.VITE_LOGO_URL, '/static/logo.png'),
+  h5Origin: text(env.VITE_H5_ORIGIN),
+  appDownloadUrl: text(env.VITE_APP_DOWNLOAD_URL),
+  publicWebOrigin: text(env.VITE_PUBLIC_WEB_ORIGIN),
+  legalOrigin: text(env.VITE_LEGAL_ORIGIN),
+  staticImageBase: text(env.VITE_STATIC_IMAGE_BASE),
+  staticImageKey: text(env.VITE_STATIC_IMAGE_KEY),
+  wechatAppId: text(env.VITE_WECHAT_APP_ID),
+  hotline: text(env.VITE_HOTLINE),
+}
+
+/** The origin the backend lives at: the configured base URL, else this site's origin. */
+export function apiOrigin(): string {
+  return settings.apiBaseUrl || (typeof location !== 'undefined' ? location.origin : '')
+}
+
+/** Base that every request-client path is appended to. */
+export function apiBase(): string {
+  return apiOrigin() + settings.apiPath
+}

@@ -1,0 +1,275 @@
+// The one request client: sign-in gate, shared loading mask, headers, sign-in token storage,
+// single-flight token refresh, and the toasts a call asks for. Failures are values: a call
+// resolves its envelope whatever the code, or false; only a failed refresh rejects.
+import { acquireLoading, showToast } from '@/runtime/feedback'
+import { getStorageSync } from '@/runtime/storage'
+import { apiBase, settings } from '@/vossel/config'
+import { NETWORK_TIMEOUT } from '@/app.config'
+import type { ApiEnvelope, ApiResult, CustomOptions, RequestConfig } from './types'
+
+export type { ApiEnvelope, ApiResult, CustomOptions, RequestConfig, PagedList, HttpMethod } from './types'
+
+/** The backend's client-kind codes (header `terminal`). Pages of this build run as the web kind. */
+export const TERMINAL = { app: 31, web: 20, miniProgram: 10, other: 0 } as const
+
+/** Options a method leaves out. */
+export const DEFAULT_OPTIONS: Required<CustomOptions> = {
+  auth: false,
+  isToken: true,
+  showLoading: false,
+  loadingMsg: '加载中',
+  showError: true,
+  showSuccess: false,
+  successMsg: '',
+}
+
+export const SERVER_ERROR_TEXT = '服务器开小差啦,请稍后再试~'
+
+/** Toast texts for a call that got no usable reply, by HTTP status. */
+export function httpErrorTexts(status: number | undefined, signedIn: boolean): string {
+  switch (status) {
+    case 400: return '请求错误'
+    case 401: return signedIn ? '您的登陆已过期' : '请先登录'
+    case 403: return '拒绝访问'
+    case 404: return '请求出错'
+    case 408: return '请求超时'
+    case 429: return '请求频繁, 请稍后再访问'
+    case 500: return SERVER_ERROR_TEXT
+    case 501: return '服务未实现'
+    case 502: return '网络错误'
+    case 503: return '服务不可用'
+    case 504: return '网络超时'
+    case 505: return 'HTTP 版本不受支持'
+    default: return '网络请求出错'
+  }
+}
+
+/** The status text with its two overrides: time-outs, then network failures. */
+export function failureText(status: number | undefined, message: string, signedIn: boolean, online: boolean): string {
+  if (message.includes('timeout')) return '请求超时'
+  if (message.includes('Network')) return online ? '服务器异常' : '请检查您的网络连接'
+  return httpErrorTexts(status, signedIn)
+}
+
+/** What the client needs of the stores and the refresh endpoint; installed at start-up. */
+export interface RequestDeps {
+  isLogin(): boolean
+  setToken(accessToken: string, refreshToken: string): void
+  logout(force: boolean): void
+  openAuthModal(): void
+  refreshToken(token: string): Promise<ApiResult>
+}
+
+let deps: RequestDeps | null = null
+
+export function installRequestSteps(next: RequestDeps): void {
+  deps = next
+}
+
+function need(): RequestDeps {
+  if (!deps) throw new Error('request steps are not installed')
+  return deps
+}
+
+export function getAccessToken(): string {
+  return String(getStorageSync('token') || '')
+}
+
+export function getRefreshToken(): string {
+  return String(getStorageSync('refresh-token') || '')
+}
+
+export function getTenantId(): string {
+  const stored = String(getStorageSync('tenant-id') || '')
+  if (stored) return stored
+  if (getAccessToken()) return ''
+  return settings.defaultTenantId
+}
+
+// ---- module state ----------------------------------------------------------------------
+
+let loadingCount = 0
+let releaseMask: (() => void) | null = null
+let refreshing = false
+interface Waiter {
+  resend(): void
+  fail(err: unknown): void
+}
+let waiting: Waiter[] = []
+
+function startLoading(text: string): void {
+  loadingCount++
+  if (loadingCount === 1) releaseMask = acquireLoading(text, true)
+}
+
+function endLoading(): void {
+  loadingCount = Math.max(0, loadingCount - 1)
+  if (loadingCount === 0) {
+    releaseMask?.()
+    releaseMask = null
+  }
+}
+
+/** Test support: back to the state of a fresh page. */
+export function resetRequestState(): void {
+  loadingCount = 0
+  releaseMask?.()
+  releaseMask = null
+  refreshing = false
+  waiting = []
+}
+
+// ---- transport -------------------------------------------------------------------------
+
+function queryString(params: Record<string, unknown> | undefined): string {
+  if (!params) return ''
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    const text = Array.isArray(value) ? value.join(',') : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+type Transport = { ok: true; status: number; body: unknown; empty: boolean } | { ok: false; status?: number; body: unknown; message: string }
+
+async function send(config: RequestConfig, headers: Record<string, string>): Promise<Transport> {
+  const method = config.method ?? 'GET'
+  const qs = queryString(config.params)
+  const url = apiBase() + config.url + (qs ? (config.url.includes('?') ? '&' : '?') + qs : '')
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, config.timeout ?? NETWORK_TIMEOUT.request)
+  const hasBody = config.data !== undefined && method !== 'GET'
+  try {
+    const res = await fetch(url, {
+      method,
+      headers: hasBody ? { 'Content-Type': 'application/json', ...headers } : headers,
+      body: hasBody ? JSON.stringify(config.data) : undefined,
+      signal: controller.signal,
+    })
+    const text = await res.text()
+    let body: unknown = null
+    if (text) {
+      try {
+        body = JSON.parse(text)
+      } catch {
+        body = text
+      }
+    }
+    if (res.status < 200 || res.status > 299) return { ok: false, status: res.status, body, message: `status ${res.status}` }
+    return { ok: true, status: res.status, body, empty: !text }
+  } catch (err) {
+    if (timedOut) return { ok: false, body: null, message: 'timeout' }
+    return { ok: false, body: null, message: `Network Error: ${(err as Error)?.message ?? ''}` }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+const isEnvelope = (body: unknown): body is ApiEnvelope =>
+  !!body && typeof body === 'object' && 'code' in body && (body as { code: unknown }).code !== undefined
+
+const bodyMsg = (body: unknown): string =>
+  body && typeof body === 'object' && typeof (body as { msg?: unknown }).msg === 'string' ? (body as { msg: string }).msg : ''
+
+// ---- the client ------------------------------------------------------------------------
+
+export async function apiRequest<T = unknown>(config: RequestConfig): Promise<ApiResult<T>> {
+  const d = need()
+  const custom = { ...DEFAULT_OPTIONS, ...config.custom }
+
+  // Sign-in gate: not sent, the sign-in prompt is requested, no toast.
+  if (custom.auth && !d.isLogin()) {
+    d.openAuthModal()
+    return false
+  }
+  if (custom.showLoading) startLoading(custom.loadingMsg)
+
+  const headers: Record<string, string> = { ...config.header }
+  const token = getAccessToken()
+  if (custom.isToken && token) headers.Authorization = token
+  headers.terminal = String(TERMINAL.web)
+  headers.Accept = '*/*'
+  headers['tenant-id'] = getTenantId()
+
+  const reply = await send(config, headers)
+
+  if (!reply.ok) {
+    const online = typeof navigator === 'undefined' || navigator.onLine !== false
+    const text = failureText(reply.status, reply.message, d.isLogin(), online)
+    if (custom.showError) showToast({ title: bodyMsg(reply.body) || text, icon: 'none', mask: true })
+    if (custom.showLoading) endLoading()
+    return false
+  }
+
+  const body = reply.body
+  if (config.url.includes('/member/auth/') && isEnvelope(body)) {
+    const data = body.data as { accessToken?: string; refreshToken?: string } | null
+    if (data && data.accessToken) d.setToken(data.accessToken, data.refreshToken ?? '')
+  }
+  if (custom.showLoading) endLoading()
+  if (reply.empty) return false
+
+  if (!isEnvelope(body)) {
+    if (custom.showError) showToast({ title: SERVER_ERROR_TEXT, icon: 'none', mask: true })
+    return { code: -1, msg: '', data: body as T }
+  }
+  if (body.code !== 0) {
+    if (body.code === 401) return refreshAndResend<T>(config)
+    if (String(body.code).includes('1011007')) {
+      console.error('分销用户绑定失败，原因：' + (body.msg ?? ''))
+    } else if (custom.showError) {
+      showToast({ title: body.msg || SERVER_ERROR_TEXT, icon: 'none', mask: true })
+    }
+  } else if (custom.showSuccess && custom.successMsg) {
+    showToast({ title: custom.successMsg, icon: 'none' })
+  }
+  return body as ApiEnvelope<T>
+}
+
+function withBearer(config: RequestConfig): RequestConfig {
+  return { ...config, header: { ...config.header, Authorization: `Bearer ${getAccessToken()}` } }
+}
+
+/** One refresh at a time; calls meeting an expired token meanwhile wait and follow its outcome. */
+async function refreshAndResend<T>(config: RequestConfig): Promise<ApiResult<T>> {
+  const d = need()
+  if (config.url.includes('/member/auth/refresh-token')) throw 'error'
+  if (refreshing) {
+    return new Promise<ApiResult<T>>((resolve, reject) => {
+      waiting.push({ resend: () => resolve(apiRequest<T>(withBearer(config))), fail: reject })
+    })
+  }
+  refreshing = true
+  const stored = getRefreshToken()
+  let refreshed = false
+  if (stored) {
+    try {
+      const result = await d.refreshToken(stored)
+      refreshed = !!result && result.code === 0
+    } catch {
+      refreshed = false
+    }
+  }
+  const waiters = waiting
+  waiting = []
+  refreshing = false
+  if (refreshed) {
+    const again = withBearer(config)
+    for (const w of waiters) w.resend()
+    return apiRequest<T>(again)
+  }
+  // The waiting calls are not sent again with a dead token: they settle like this one.
+  const error = { code: 401, msg: d.isLogin() ? '您的登陆已过期' : '请先登录' }
+  d.logout(true)
+  d.openAuthModal()
+  for (const w of waiters) w.fail(error)
+  throw error
+}
+
+export default apiRequest

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPlugin } from './scripts/postcss-rpx'
+
+const backend = process.env.BACKEND_URL || 'http://127.0.0.1:48080'
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/app-api': { target: backend, changeOrigin: true },
+      '/infra/ws': { target: backend, ws: true, changeOrigin: true },
+      '/__upload': { target: backend, changeOrigin: true },
+    },
+  },
+  build: { manifest: true, target: 'es2019', assetsDir: 'assets', modulePreload: { polyfill: false }, reportCompressedSize: false },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
