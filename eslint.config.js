@@ -31,4 +31,5 @@ export default [
       'no-empty-pattern': 'off',
     },
   },
+  { files: ['**/*.test.ts', 'e2e/**'], rules: { 'vue/one-component-per-file': 'off' } },
 ]

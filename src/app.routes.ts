@@ -12,7 +12,7 @@ export interface RouteDef {
 }
 
 export const ROUTES: RouteDef[] = [
-  { path: '/pages/auth/login/login', area: 1 },
+  { path: '/pages/auth/login/login', area: 1, customNav: true },
   { path: '/pages/auth/forget-pass/forget-pass', area: 1 },
   { path: '/pages/auth/register/register', area: 1 },
   { path: '/pages/index/index', area: 1 },
@@ -50,7 +50,7 @@ export const ROUTES: RouteDef[] = [
   { path: '/pages/iot/devices/devices', area: 5 },
   { path: '/pages/iot/water-log/water-log', area: 5 },
   { path: '/pages/health/glucose-daily/glucose-daily', area: 5 },
-  { path: '/pages/tabs/home/home', area: 6, tab: true },
+  { path: '/pages/tabs/home/home', area: 6, tab: true, title: '首页' },
   { path: '/pages/tabs/me/me', area: 6, tab: true },
   { path: '/pages/user/about/about', area: 6 },
   { path: '/pages/user/name-edit/name-edit', area: 6 },

@@ -5,6 +5,7 @@ import { appConfig } from '@/app.config'
 import { installRequestSteps } from '@/vossel/request'
 import { persistPlugin, useModalStore, useUserStore } from '@/vossel/store'
 import authApi from '@/vossel/api/member/auth'
+import { installAuthPrompt } from '@/vossel/helper/auth-prompt'
 import App from './App.vue'
 
 installConfig(appConfig)
@@ -23,3 +24,4 @@ installRequestSteps({
 })
 
 mountRuntimeApp(app, '#app')
+installAuthPrompt()

@@ -5,7 +5,7 @@ import type { PageEntry } from './pages'
 import type { PageQuery } from './query'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll'
-type Hook = (arg?: never) => unknown
+type Hook = (...args: never[]) => unknown
 
 export interface PageInstance {
   id: number
@@ -100,14 +100,14 @@ function register(name: HookName, hook: Hook): void {
   instance.hooks[name].push(hook)
 }
 
-export const onLoad = (hook: (query: PageQuery) => unknown) => register('load', hook as Hook)
-export const onShow = (hook: () => unknown) => register('show', hook as Hook)
-export const onHide = (hook: () => unknown) => register('hide', hook as Hook)
-export const onUnload = (hook: () => unknown) => register('unload', hook as Hook)
-export const onReady = (hook: () => unknown) => register('ready', hook as Hook)
-export const onReachBottom = (hook: () => unknown) => register('reachBottom', hook as Hook)
-export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefresh', hook as Hook)
-export const onPageScroll = (hook: (e: { scrollTop: number }) => unknown) => register('pageScroll', hook as Hook)
+export const onLoad = (hook: (query: PageQuery) => unknown) => register('load', hook)
+export const onShow = (hook: () => unknown) => register('show', hook)
+export const onHide = (hook: () => unknown) => register('hide', hook)
+export const onUnload = (hook: () => unknown) => register('unload', hook)
+export const onReady = (hook: () => unknown) => register('ready', hook)
+export const onReachBottom = (hook: () => unknown) => register('reachBottom', hook)
+export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefresh', hook)
+export const onPageScroll = (hook: (e: { scrollTop: number }) => unknown) => register('pageScroll', hook)
 
 /** The page the calling component belongs to (null outside a page). */
 export function useCurrentPage(): PageInstance | null {

@@ -90,12 +90,13 @@ function onPopState(event: PopStateEvent): void {
     void enqueue(() => openAddress(location.hash))
     return
   }
-  if (state.qvDepth < depth) {
-    void enqueue(() => popPages(depth - state.qvDepth))
-  } else if (state.qvDepth > depth) {
+  const target = state.qvDepth
+  if (target < depth) {
+    void enqueue(() => popPages(depth - target))
+  } else if (target > depth) {
     // Forward into pages that were closed: go back to where the stack is.
     ignoringPop++
-    history.go(depth - state.qvDepth)
+    history.go(depth - target)
   }
 }
 

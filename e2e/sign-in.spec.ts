@@ -1,0 +1,82 @@
+import { expect, test, watchErrors } from './fixtures'
+
+const MOBILE = '13800000001'
+
+test('a new member consents, signs in with the password and lands on the home tab', async ({ page, api }) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+  await page.getByRole('button', { name: '同意并进入' }).click()
+  await page.getByRole('button', { name: '账号密码登录' }).click()
+  await page.getByLabel('手机号').fill(MOBILE)
+  await page.getByLabel('密码').fill('Sample-123')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  // the success toast survives the relaunch to the splash page and the switch to the home tab
+  await expect(page.getByTestId('toast')).toHaveText('登录成功')
+  await expect(page.getByRole('heading', { name: '你好,示例会员' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/tabs\/home\/home$/)
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^sample-at-/)
+  const logins = await api.requests('/member/auth/login')
+  expect(logins[0].body).toEqual({ mobile: MOBILE, password: 'Sample-123' })
+  expect(errors).toEqual([])
+})
+
+test('a member signs in with an SMS code', async ({ page, api }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '同意并进入' }).click()
+  await page.getByRole('button', { name: '手机号验证码登录' }).click()
+  await page.getByLabel('手机号').fill('13900000009')
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
+  const { code } = await api.control<{ code: string }>('sms-code?mobile=13900000009')
+  await page.getByLabel('验证码').fill(code)
+  await page.getByRole('button', { name: '登录 / 注册' }).click()
+  await expect(page.getByRole('heading', { name: '你好,用户0009' })).toBeVisible()
+})
+
+test('a wrong password shows the form error and keeps the fields', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '同意并进入' }).click()
+  await page.getByRole('button', { name: '账号密码登录' }).click()
+  await page.getByLabel('手机号').fill(MOBILE)
+  await page.getByLabel('密码').fill('wrong-password')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByRole('alert').filter({ hasText: '登录失败，账号密码不正确' }).first()).toBeVisible()
+  await expect(page.getByLabel('手机号')).toHaveValue(MOBILE)
+})
+
+test('the page below keeps its state across navigateTo and the browser back button', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '同意并进入' }).click()
+  await page.getByRole('button', { name: '账号密码登录' }).click()
+  await page.getByLabel('手机号').fill(MOBILE)
+  await page.getByRole('button', { name: '《用户协议》' }).click()
+  await expect(page.frameLocator('iframe[title="用户协议"]').getByRole('heading', { name: /用户协议/ })).toBeVisible()
+  await page.goBack()
+  await expect(page.getByLabel('手机号')).toHaveValue(MOBILE)
+  await expect(page.locator('iframe')).toHaveCount(0)
+})
+
+test('a call that needs sign-in while signed out brings the sign-in page once, then back', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('privacy_agreed', '1'))
+  await page.goto('/#/pages/tabs/home/home')
+  await expect(page.getByRole('button', { name: '手机号验证码登录' })).toBeVisible()
+  await expect(page.locator('.qv-page[data-route="/pages/auth/login/login"]')).toHaveCount(1)
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('button', { name: '账号密码登录' }).click()
+  await page.getByLabel('手机号').fill(MOBILE)
+  await page.getByLabel('密码').fill('Sample-123')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByRole('heading', { name: '你好,示例会员' })).toBeVisible()
+  await expect(page.locator('.qv-page[data-route="/pages/auth/login/login"]')).toHaveCount(0)
+})
+
+test('an expired access token is refreshed and the call succeeds', async ({ page, api, signIn }) => {
+  await signIn(2)
+  await page.goto('/#/pages/tabs/home/home')
+  await expect(page.getByRole('heading', { name: '你好,示例会员乙' })).toBeVisible()
+  await api.control('expire-tokens')
+  await page.reload()
+  await expect(page.getByRole('heading', { name: '你好,示例会员乙' })).toBeVisible()
+  expect(await api.requests('/member/auth/refresh-token')).toHaveLength(1)
+})

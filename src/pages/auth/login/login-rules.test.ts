@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { canPasswordLogin, canSmsLogin, countdownLeft, isValidMobile, signInError } from './login-rules'
+
+describe('mobile rule', () => {
+  it.each([
+    ['13800000001', true],
+    ['19912345678', true],
+    ['12800000001', false],
+    ['1380000000', false],
+    ['138000000012', false],
+    ['23800000001', false],
+    ['1380000000a', false],
+  ])('%s is valid: %s', (mobile, valid) => expect(isValidMobile(mobile)).toBe(valid))
+})
+
+describe('sign-in buttons', () => {
+  it.each([
+    [true, '1234', true],
+    [true, '123', false],
+    [false, '1234', false],
+  ])('SMS: agreed %s, code %s -> %s', (agreed, code, enabled) => expect(canSmsLogin(agreed, '13800000001', code)).toBe(enabled))
+
+  it.each([
+    ['123456', true],
+    ['12345', false],
+  ])('password %s -> %s', (password, enabled) => expect(canPasswordLogin(true, '13800000001', password)).toBe(enabled))
+})
+
+describe('SMS countdown', () => {
+  it.each([
+    [0, 5000, 0],
+    [1000, 1000, 60],
+    [1000, 2500, 59],
+    [1000, 61000, 0],
+    [5000, 1000, 0], // a send time in the future (clock changed) runs no countdown
+  ])('sent at %d, now %d -> %d s left', (sentAt, now, left) => expect(countdownLeft(sentAt, now)).toBe(left))
+})
+
+describe('form error text', () => {
+  it.each([
+    [{ code: 1, msg: '验证码不正确' }, '验证码不正确'],
+    [new Error('boom'), 'boom'],
+    [{ code: 1, msg: '' }, 'fallback'],
+    [false, 'fallback'],
+  ])('%j -> %s', (reply, text) => expect(signInError(reply, 'fallback')).toBe(text))
+})
