@@ -71,12 +71,20 @@ test('a call that needs sign-in while signed out brings the sign-in page once, t
   await expect(page.locator('.qv-page[data-route="/pages/auth/login/login"]')).toHaveCount(0)
 })
 
-test('an expired access token is refreshed and the call succeeds', async ({ page, api, signIn }) => {
+test('two calls meeting an expired token cause one refresh and both succeed', async ({ page, api, signIn }) => {
   await signIn(2)
   await page.goto('/#/pages/tabs/home/home')
   await expect(page.getByRole('heading', { name: '你好,示例会员乙' })).toBeVisible()
   await api.control('expire-tokens')
+  const before = (await api.requests('/member/user/get')).length
   await page.reload()
-  await expect(page.getByRole('heading', { name: '你好,示例会员乙' })).toBeVisible()
+  // start-up and the home tab each ask for the member record: both meet the expired token
+  await expect.poll(async () => (await api.requests('/member/user/get')).length).toBe(before + 4)
   expect(await api.requests('/member/auth/refresh-token')).toHaveLength(1)
+  const calls = (await api.requests('/member/user/get')).slice(before)
+  const expired = calls[0].headers.authorization
+  expect(calls[1].headers.authorization).toBe(expired)
+  expect(calls[2].headers.authorization).not.toBe(expired)
+  expect(calls[3].headers.authorization).toBe(calls[2].headers.authorization)
+  await expect(page.getByRole('heading', { name: '你好,示例会员乙' })).toBeVisible()
 })

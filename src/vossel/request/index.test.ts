@@ -196,6 +196,22 @@ describe('token refresh', () => {
     expect(calls.filter((c) => c.url.includes('refresh-token'))).toHaveLength(1)
   })
 
+  it('a 401 for a call sent before a finished refresh is sent again with the new token, not refreshed twice', async () => {
+    let slowFirst = true
+    script = (url, init) => {
+      const r = expiredUntilRefreshed(url, init)
+      if (url.endsWith('/slow') && slowFirst) {
+        slowFirst = false
+        return { ...r, delay: 40 }
+      }
+      return r
+    }
+    const [a, b] = await Promise.all([apiRequest({ url: '/a' }), apiRequest({ url: '/slow' })])
+    expect(deps.refreshToken).toHaveBeenCalledTimes(1)
+    expect(a).toMatchObject({ code: 0, data: 'new-token' })
+    expect(b).toMatchObject({ code: 0, data: 'new-token' })
+  })
+
   it('without a refresh token: no refresh call, signed out, prompt requested, rejects with 401', async () => {
     localStorage.removeItem('refresh-token')
     script = () => ({ body: { code: 401, msg: 'expired', data: null } })

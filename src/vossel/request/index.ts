@@ -220,7 +220,7 @@ export async function apiRequest<T = unknown>(config: RequestConfig): Promise<Ap
     return { code: -1, msg: '', data: body as T }
   }
   if (body.code !== 0) {
-    if (body.code === 401) return refreshAndResend<T>(config)
+    if (body.code === 401) return refreshAndResend<T>(config, headers.Authorization ?? '')
     if (String(body.code).includes('1011007')) {
       console.error('分销用户绑定失败，原因：' + (body.msg ?? ''))
     } else if (custom.showError) {
@@ -232,14 +232,24 @@ export async function apiRequest<T = unknown>(config: RequestConfig): Promise<Ap
   return body as ApiEnvelope<T>
 }
 
+/** Calls already sent again with a newer token; a second 401 for them starts a real refresh. */
+const resentOnce = new WeakSet<RequestConfig>()
+
 function withBearer(config: RequestConfig): RequestConfig {
   return { ...config, header: { ...config.header, Authorization: `Bearer ${getAccessToken()}` } }
 }
 
 /** One refresh at a time; calls meeting an expired token meanwhile wait and follow its outcome. */
-async function refreshAndResend<T>(config: RequestConfig): Promise<ApiResult<T>> {
+async function refreshAndResend<T>(config: RequestConfig, sentToken: string): Promise<ApiResult<T>> {
   const d = need()
   if (config.url.includes('/member/auth/refresh-token')) throw 'error'
+  // A reply to a call sent before the last refresh finished: the stored token is already new.
+  const current = getAccessToken()
+  if (!refreshing && current && sentToken && sentToken.replace(/^Bearer /, '') !== current && !resentOnce.has(config)) {
+    const again = withBearer(config)
+    resentOnce.add(again)
+    return apiRequest<T>(again)
+  }
   if (refreshing) {
     return new Promise<ApiResult<T>>((resolve, reject) => {
       waiting.push({ resend: () => resolve(apiRequest<T>(withBearer(config))), fail: reject })
