@@ -2,6 +2,7 @@
 import type { WebSocket } from 'ws'
 import type { Router } from '../app'
 import { memberRoutes } from './member'
+import { systemRoutes } from './system'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -11,4 +12,5 @@ export interface BackendExtras {
 export function registerRoutes(r: Router, extras: BackendExtras): void {
   void extras
   memberRoutes(r)
+  systemRoutes(r)
 }

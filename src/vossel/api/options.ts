@@ -1,6 +1,6 @@
-// Request options of the API objects, written the way the endpoint tables read:
+// Request options of the API objects as short flags:
 // opts('auth', 'mask', loading('保存中'), 'errors', success('新增成功')).
-// A flag that no part names is left to the request client's default.
+// An option that no flag sets is left to the request client's default.
 import type { ApiEnvelope, CustomOptions } from '@/vossel/request/types'
 
 export type OptionFlag =

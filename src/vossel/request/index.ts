@@ -12,11 +12,14 @@ export type { ApiEnvelope, ApiResult, CustomOptions, RequestConfig, PagedList, H
 /** The backend's client-kind codes (header `terminal`). Pages of this build run as the web kind. */
 export const TERMINAL = { app: 31, web: 20, miniProgram: 10, other: 0 } as const
 
-/** Options a method leaves out. */
+/**
+ * Options a method leaves out. The mask is on by default: methods name a loading text
+ * ("登录中", "发送中") without asking for the mask, and those texts are meant to be seen.
+ */
 export const DEFAULT_OPTIONS: Required<CustomOptions> = {
   auth: false,
   isToken: true,
-  showLoading: false,
+  showLoading: true,
   loadingMsg: '加载中',
   showError: true,
   showSuccess: false,

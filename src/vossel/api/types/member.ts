@@ -21,7 +21,7 @@ export interface SmsLoginBody {
 }
 
 /** 1 sign-in, 3 password change (sent with the empty mobile). */
-export type SmsScene = 1 | 3 | number
+export type SmsScene = number
 
 /** The signed-in member (`data` of `getUserInfo`). */
 export interface UserInfo {
@@ -58,18 +58,23 @@ export interface SubscribeTemplate {
   [key: string]: unknown
 }
 
-export interface MemberAddress {
-  id: number
+/** The fields of an address as the editor sends them. */
+export interface AddressBody {
   name: string
   mobile: string
+  /** The district node of the area tree; 0 when no region is chosen. */
   areaId: number
+  /** Province, city and district joined by single spaces. */
   areaName: string
   detailAddress: string
   defaultStatus: boolean
-  [key: string]: unknown
 }
 
-export type AddressBody = Omit<MemberAddress, 'id'>
+/** A stored address; list rows may carry further fields, kept as they come. */
+export interface MemberAddress extends AddressBody {
+  id: number
+  [key: string]: unknown
+}
 
 export interface AboutPage {
   enabled?: boolean
