@@ -71,6 +71,7 @@ import { pointActivityApi } from '@/vossel/api/promotion/point-activity'
 import { tradeOrderApi } from '@/vossel/api/trade/order'
 import { afterSaleApi, fen2yuan as afterSaleFen2yuan, getDeliveryExpressList } from '@/vossel/api/trade/aftersale'
 import { cartApi } from '@/vossel/api/trade/cart'
+import { brokerageApi } from '@/vossel/api/trade/brokerage'
 import { payOrderApi } from '@/vossel/api/pay/order'
 
 const objects: Record<string, object> = {
@@ -133,6 +134,7 @@ const objects: Record<string, object> = {
   'trade/order': tradeOrderApi,
   'trade/aftersale': { ...afterSaleApi, getDeliveryExpressList },
   'trade/cart': cartApi,
+  'trade/brokerage': brokerageApi,
   'pay/order': payOrderApi,
 }
 
@@ -380,6 +382,7 @@ const rows: Row[] = [
   ['trade/aftersale cancelAfterSale', () => afterSaleApi.cancelAfterSale(2), DELETE('/trade/after-sale/cancel', { params: { id: 2 } }, auth)],
   ['trade/aftersale submitFreight', () => afterSaleApi.submitFreight({ id: 2, picUrls: ['https://f.test/r.png'], claimPrice: 800 }), POST('/trade/after-sale/submit-freight', { data: { id: 2, picUrls: ['https://f.test/r.png'], claimPrice: 800 } }, auth, mask, loading('提交中'), errors)],
   ['trade/aftersale getDeliveryExpressList', () => getDeliveryExpressList(), GET('/trade/delivery/express/list', none, noMask)],
+  ['trade/brokerage bindBrokerageUser', () => brokerageApi.bindBrokerageUser({ bindUserId: 7 }), PUT('/trade/brokerage-user/bind', { data: { bindUserId: 7 } }, auth, quiet)],
   ['trade/cart getCartList', () => cartApi.getCartList(), GET('/trade/cart/list', none, auth, quiet)],
   ['trade/cart getCartCount', () => cartApi.getCartCount(), GET('/trade/cart/get-count', none, auth, quiet)],
   ['trade/cart addCart', () => cartApi.addCart({ skuId: 1, count: 2 }), POST('/trade/cart/add', { data: { skuId: 1, count: 2 } }, auth, errors)],
