@@ -13,7 +13,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '/app-api': { target: backend, changeOrigin: true },
+      '/app-api': { target: backend, changeOrigin: true, xfwd: true },
       '/infra/ws': { target: backend, ws: true, changeOrigin: true },
       '/__upload': { target: backend, changeOrigin: true },
     },

@@ -2,6 +2,7 @@
 import type { WebSocket } from 'ws'
 import type { Router } from '../app'
 import { memberRoutes } from './member'
+import { infraRoutes } from './infra'
 import { systemRoutes } from './system'
 
 export interface BackendExtras {
@@ -12,5 +13,6 @@ export interface BackendExtras {
 export function registerRoutes(r: Router, extras: BackendExtras): void {
   void extras
   memberRoutes(r)
+  infraRoutes(r, extras)
   systemRoutes(r)
 }

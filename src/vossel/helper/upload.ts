@@ -1,0 +1,254 @@
+// Uploading one local file. Images are shrunk first; the bytes then go straight to the object
+// store through a presigned address, and when that fails the backend takes them as multipart.
+// A failed direct upload is never shown; only the fallback's outcome is.
+import { acquireLoading, showToast } from '@/runtime/feedback'
+import { canvasToTempFilePath } from '@/runtime/devices'
+import { NETWORK_TIMEOUT } from '@/app.config'
+import { apiBase } from '@/vossel/config'
+import { opts } from '@/vossel/api/options'
+import apiRequest, { getAccessToken, getTenantId, type ApiEnvelope } from '@/vossel/request'
+import type { FileCreateBody, FilePresignedUrl } from '@/vossel/api/types/member'
+
+export interface UploadOptions {
+  /** false turns compression off. */
+  compress?: boolean
+  /** Per cent, default 80. */
+  compressQuality?: number
+  /** Pixels, default 1920. */
+  compressMaxWidth?: number
+  /** false skips the direct upload. */
+  preferClient?: boolean
+}
+
+/** The file's address in `data`, or false after a failure the member was already shown. */
+export type UploadResult = ApiEnvelope<string> | false
+
+export const UPLOAD_TIMEOUT = NETWORK_TIMEOUT.uploadFile
+/** Larger canvases fail or exhaust memory on phones, whatever the width limit asks for. */
+export const MAX_CANVAS_SIDE = 4096
+export const DEFAULT_QUALITY = 80
+export const DEFAULT_MAX_WIDTH = 1920
+
+const UPLOADING = '上传中'
+// The grant and the record are never shown: a failed direct upload falls back silently.
+const QUIET = opts('quiet')
+
+// ---- pure parts ---------------------------------------------------------------------------
+
+const positiveOr = (value: unknown, fallback: number): number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback
+
+/** The drawn size: scaled down to the maximum width, then to the canvas limit on either side. */
+export function compressTargetSize(width: number, height: number, maxWidth: number): { width: number; height: number } {
+  let factor = width > maxWidth ? maxWidth / width : 1
+  factor = Math.min(factor, MAX_CANVAS_SIDE / width, MAX_CANVAS_SIDE / height)
+  const side = (n: number) => Math.min(MAX_CANVAS_SIDE, Math.max(1, Math.round(n * factor)))
+  return { width: side(width), height: side(height) }
+}
+
+/** A percentage to the encoder's 0.1-1 quality. */
+export function jpegQuality(quality: number): number {
+  const q = Number.isFinite(quality) ? quality / 100 : DEFAULT_QUALITY / 100
+  return Math.min(1, Math.max(0.1, q))
+}
+
+const extensionOf = (type: string, known: readonly string[]): string => known.find((ext) => type.includes(ext)) ?? 'jpg'
+
+/** The name the grant is asked for: the path's own file name when it has one. */
+export function uploadFileName(path: string, type: string, now = Date.now()): string {
+  const segment = path.slice(path.lastIndexOf('/') + 1)
+  if (segment.includes('.')) return segment
+  return `upload_${now}.${extensionOf(type, ['png', 'webp', 'gif'])}`
+}
+
+export function serverFileName(type: string, now = Date.now()): string {
+  return `upload_${now}.${extensionOf(type, ['png', 'webp', 'pdf', 'gif'])}`
+}
+
+// ---- platform steps (replaceable in tests) ------------------------------------------------
+
+export interface UploadSeams {
+  /** Shrinks and re-encodes an image; resolves a new local address, or the input when nothing came of it. */
+  compressImage(path: string, quality: number, maxWidth: number): Promise<string>
+  /** The bytes behind a local (or remote) address. */
+  readFile(path: string, signal?: AbortSignal): Promise<Blob>
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.crossOrigin = 'anonymous'
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error('image load failed'))
+    img.src = src
+  })
+}
+
+export async function compressOnCanvas(path: string, quality: number, maxWidth: number): Promise<string> {
+  const img = await loadImage(path)
+  const { naturalWidth: w, naturalHeight: h } = img
+  if (!(w > 0 && h > 0)) return path
+  const size = compressTargetSize(w, h, maxWidth)
+  const canvas = document.createElement('canvas')
+  try {
+    canvas.width = size.width
+    canvas.height = size.height
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return path
+    ctx.drawImage(img, 0, 0, size.width, size.height)
+    const encoded = await canvasToTempFilePath(canvas, 'image/jpeg', jpegQuality(quality)).catch(() => null)
+    return encoded?.tempFilePath || path
+  } finally {
+    // A canvas keeps its pixel buffer until it shrinks; phones run out of memory otherwise.
+    canvas.width = 0
+    canvas.height = 0
+    img.onload = null
+    img.onerror = null
+  }
+}
+
+async function readLocalFile(path: string, signal?: AbortSignal): Promise<Blob> {
+  const res = await fetch(path, { signal })
+  if (!res.ok) throw new Error(`read failed: status ${res.status}`)
+  return res.blob()
+}
+
+const defaultSeams: UploadSeams = { compressImage: compressOnCanvas, readFile: readLocalFile }
+let seams: UploadSeams = { ...defaultSeams }
+
+/** Test support: replaces platform steps; call the result to put the defaults back. */
+export function setUploadSeams(next: Partial<UploadSeams>): () => void {
+  seams = { ...seams, ...next }
+  return () => {
+    seams = { ...defaultSeams }
+  }
+}
+
+// ---- the steps ----------------------------------------------------------------------------
+
+/** Never fails: anything that goes wrong leaves the file as it was. */
+export async function compressImageForUpload(path: string, options: UploadOptions = {}): Promise<string> {
+  if (options.compress === false || typeof path !== 'string' || !path || /^https?:\/\//i.test(path)) return path
+  const quality = typeof options.compressQuality === 'number' ? options.compressQuality : DEFAULT_QUALITY
+  const maxWidth = positiveOr(options.compressMaxWidth, DEFAULT_MAX_WIDTH)
+  try {
+    return (await seams.compressImage(path, quality, maxWidth)) || path
+  } catch {
+    return path
+  }
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== ''
+
+async function putBytes(url: string, file: Blob, type: string): Promise<void> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT)
+  try {
+    const res = await fetch(url, { method: 'PUT', headers: { 'Content-Type': type }, body: file, signal: controller.signal })
+    if (res.status < 200 || res.status > 299) throw new Error(`PUT answered ${res.status}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function recordFile(body: FileCreateBody): void {
+  apiRequest<number>({ url: '/infra/file/create', method: 'POST', data: body, custom: QUIET }).catch(() => undefined)
+}
+
+export async function uploadViaPresignedUrl(path: string, directory: string): Promise<UploadResult> {
+  const release = acquireLoading(UPLOADING)
+  try {
+    const file = await seams.readFile(path)
+    const type = file.type || 'image/jpeg'
+    const name = uploadFileName(path, type)
+    const grant = await apiRequest<FilePresignedUrl>({
+      url: '/infra/file/presigned-url',
+      method: 'GET',
+      params: directory ? { name, directory } : { name },
+      custom: QUIET,
+    })
+    // Without an address to read the file back the upload would be of no use to the caller.
+    if (!grant || grant.code !== 0 || !grant.data || !isText(grant.data.url)) return false
+    const { uploadUrl, url, path: storedPath, configId } = grant.data
+    await putBytes(uploadUrl, file, type)
+    recordFile({ configId, url, path: storedPath, name, type, size: file.size })
+    return { code: 0, msg: '', data: url }
+  } catch (err) {
+    console.warn('OSS 直传失败，将回退服务端上传：', err)
+    return false
+  } finally {
+    release()
+  }
+}
+
+function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('upload aborted', 'AbortError'))
+    if (signal.aborted) return onAbort()
+    signal.addEventListener('abort', onAbort, { once: true })
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+  })
+}
+
+const textField = (body: object, key: string): string => {
+  const value = (body as Record<string, unknown>)[key]
+  return typeof value === 'string' ? value : ''
+}
+
+export async function uploadViaServer(path: string, directory: string): Promise<UploadResult> {
+  const release = acquireLoading(UPLOADING)
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, UPLOAD_TIMEOUT)
+  try {
+    const blob = await abortable(seams.readFile(path, controller.signal), controller.signal)
+    const type = blob.type || 'image/jpeg'
+    const form = new FormData()
+    form.append('file', new File([blob], serverFileName(type), { type }))
+    if (directory) form.append('directory', directory)
+    const res = await abortable(
+      fetch(`${apiBase()}/infra/file/upload`, {
+        method: 'POST',
+        headers: { Accept: '*/*', 'tenant-id': getTenantId(), Authorization: `Bearer ${getAccessToken()}` },
+        body: form,
+        signal: controller.signal,
+      }),
+      controller.signal,
+    )
+    const text = await abortable(res.text(), controller.signal)
+    const reply: unknown = text ? JSON.parse(text) : null
+    if (reply && typeof reply === 'object') {
+      const envelope = reply as ApiEnvelope<string>
+      if (envelope.code === 0 && envelope.data) return envelope
+      showToast({ title: textField(reply, 'msg') || textField(reply, 'message') || '上传失败', icon: 'none' })
+      return false
+    }
+    showToast({ title: '上传失败', icon: 'none' })
+    return false
+  } catch (err) {
+    console.error('上传失败：', err)
+    showToast({ title: timedOut ? '上传超时,请检查网络后重试' : '上传失败,请稍后重试', icon: 'none' })
+    return false
+  } finally {
+    clearTimeout(timer)
+    release()
+  }
+}
+
+/** Resolves the file's address, or false after one toast; never rejects. */
+export async function uploadFile(path: string, directory = '', options: UploadOptions = {}): Promise<UploadResult> {
+  const local = await compressImageForUpload(path, options)
+  try {
+    if (options.preferClient !== false) {
+      const direct = await uploadViaPresignedUrl(local, directory ?? '')
+      if (direct) return direct
+    }
+    return await uploadViaServer(local, directory ?? '')
+  } finally {
+    // The compressed copy is ours; the caller's own address stays valid for its preview.
+    if (local !== path && local.startsWith('blob:')) URL.revokeObjectURL(local)
+  }
+}

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_AVATAR, DEFAULT_AVATAR_FEMALE, avatarOrDefault } from './default-avatar'
+
+describe('avatarOrDefault', () => {
+  it.each([
+    ['  https://cdn.test/a.png  ', 1, 'https://cdn.test/a.png'],
+    ['https://cdn.test/b.png', 2, 'https://cdn.test/b.png'],
+    ['   ', '2', DEFAULT_AVATAR_FEMALE],
+    ['', 2, DEFAULT_AVATAR_FEMALE],
+    [null, 2, DEFAULT_AVATAR_FEMALE],
+    ['', 1, DEFAULT_AVATAR],
+    ['', undefined, DEFAULT_AVATAR],
+    [undefined, 0, DEFAULT_AVATAR],
+    ['', 'female', DEFAULT_AVATAR],
+  ])('%j with sex %j gives %s', (avatar, sex, expected) => {
+    expect(avatarOrDefault(avatar, sex)).toBe(expected)
+  })
+})

@@ -1,0 +1,10 @@
+// The picture shown for a member who has not set an avatar.
+export const DEFAULT_AVATAR = '/static/img/avatar-default.png'
+export const DEFAULT_AVATAR_FEMALE = '/static/img/avatar-female.png'
+
+/** The member's own avatar when there is one; otherwise the default for the sex (2 is female). */
+export function avatarOrDefault(avatar: unknown, sex?: unknown): string {
+  const own = typeof avatar === 'string' ? avatar.trim() : ''
+  if (own) return own
+  return Number(sex) === 2 ? DEFAULT_AVATAR_FEMALE : DEFAULT_AVATAR
+}
