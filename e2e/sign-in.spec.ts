@@ -16,6 +16,8 @@ test('a new member consents, signs in with the password and lands on the home ta
   await expect(page.getByRole('heading', { name: '你好,示例会员' })).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/tabs\/home\/home$/)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^sample-at-/)
+  // messaging starts right after the sign-in, not only at the next launch
+  await expect.poll(async () => (await api.control<{ open: number }>('sockets')).open).toBe(1)
   const logins = await api.requests('/member/auth/login')
   expect(logins[0].body).toEqual({ mobile: MOBILE, password: 'Sample-123' })
   expect(errors).toEqual([])

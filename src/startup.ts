@@ -1,16 +1,86 @@
-// What the root component does at launch, show and hide.
+// What the root component does at launch, show and hide: start the app, connect the shell's
+// events, and keep messaging running for a signed-in member.
+import { watch } from 'vue'
+import { getStorageSync, navigateTo } from '@/runtime'
+import { bridge } from '@/vossel/bridge'
+import { platform } from '@/vossel/platform'
 import { appRoot } from '@/vossel/store'
+import pushApi from '@/vossel/api/im/push'
 
 /** The start-up routine; its promise is neither awaited nor read. */
 export async function VelmorInit(): Promise<void> {
-  appRoot.$store('sys').setTheme()
-  if (appRoot.$store('user').isLogin) void appRoot.$store('user').loginAfter()
+  void platform.load().catch(() => undefined)
+  await appRoot.$store('app').init()
+}
+
+const hasToken = () => !!getStorageSync('token')
+
+export function registerPushToken(token: unknown): void {
+  if (!token || typeof token !== 'string' || !hasToken()) return
+  pushApi.registerToken({ deviceToken: token, appKey: 'ios-patient' }).catch(() => undefined)
+}
+
+export function startMessaging(): void {
+  try {
+    const im = appRoot.$store('im')
+    im.bindWs()
+    void im.fetchContacts()
+    if (bridge.isShell) {
+      bridge.notify.setKeepAlive(true).catch(() => undefined)
+      bridge.notify
+        .getApnsToken()
+        .then((r) => registerPushToken((r as { token?: unknown } | null)?.token))
+        .catch(() => undefined)
+    }
+  } catch {
+    // messaging is best effort at start-up
+  }
+}
+
+export function setForeground(flag: boolean): void {
+  try {
+    appRoot.$store('im').setAppForeground(flag)
+  } catch {
+    // nothing to tell when messaging is not there
+  }
+}
+
+function subscribeShell(): void {
+  bridge.on('notify.tap', (event: { data?: { roomId?: unknown } } | null) => {
+    const roomId = event?.data?.roomId
+    if (roomId === undefined || roomId === null || roomId === '') return
+    navigateTo(`/pages/im/chat-room/chat-room?roomId=${String(roomId)}`).catch(() => undefined)
+  })
+  bridge.on('apns.token', (event: { token?: unknown } | null) => registerPushToken(event?.token))
+  bridge.notify.requestPermission().catch(() => undefined)
+  bridge.on('deeplink.open', (payload: unknown) => {
+    import('@/vossel/utils/deeplink')
+      .then(({ parseDeepLinkPayload, toPageUrl }) => {
+        const target = parseDeepLinkPayload(payload)
+        if (target) navigateTo(toPageUrl(target)).catch(() => undefined)
+      })
+      .catch(() => undefined)
+  })
 }
 
 export function onAppLaunched(): void {
   void VelmorInit()
+  if (bridge.isShell) subscribeShell()
+  if (hasToken()) startMessaging()
+  // A sign-in during this run starts messaging at once, not only at the next launch or show.
+  watch(
+    () => appRoot.$store('user').isLogin,
+    (signedIn) => {
+      if (signedIn) startMessaging()
+    },
+  )
 }
 
-export function onAppShown(): void {}
+export function onAppShown(): void {
+  setForeground(true)
+  if (hasToken()) startMessaging()
+}
 
-export function onAppHidden(): void {}
+export function onAppHidden(): void {
+  setForeground(false)
+}

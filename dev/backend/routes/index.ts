@@ -2,6 +2,7 @@
 import type { WebSocket } from 'ws'
 import type { Router } from '../app'
 import { memberRoutes } from './member'
+import { imRoutes } from './im'
 import { infraRoutes } from './infra'
 import { systemRoutes } from './system'
 
@@ -13,6 +14,7 @@ export interface BackendExtras {
 export function registerRoutes(r: Router, extras: BackendExtras): void {
   void extras
   memberRoutes(r)
+  imRoutes(r, extras)
   infraRoutes(r, extras)
   systemRoutes(r)
 }

@@ -1,6 +1,7 @@
 // The store registry: each id maps to its store, created on first use.
 import { useAppStore } from './app'
 import { useCartStore } from './cart'
+import { useImStore } from './im'
 import { useModalStore } from './modal'
 import { useSysStore } from './sys'
 import { useUserStore } from './user'
@@ -8,6 +9,7 @@ import { useUserStore } from './user'
 export const storeRegistry = {
   app: useAppStore,
   cart: useCartStore,
+  im: useImStore,
   modal: useModalStore,
   sys: useSysStore,
   user: useUserStore,
@@ -22,5 +24,5 @@ export const appRoot = {
   },
 }
 
-export { useAppStore, useCartStore, useModalStore, useSysStore, useUserStore }
+export { useAppStore, useCartStore, useImStore, useModalStore, useSysStore, useUserStore }
 export { persistPlugin } from './persist'

@@ -1,0 +1,210 @@
+// Messaging: rooms shared by members and a care-team member, each member's conversation rows,
+// the message timeline, sending (delivered over the IM socket to every member of the room,
+// the sender included), recall and read marks.
+import { fail, ok, requireMember, type Ctx, type Router } from '../app'
+import type { Db, Member } from '../data'
+import type { BackendExtras } from './index'
+
+interface Room {
+  roomId: string
+  title: string
+  isGroup: boolean
+  /** IM uids of the members of the room. */
+  uids: string[]
+}
+
+interface ChatMessage {
+  id: number
+  roomId: string
+  fromUid: string
+  fromUserType: number
+  type: number
+  content: string
+  extra?: Record<string, unknown>
+  status: number
+  createTime: string
+}
+
+interface RoomState {
+  readTime?: string
+  top: number
+  hidden: boolean
+}
+
+interface ImData {
+  rooms: Room[]
+  messages: ChatMessage[]
+  /** Per member uid, per room. */
+  rows: Map<string, Map<string, RoomState>>
+  seq: number
+}
+
+export const STAFF_UID = 's-101'
+const STAFF_NAME = '健康管理师 李娜'
+
+export const imUidOf = (memberId: number) => `u-${memberId}`
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The backend's own time form: local "YYYY-MM-DD HH:mm:ss". */
+export function serverTime(date = new Date()): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+function seed(): ImData {
+  const rooms: Room[] = [
+    { roomId: 'room-care-1', title: STAFF_NAME, isGroup: false, uids: [imUidOf(1), STAFF_UID] },
+    { roomId: 'room-care-2', title: STAFF_NAME, isGroup: false, uids: [imUidOf(2), STAFF_UID] },
+    { roomId: 'room-group-1', title: '控糖交流群', isGroup: true, uids: [imUidOf(1), imUidOf(2), STAFF_UID] },
+  ]
+  const start = Date.now() - 2 * 24 * 3600 * 1000
+  const messages: ChatMessage[] = []
+  let seq = 100
+  const add = (roomId: string, fromUid: string, content: string, minutes: number) =>
+    messages.push({
+      id: ++seq,
+      roomId,
+      fromUid,
+      fromUserType: fromUid === STAFF_UID ? 2 : 1,
+      type: 1,
+      content,
+      status: 0,
+      createTime: serverTime(new Date(start + minutes * 60000)),
+    })
+  add('room-care-1', STAFF_UID, '您好，我是您的健康管理师。', 0)
+  add('room-care-1', imUidOf(1), '您好，请多关照。', 2)
+  add('room-care-1', STAFF_UID, '今天记得测一次空腹血糖。', 4)
+  add('room-care-2', STAFF_UID, '您好，本周的饮食计划已更新。', 1)
+  for (let i = 1; i <= 25; i++) add('room-group-1', i % 2 ? STAFF_UID : imUidOf(2), `群消息 ${i}`, 10 + i)
+  const readAll = serverTime(new Date(start + 60 * 60000))
+  const rows = new Map<string, Map<string, RoomState>>()
+  for (const room of rooms) {
+    for (const uid of room.uids) {
+      if (uid === STAFF_UID) continue
+      if (!rows.has(uid)) rows.set(uid, new Map())
+      rows.get(uid)!.set(room.roomId, { readTime: readAll, top: 0, hidden: false })
+    }
+  }
+  return { rooms, messages, rows, seq }
+}
+
+const data = (db: Db) => db.section('im', seed)
+
+function roomOf(im: ImData, member: Member, roomId: string | undefined): Room | null {
+  const room = im.rooms.find((r) => r.roomId === roomId)
+  return room && room.uids.includes(imUidOf(member.id)) ? room : null
+}
+
+function contactRow(im: ImData, room: Room, uid: string) {
+  const state = im.rows.get(uid)?.get(room.roomId) ?? { top: 0, hidden: false }
+  const timeline = im.messages.filter((m) => m.roomId === room.roomId)
+  const last = timeline[timeline.length - 1]
+  const peer = room.isGroup ? undefined : room.uids.find((u) => u !== uid)
+  return {
+    roomId: room.roomId,
+    title: room.title,
+    isGroup: room.isGroup,
+    avatar: '',
+    avatarList: [],
+    lastMessageSnippet: last ? (last.status === 1 ? '[已撤回]' : last.type === 1 ? last.content : '[消息]') : '',
+    lastMsgId: last?.id,
+    activeTime: last?.createTime ?? '',
+    readTime: state.readTime,
+    top: state.top,
+    hidden: state.hidden,
+    muteNotification: false,
+    unreadCount: timeline.filter((m) => m.fromUid !== uid && (!state.readTime || m.createTime > state.readTime)).length,
+    peerUid: peer,
+    peerUserType: peer === STAFF_UID ? 2 : peer ? 1 : undefined,
+  }
+}
+
+function stateOf(im: ImData, member: Member, roomId: string): RoomState | null {
+  return im.rows.get(imUidOf(member.id))?.get(roomId) ?? null
+}
+
+export function imRoutes(r: Router, extras: BackendExtras): void {
+  const deliver = (room: Room, message: ChatMessage) => {
+    const frame = JSON.stringify({ type: 'IM_MESSAGE', content: JSON.stringify(message) })
+    for (const ws of extras.sockets) {
+      if (ws.memberId !== undefined && room.uids.includes(imUidOf(ws.memberId))) ws.send(frame)
+    }
+  }
+
+  r.get('/im/user/me', (ctx) => {
+    const member = requireMember(ctx)
+    return ok({ imUid: imUidOf(member.id), uid: imUidOf(member.id), name: member.nickname, avatar: member.avatar })
+  })
+
+  r.get('/im/contact/list', (ctx) => {
+    const member = requireMember(ctx)
+    const im = data(ctx.db)
+    const uid = imUidOf(member.id)
+    return ok(im.rooms.filter((room) => room.uids.includes(uid)).map((room) => contactRow(im, room, uid)))
+  })
+
+  const withRow = (ctx: Ctx, change: (state: RoomState) => void) => {
+    const member = requireMember(ctx)
+    const state = stateOf(data(ctx.db), member, ctx.query.roomId ?? '')
+    if (!state) return fail(1002030000, '会话不存在')
+    change(state)
+    return ok(true)
+  }
+
+  r.post('/im/contact/top', (ctx) => withRow(ctx, (s) => (s.top = Number(ctx.query.top) ? 1 : 0)))
+  r.post('/im/contact/hide', (ctx) => withRow(ctx, (s) => (s.hidden = true)))
+  r.post('/im/contact/read', (ctx) => withRow(ctx, (s) => (s.readTime = serverTime())))
+
+  r.get('/im/chat/messages', (ctx) => {
+    const member = requireMember(ctx)
+    const im = data(ctx.db)
+    const room = roomOf(im, member, ctx.query.roomId)
+    if (!room) return fail(1002030000, '会话不存在')
+    const cursor = Number(ctx.query.cursorId) || Infinity
+    const size = Math.min(100, Math.max(1, Number(ctx.query.size) || 20))
+    return ok(
+      im.messages
+        .filter((m) => m.roomId === room.roomId && m.id < cursor)
+        .sort((a, b) => b.id - a.id)
+        .slice(0, size),
+    )
+  })
+
+  r.post('/im/chat/send', (ctx) => {
+    const member = requireMember(ctx)
+    const im = data(ctx.db)
+    const body = (ctx.body ?? {}) as { roomId?: string; type?: number; content?: string; extra?: Record<string, unknown> }
+    const room = roomOf(im, member, body.roomId)
+    if (!room) return fail(1002030000, '会话不存在')
+    if (typeof body.content !== 'string' || !body.content || !Number.isInteger(body.type)) return fail(1002030001, '消息内容不能为空')
+    const message: ChatMessage = {
+      id: ++im.seq,
+      roomId: room.roomId,
+      fromUid: imUidOf(member.id),
+      fromUserType: 1,
+      type: body.type as number,
+      content: body.content,
+      ...(body.extra && typeof body.extra === 'object' ? { extra: body.extra } : {}),
+      status: 0,
+      createTime: serverTime(),
+    }
+    im.messages.push(message)
+    for (const uid of room.uids) {
+      const state = im.rows.get(uid)?.get(room.roomId)
+      if (state) state.hidden = false
+    }
+    deliver(room, message)
+    // The reply carries the id as text, the socket frame as a number.
+    return ok(String(message.id))
+  })
+
+  r.post('/im/chat/recall', (ctx) => {
+    const member = requireMember(ctx)
+    const im = data(ctx.db)
+    const message = im.messages.find((m) => String(m.id) === ctx.query.msgId)
+    if (!message || !roomOf(im, member, message.roomId)) return fail(1002030002, '消息不存在')
+    if (message.fromUid !== imUidOf(member.id)) return fail(1002030003, '只能撤回自己的消息')
+    message.status = 1
+    return ok(true)
+  })
+}

@@ -1,0 +1,607 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { tabBarState } from '@/runtime/chrome'
+import { getStorageObject, setStorageSync, removeStorageSync } from '@/runtime/storage'
+import type { ApiResult } from '@/vossel/request/types'
+import type { ImContact, ImMessage } from '@/vossel/api/types/im'
+import { clearNoticeBar, noticeBar } from '@/vossel/components/s-im-notice/notice-bar'
+import { persistPlugin } from './persist'
+import { useImStore } from './im'
+import { useUserStore } from './user'
+
+const api = vi.hoisted(() => ({
+  listContacts: vi.fn(),
+  setTopContact: vi.fn(),
+  listMessages: vi.fn(),
+  markRead: vi.fn(),
+  sendMessage: vi.fn(),
+  recallMessage: vi.fn(),
+  getMyImUser: vi.fn(),
+  setBadge: vi.fn(),
+  show: vi.fn(),
+  shell: { value: false },
+}))
+
+vi.mock('@/vossel/api/im/contact', () => ({ default: { listContacts: api.listContacts, setTopContact: api.setTopContact } }))
+vi.mock('@/vossel/api/im/message', () => ({
+  default: { listMessages: api.listMessages, markRead: api.markRead, sendMessage: api.sendMessage, recallMessage: api.recallMessage },
+}))
+vi.mock('@/vossel/api/im/group-info', () => ({ default: { getMyImUser: api.getMyImUser } }))
+vi.mock('@/vossel/bridge', () => ({
+  bridge: {
+    get isShell() {
+      return api.shell.value
+    },
+    notify: { setBadge: api.setBadge, show: api.show },
+  },
+}))
+
+class FakeWebSocket {
+  static instances: FakeWebSocket[] = []
+  readonly url: string
+  sent: string[] = []
+  closed = false
+  onopen: ((e: Event) => void) | null = null
+  onclose: ((e: CloseEvent) => void) | null = null
+  onmessage: ((e: MessageEvent) => void) | null = null
+  onerror: ((e: Event) => void) | null = null
+  constructor(url: string) {
+    this.url = url
+    FakeWebSocket.instances.push(this)
+  }
+  send(data: string) {
+    this.sent.push(data)
+  }
+  /** Like a browser, closing reports a close of its own. */
+  close() {
+    this.closed = true
+    this.onclose?.({} as CloseEvent)
+  }
+  serverOpen() {
+    this.onopen?.(new Event('open'))
+  }
+  serverClose() {
+    this.onclose?.({} as CloseEvent)
+  }
+  receive(data: unknown) {
+    this.onmessage?.({ data } as MessageEvent)
+  }
+  push(content: unknown) {
+    this.receive(JSON.stringify({ type: 'IM_MESSAGE', content }))
+  }
+}
+
+const sockets = FakeWebSocket.instances
+const lastSocket = () => sockets[sockets.length - 1]
+const ok = <T>(data: T): ApiResult<T> => ({ code: 0, msg: '', data })
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+let disposers: Array<() => void> = []
+
+function makeStore() {
+  const pinia = createPinia()
+  pinia.use(persistPlugin)
+  createApp({}).use(pinia)
+  setActivePinia(pinia)
+  const store = useImStore()
+  disposers.push(() => store.$dispose())
+  return store
+}
+
+const contact = (roomId: string, extra: Partial<ImContact> = {}): ImContact => ({
+  roomId,
+  title: `房间${roomId}`,
+  activeTime: '2024-05-01T10:00:00.000Z',
+  ...extra,
+})
+
+const messages = (from: number, count: number): ImMessage[] =>
+  // newest first, as the server sends them
+  Array.from({ length: count }, (_, i) => ({ id: from - i, roomId: 'r1', fromUid: 'peer', type: 1, content: `m${from - i}` }))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.stubGlobal('WebSocket', FakeWebSocket)
+  sockets.length = 0
+  localStorage.clear()
+  setStorageSync('token', 'tok-1')
+  api.shell.value = false
+  for (const fn of [api.listContacts, api.setTopContact, api.listMessages, api.markRead, api.sendMessage, api.recallMessage, api.getMyImUser]) {
+    fn.mockReset()
+  }
+  api.listContacts.mockResolvedValue(ok([]))
+  api.getMyImUser.mockResolvedValue(ok({ imUid: 'me' }))
+  api.listMessages.mockResolvedValue(ok([]))
+  api.markRead.mockResolvedValue(ok(true))
+  api.setTopContact.mockResolvedValue(ok(true))
+  api.setBadge.mockReset().mockResolvedValue(undefined)
+  api.show.mockReset().mockResolvedValue(undefined)
+  tabBarState.dots = {}
+})
+
+afterEach(() => {
+  for (const dispose of disposers) dispose()
+  disposers = []
+  clearNoticeBar()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('the socket', () => {
+  it('opens one socket at the socket address and pings every 30 s while open', async () => {
+    setStorageSync('token', 'a b+c')
+    const im = makeStore()
+    im.bindWs()
+    im.bindWs()
+    expect(sockets).toHaveLength(1)
+    expect(im.wsState).toBe(1)
+    expect(lastSocket().url).toMatch(/^wss?:\/\/[^/]+\/infra\/ws\/\?token=a%20b%2Bc$/)
+    lastSocket().serverOpen()
+    im.bindWs()
+    expect(sockets).toHaveLength(1)
+    expect(im.wsState).toBe(2)
+    await vi.advanceTimersByTimeAsync(29999)
+    expect(lastSocket().sent).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(lastSocket().sent).toEqual(['PING'])
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(lastSocket().sent).toEqual(['PING', 'PING'])
+  })
+
+  it('reconnects after 1, 2, 4 ... s up to 30 s, and back to 1 s once a socket opened', async () => {
+    const im = makeStore()
+    im.bindWs()
+    const waits: number[] = []
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const before = sockets.length
+      lastSocket().serverClose()
+      expect(im.wsState).toBe(0)
+      let waited = 0
+      while (sockets.length === before) {
+        await vi.advanceTimersByTimeAsync(500)
+        waited += 500
+      }
+      waits.push(waited)
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000])
+
+    lastSocket().serverOpen()
+    expect(im.wsState).toBe(2)
+    lastSocket().serverClose()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(sockets).toHaveLength(9)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sockets).toHaveLength(10)
+  })
+
+  it('a failing constructor counts as a lost socket', async () => {
+    let throwing = true
+    class Refusing extends FakeWebSocket {
+      constructor(url: string) {
+        if (throwing) throw new Error('blocked')
+        super(url)
+      }
+    }
+    vi.stubGlobal('WebSocket', Refusing)
+    const im = makeStore()
+    im.bindWs()
+    expect(im.wsState).toBe(0)
+    throwing = false
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sockets).toHaveLength(1)
+    expect(im.wsState).toBe(1)
+  })
+
+  it('stops reconnecting at the first attempt after the token is gone', async () => {
+    const im = makeStore()
+    im.bindWs()
+    lastSocket().serverOpen()
+    removeStorageSync('token')
+    lastSocket().serverClose()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(im.wsState).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(120000)
+    expect(sockets).toHaveLength(1)
+  })
+
+  it('opens nothing without a token, and lets go of a socket whose token is gone', () => {
+    removeStorageSync('token')
+    const im = makeStore()
+    im.bindWs()
+    expect(sockets).toHaveLength(0)
+    setStorageSync('token', 'tok-1')
+    im.bindWs()
+    lastSocket().serverOpen()
+    removeStorageSync('token')
+    im.bindWs()
+    expect(lastSocket().closed).toBe(true)
+    expect(im.wsState).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('disconnectWs closes for good: no reconnect, a later bindWs opens again', async () => {
+    const im = makeStore()
+    im.bindWs()
+    lastSocket().serverClose()
+    im.disconnectWs()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(sockets).toHaveLength(1)
+    im.bindWs()
+    expect(sockets).toHaveLength(2)
+  })
+
+  it('ignores keep-alives, bad frames and other types; hands kefu content to listeners in order', () => {
+    const im = makeStore()
+    im.bindWs()
+    const ws = lastSocket()
+    const seen: unknown[] = []
+    const first = vi.fn((c: unknown) => {
+      seen.push(['first', c])
+      throw new Error('listener bug')
+    })
+    const second = (c: unknown) => seen.push(['second', c])
+    im.onKefuMessage(first)
+    im.onKefuMessage(first)
+    im.onKefuMessage(second)
+    ws.receive('PONG')
+    ws.receive('not json')
+    ws.receive(new ArrayBuffer(2))
+    ws.receive(JSON.stringify({ type: 'OTHER', content: {} }))
+    ws.receive(JSON.stringify({ type: 'kefu_message_type', content: '{"id":1}' }))
+    ws.receive(JSON.stringify({ type: 'kefu_message_type', content: 'plain' }))
+    im.offKefuMessage(first)
+    ws.receive(JSON.stringify({ type: 'kefu_message_type', content: { id: 2 } }))
+    expect(seen).toEqual([
+      ['first', { id: 1 }],
+      ['second', { id: 1 }],
+      ['first', 'plain'],
+      ['second', 'plain'],
+      ['second', { id: 2 }],
+    ])
+  })
+})
+
+describe('contacts and unread indicators', () => {
+  it.each([
+    [0, '', false],
+    [1, '1', true],
+    [99, '99', true],
+    [100, '99+', true],
+  ])('%i unread conversations: badge "%s", red dot %s, app badge the count', async (count, badge, dot) => {
+    api.shell.value = true
+    api.listContacts.mockResolvedValue(ok(Array.from({ length: count }, (_, i) => contact(`r${i}`))))
+    const im = makeStore()
+    await im.fetchContacts()
+    expect(im.totalUnread).toBe(count)
+    expect(im.unreadBadge).toBe(badge)
+    expect(api.setBadge).toHaveBeenLastCalledWith(count)
+    expect(!!tabBarState.dots[2]).toBe(dot)
+    expect(im.myUid).toBe('me')
+    expect(im.contactsFetchedAt).toBe(Date.now())
+  })
+
+  it('hidden conversations keep neither the badge nor the red dot lit', async () => {
+    api.shell.value = true
+    tabBarState.dots[2] = true
+    api.listContacts.mockResolvedValue(ok([contact('gone', { hidden: true }), contact('read', { readTime: '2024-05-01T11:00:00.000Z' })]))
+    const im = makeStore()
+    await im.fetchContacts()
+    expect(im.totalUnread).toBe(0)
+    expect(im.unreadBadge).toBe('')
+    expect(api.setBadge).toHaveBeenLastCalledWith(0)
+    expect(tabBarState.dots[2]).toBe(false)
+    expect(im.visibleContacts.map((c) => c.roomId)).toEqual(['read'])
+  })
+
+  it('unread compares times, not texts, when the backend and the client write different forms', async () => {
+    vi.setSystemTime(new Date(2024, 4, 1, 10, 0, 5))
+    api.listContacts.mockResolvedValue(ok([contact('r1', { activeTime: '2024-05-01 10:00:00' })]))
+    const im = makeStore()
+    await im.fetchContacts()
+    await im.markRead('r1')
+    expect(im.contacts[0].readTime).toBe(new Date(2024, 4, 1, 10, 0, 5).toISOString())
+    expect(im.totalUnread).toBe(0)
+    // A later message in the backend's form; as texts " " sorts before "T" and would hide it.
+    im.contacts[0].activeTime = '2024-05-01 10:00:09'
+    expect(im.totalUnread).toBe(1)
+  })
+
+  it('lists pinned conversations first, then the latest activity', async () => {
+    api.listContacts.mockResolvedValue(
+      ok([
+        contact('old', { activeTime: '2024-05-01 08:00:00' }),
+        contact('pinned', { activeTime: '2024-04-01 08:00:00', top: 1 }),
+        contact('new', { activeTime: '2024-05-02T08:00:00' }),
+        contact('none', { activeTime: undefined }),
+      ]),
+    )
+    const im = makeStore()
+    await im.fetchContacts()
+    expect(im.visibleContacts.map((c) => c.roomId)).toEqual(['pinned', 'new', 'old', 'none'])
+  })
+
+  it('a failed list or user call leaves what was there and never rejects', async () => {
+    api.listContacts.mockResolvedValueOnce(ok([contact('r1')]))
+    const im = makeStore()
+    await im.fetchContacts()
+    api.listContacts.mockResolvedValueOnce({ code: 500, msg: 'x', data: null })
+    api.getMyImUser.mockRejectedValueOnce(new Error('gate'))
+    await expect(im.fetchContacts()).resolves.toBeUndefined()
+    api.listContacts.mockRejectedValueOnce(new Error('down'))
+    await expect(im.fetchContacts()).resolves.toBeUndefined()
+    expect(im.contacts.map((c) => c.roomId)).toEqual(['r1'])
+    expect(im.myUid).toBe('me')
+  })
+
+  it('pins at once and turns a pin back the server did not confirm', async () => {
+    api.listContacts.mockResolvedValue(ok([contact('r1', { top: 0 })]))
+    const im = makeStore()
+    await im.fetchContacts()
+    const pending = deferred<ApiResult>()
+    api.setTopContact.mockReturnValueOnce(pending.promise)
+    const pin = im.setTop('r1', 1)
+    expect(im.contacts[0].top).toBe(1)
+    pending.resolve({ code: 1, msg: 'no', data: null })
+    await pin
+    expect(im.contacts[0].top).toBe(0)
+    await im.setTop('r1', 1)
+    expect(im.contacts[0].top).toBe(1)
+    expect(api.setTopContact).toHaveBeenLastCalledWith({ roomId: 'r1', top: 1 })
+  })
+
+  it('persists only contacts and myUid under "im-store", and forgets a copy left without a token', async () => {
+    api.listContacts.mockResolvedValue(ok([contact('r1')]))
+    const im = makeStore()
+    await im.fetchContacts()
+    im.currentRoomId = 'r1'
+    await flush()
+    expect(getStorageObject('im-store')).toEqual({ contacts: [contact('r1')], myUid: 'me' })
+    im.$dispose()
+
+    expect(makeStore().contacts.map((c) => c.roomId)).toEqual(['r1'])
+    removeStorageSync('token')
+    const fresh = makeStore()
+    expect(fresh.contacts).toEqual([])
+    expect(fresh.myUid).toBe('')
+  })
+})
+
+describe('pushed messages', () => {
+  it('ten pushes for other rooms within 200 ms cause one conversation-list request', async () => {
+    const im = makeStore()
+    im.bindWs()
+    for (let i = 0; i < 10; i++) {
+      lastSocket().push({ id: i, roomId: `r${i}`, fromUid: 'peer', type: 1, content: 'hi' })
+      await vi.advanceTimersByTimeAsync(19)
+    }
+    expect(api.listContacts).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(api.listContacts).toHaveBeenCalledTimes(1)
+    lastSocket().push({ id: 11, roomId: 'r1', fromUid: 'peer', type: 1, content: 'again' })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(api.listContacts).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['echo before the send reply', true],
+    ['send reply before the echo', false],
+  ])('own message shown once: %s (ids compared as text)', async (_name, echoFirst) => {
+    const im = makeStore()
+    await im.fetchContacts()
+    await im.enterRoom('r1')
+    im.bindWs()
+    const reply = deferred<ApiResult>()
+    api.sendMessage.mockReturnValueOnce(reply.promise)
+    const echo = { msgId: 501, roomId: 'r1', fromUid: 'me', type: 1, content: 'hello', createTime: '2024-05-01 10:00:00' }
+    api.markRead.mockClear()
+
+    const sending = im.sendMessage(1, 'hello')
+    if (echoFirst) lastSocket().push(echo)
+    reply.resolve(ok('501'))
+    await expect(sending).resolves.toBe('501')
+    if (!echoFirst) lastSocket().push(echo)
+
+    expect(im.currentMessages).toHaveLength(1)
+    expect(String(im.currentMessages[0].id)).toBe('501')
+    if (!echoFirst) expect(im.currentMessages[0].createTime).toBe('2024-05-01 10:00:00')
+    expect(api.sendMessage).toHaveBeenCalledWith({ roomId: 'r1', type: 1, content: 'hello' })
+    expect(api.markRead).not.toHaveBeenCalled()
+    expect(noticeBar.current).toBeNull()
+  })
+
+  it('a peer message in the open room is appended and read, without a notice', async () => {
+    const im = makeStore()
+    await im.fetchContacts()
+    await im.enterRoom('r1')
+    api.markRead.mockClear()
+    im.onPushedMessage({ id: 9, roomId: 'r1', fromUid: 'peer', type: 1, content: 'hi' })
+    expect(im.currentMessages.map((m) => m.content)).toEqual(['hi'])
+    expect(im.currentMessages[0].status).toBe(0)
+    expect(api.markRead).toHaveBeenCalledWith('r1')
+    expect(noticeBar.current).toBeNull()
+    expect(api.listContacts).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['its name', { name: '张医生', roomName: '群', title: 't' }, '张医生'],
+    ['its roomName', { roomName: '控糖群', title: 't' }, '控糖群'],
+    ['its title', { title: '健康管理师' }, '健康管理师'],
+    ['"新消息"', { title: '' }, '新消息'],
+  ])('foreground notice titled by %s, with the avatar and a vibration', async (_name, row, title) => {
+    const vibrate = vi.fn()
+    vi.stubGlobal('navigator', { ...navigator, vibrate })
+    api.listContacts.mockResolvedValue(ok([{ roomId: 'r7', avatar: '/a.png', ...row }]))
+    const im = makeStore()
+    await im.fetchContacts()
+    im.onPushedMessage({ id: 1, roomId: 'r7', fromUid: 'peer', type: '3', content: 'x.mp3' })
+    expect(noticeBar.current).toMatchObject({ title, body: '[语音]', avatar: '/a.png', roomId: 'r7' })
+    expect(vibrate).toHaveBeenCalled()
+  })
+
+  it('no notice for the member\'s own other device or a message without sender', async () => {
+    const im = makeStore()
+    await im.fetchContacts()
+    im.onPushedMessage({ id: 1, roomId: 'r2', fromUid: 'me', type: 1, content: 'x' })
+    im.onPushedMessage({ id: 2, roomId: 'r2', type: 1, content: 'x' })
+    im.onPushedMessage({ id: 3, roomId: '', fromUid: 'peer', type: 1, content: 'x' } as ImMessage)
+    expect(noticeBar.current).toBeNull()
+  })
+
+  it('in the background outside the shell nothing shows, yet the list refreshes and the dot follows', async () => {
+    const im = makeStore()
+    await im.fetchContacts()
+    im.setAppForeground(false)
+    api.listContacts.mockResolvedValue(ok([contact('r2')]))
+    im.onPushedMessage({ id: 1, roomId: 'r2', fromUid: 'peer', type: 1, content: 'x' })
+    expect(noticeBar.current).toBeNull()
+    expect(api.show).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(tabBarState.dots[2]).toBe(true)
+  })
+
+  it('in the background inside the shell a system notification carries the room id as text', async () => {
+    api.shell.value = true
+    const im = makeStore()
+    await im.fetchContacts()
+    im.setAppForeground(false)
+    im.onPushedMessage({ id: 1, roomId: 88 as unknown as string, fromUid: 'peer', type: 1, content: 'hello' })
+    expect(api.show).toHaveBeenCalledWith({ title: '新消息', body: 'hello', tag: '88', data: { roomId: '88' } })
+    expect(noticeBar.current).toBeNull()
+  })
+})
+
+describe('the open room', () => {
+  it('pages back until a short page, then asks no more', async () => {
+    api.listMessages.mockResolvedValueOnce(ok(messages(40, 20))).mockResolvedValueOnce(ok(messages(20, 7)))
+    const im = makeStore()
+    await im.enterRoom('r1')
+    expect(im.currentRoomId).toBe('r1')
+    expect(im.currentMessages.map((m) => m.id).slice(0, 2)).toEqual([21, 22])
+    expect(im.currentCursor).toBe('21')
+    expect(im.hasMoreHistory).toBe(true)
+    expect(api.listMessages).toHaveBeenLastCalledWith('r1', null, 20)
+
+    await expect(im.loadHistory(20)).resolves.toBe(true)
+    expect(api.listMessages).toHaveBeenLastCalledWith('r1', '21', 20)
+    expect(im.currentMessages).toHaveLength(27)
+    expect(im.currentMessages[0].id).toBe(14)
+    expect(im.currentCursor).toBe('14')
+    expect(im.hasMoreHistory).toBe(false)
+
+    await expect(im.loadHistory(20)).resolves.toBe(false)
+    expect(api.listMessages).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['an empty page', ok([])],
+    ['a failed reply', { code: 500, msg: '', data: null }],
+    ['no reply', false],
+  ] as const)('%s ends paging without change', async (_name, reply) => {
+    api.listMessages.mockResolvedValueOnce(ok(messages(40, 20))).mockResolvedValueOnce(reply)
+    const im = makeStore()
+    await im.enterRoom('r1')
+    await expect(im.loadHistory()).resolves.toBe(false)
+    expect(im.currentMessages).toHaveLength(20)
+    expect(im.hasMoreHistory).toBe(false)
+  })
+
+  it('a failed first page leaves the room open and empty; a short one ends paging', async () => {
+    api.listMessages.mockResolvedValueOnce(false).mockResolvedValueOnce(ok(messages(3, 3)))
+    const im = makeStore()
+    await im.enterRoom('r1')
+    expect(im.currentRoomId).toBe('r1')
+    expect(im.currentMessages).toEqual([])
+    expect(im.hasMoreHistory).toBe(false)
+    expect(im.loadingMessages).toBe(false)
+    await im.enterRoom('r2')
+    expect(im.currentMessages.map((m) => m.id)).toEqual([1, 2, 3])
+    expect(im.hasMoreHistory).toBe(false)
+  })
+
+  it('a rejected first page reaches the caller and skips the read mark', async () => {
+    api.listMessages.mockRejectedValueOnce({ code: 401 })
+    const im = makeStore()
+    await expect(im.enterRoom('r1')).rejects.toEqual({ code: 401 })
+    expect(im.loadingMessages).toBe(false)
+    expect(api.markRead).not.toHaveBeenCalled()
+  })
+
+  it('a late first page of a room left behind does not reopen it', async () => {
+    const slow = deferred<ApiResult<ImMessage[]>>()
+    api.listMessages.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(ok(messages(2, 2)))
+    const im = makeStore()
+    const first = im.enterRoom('a')
+    await im.enterRoom('b')
+    slow.resolve(ok(messages(9, 1)))
+    await first
+    expect(im.currentRoomId).toBe('b')
+    expect(im.currentMessages.map((m) => m.id)).toEqual([1, 2])
+  })
+
+  it('recall marks the held message; a failed send adds nothing', async () => {
+    api.listMessages.mockResolvedValueOnce(ok(messages(5, 1)))
+    const im = makeStore()
+    await im.enterRoom('r1')
+    api.recallMessage.mockResolvedValueOnce(ok(true)).mockResolvedValueOnce({ code: 1, msg: 'x', data: null })
+    await expect(im.recall('5')).resolves.toBe(true)
+    expect(im.currentMessages[0].status).toBe(1)
+    await expect(im.recall(5)).resolves.toBe(false)
+    api.sendMessage.mockResolvedValueOnce({ code: 1, msg: '', data: null })
+    await expect(im.sendMessage(1, 'x')).resolves.toBeNull()
+    api.sendMessage.mockResolvedValueOnce(ok({ id: 77 }))
+    await expect(im.sendMessage(2, 'u.png', { width: 1 })).resolves.toBe('77')
+    expect(api.sendMessage).toHaveBeenLastCalledWith({ roomId: 'r1', type: 2, content: 'u.png', extra: { width: 1 } })
+    expect(im.currentMessages.map((m) => m.id)).toEqual([5, '77'])
+    im.leaveRoom()
+    await expect(im.sendMessage(1, 'x')).resolves.toBeNull()
+  })
+})
+
+describe('signing out', () => {
+  it('closes the socket for good and empties the store, its copy and the indicators', async () => {
+    api.listContacts.mockResolvedValue(ok([contact('r1'), contact('r2')]))
+    const im = makeStore()
+    const user = useUserStore()
+    await im.fetchContacts()
+    await im.enterRoom('r1')
+    im.bindWs()
+    const ws = lastSocket()
+    ws.serverOpen()
+    ws.push({ id: 3, roomId: 'r2', fromUid: 'peer', type: 1, content: 'x' })
+    expect(noticeBar.current).not.toBeNull()
+    const late = deferred<ApiResult<ImContact[]>>()
+    api.listContacts.mockReturnValueOnce(late.promise)
+    const inFlight = im.fetchContacts()
+    api.listContacts.mockClear()
+
+    user.logout()
+    late.resolve(ok([contact('old-member-room')]))
+    await inFlight
+    await vi.advanceTimersByTimeAsync(60000)
+
+    expect(ws.closed).toBe(true)
+    expect(sockets).toHaveLength(1)
+    expect(im.wsState).toBe(0)
+    expect(api.listContacts).not.toHaveBeenCalled()
+    expect(im.contacts).toEqual([])
+    expect(im.myUid).toBe('')
+    expect(im.currentRoomId).toBe('')
+    expect(im.currentMessages).toEqual([])
+    expect(im.contactsFetchedAt).toBe(0)
+    expect(noticeBar.current).toBeNull()
+    expect(tabBarState.dots[2]).toBe(false)
+    expect(getStorageObject('im-store')).toEqual({ contacts: [], myUid: '' })
+
+    setStorageSync('token', 'tok-2')
+    im.bindWs()
+    expect(sockets).toHaveLength(2)
+  })
+})

@@ -1,0 +1,540 @@
+// Messaging with the care team: the conversation list, the one open room, the member's IM id,
+// and the single IM socket over which new messages and customer-service messages arrive.
+import { defineStore } from 'pinia'
+import { computed, onScopeDispose, ref } from 'vue'
+import { getStorageSync } from '@/runtime/storage'
+import { hideTabBarRedDot, showTabBarRedDot } from '@/runtime/chrome'
+import { vibrateShort } from '@/runtime/devices'
+import { bridge } from '@/vossel/bridge'
+import { apiOrigin } from '@/vossel/config'
+import contactApi from '@/vossel/api/im/contact'
+import messageApi from '@/vossel/api/im/message'
+import groupInfoApi from '@/vossel/api/im/group-info'
+import type { WireId } from '@/vossel/api/types/common'
+import type { ImContact, ImMessage } from '@/vossel/api/types/im'
+import { clearNoticeBar, showNoticeBar } from '@/vossel/components/s-im-notice/notice-bar'
+import { onSignedOut } from './user'
+import {
+  countUnread,
+  idText,
+  imSocketUrl,
+  noticePreview,
+  noticeTitle,
+  nowIso,
+  parseImFrame,
+  sameId,
+  sortVisibleContacts,
+  unreadBadgeText,
+} from './im-model'
+
+/** 0 closed, 1 connecting, 2 open. */
+export type ImSocketState = 0 | 1 | 2
+
+export type KefuListener = (content: unknown) => void
+
+export const MESSAGES_TAB_INDEX = 2
+export const PING_INTERVAL_MS = 30000
+export const RECONNECT_FIRST_MS = 1000
+export const RECONNECT_MAX_MS = 30000
+export const CONTACTS_REFRESH_MS = 200
+export const PAGE_SIZE = 20
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function storedToken(): string {
+  const token = getStorageSync('token')
+  return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
+}
+
+const ignore = (): void => undefined
+
+/** Starts a call now; a throw or a rejection reads as no answer. */
+function settle<T>(run: () => Promise<T>): Promise<T | false> {
+  try {
+    return run().catch(() => false as const)
+  } catch {
+    return Promise.resolve(false as const)
+  }
+}
+
+export const useImStore = defineStore(
+  'im',
+  () => {
+    const contacts = ref<ImContact[]>([])
+    const currentRoomId = ref('')
+    const currentMessages = ref<ImMessage[]>([])
+    const currentCursor = ref('')
+    const hasMoreHistory = ref(true)
+    const myUid = ref('')
+    const loadingMessages = ref(false)
+    const wsState = ref<ImSocketState>(0)
+    const contactsFetchedAt = ref(0)
+
+    const totalUnread = computed(() => countUnread(contacts.value))
+    const unreadBadge = computed(() => unreadBadgeText(totalUnread.value))
+    const visibleContacts = computed(() => sortVisibleContacts(contacts.value))
+
+    let socket: WebSocket | null = null
+    let pingTimer: ReturnType<typeof setInterval> | null = null
+    let reconnectTimer: ReturnType<typeof setTimeout> | null = null
+    let reconnectDelay = RECONNECT_FIRST_MS
+    let manualClose = false
+    let refreshTimer: ReturnType<typeof setTimeout> | null = null
+    let foreground = true
+    const kefuListeners: KefuListener[] = []
+    // Bumped by `reset`, so replies to the previous member's calls are dropped.
+    let session = 0
+    // Bumped whenever the open room changes, so a late first page or history page is dropped.
+    let roomLoad = 0
+    let historyLoading = false
+
+    const rowOf = (roomId: string) => contacts.value.find((c) => idText(c.roomId) === roomId)
+
+    // ---- conversations ------------------------------------------------------------------
+
+    async function fetchContacts(): Promise<void> {
+      const mine = session
+      const list = settle(() => contactApi.listContacts()).then((res) => {
+        if (mine !== session || !res || res.code !== 0 || !Array.isArray(res.data)) return
+        contacts.value = res.data.filter(isRecord)
+        contactsFetchedAt.value = Date.now()
+        syncUnreadIndicators()
+      })
+      const user = settle(() => groupInfoApi.getMyImUser()).then((res) => {
+        if (mine !== session || !res || res.code !== 0 || !isRecord(res.data)) return
+        const uid = idText(res.data.imUid) || idText(res.data.uid)
+        if (uid) myUid.value = uid
+      })
+      await Promise.all([list.catch(ignore), user.catch(ignore)])
+    }
+
+    function syncUnreadIndicators(): void {
+      const count = totalUnread.value
+      try {
+        if (bridge.isShell) bridge.notify.setBadge(count).catch(ignore)
+      } catch {
+        // outside the shell or the shell refused
+      }
+      try {
+        if (count > 0) showTabBarRedDot({ index: MESSAGES_TAB_INDEX })
+        else hideTabBarRedDot({ index: MESSAGES_TAB_INDEX })
+      } catch {
+        // no tab bar
+      }
+    }
+
+    function setAppForeground(flag: boolean): void {
+      foreground = !!flag
+      syncUnreadIndicators()
+    }
+
+    async function markCurrentRead(): Promise<void> {
+      const room = currentRoomId.value
+      if (!room) return
+      try {
+        await messageApi.markRead(room)
+      } catch {
+        // the local mark stays whatever the server says
+      }
+      const row = rowOf(room)
+      if (row) row.readTime = nowIso()
+      syncUnreadIndicators()
+    }
+
+    async function markRead(roomId: string): Promise<void> {
+      const room = idText(roomId)
+      if (!room || !rowOf(room)) return
+      try {
+        await messageApi.markRead(room)
+        const row = rowOf(room)
+        if (row) row.readTime = nowIso()
+      } catch {
+        // a rejected call leaves the room unread
+      }
+      syncUnreadIndicators()
+    }
+
+    async function setTop(roomId: string, top: number): Promise<void> {
+      const room = idText(roomId)
+      const value: 0 | 1 = top ? 1 : 0
+      const row = rowOf(room)
+      if (row) row.top = value
+      let confirmed = false
+      try {
+        const res = await contactApi.setTopContact({ roomId: room, top: value })
+        confirmed = !!res && res.code === 0
+      } catch {
+        confirmed = false
+      }
+      if (!confirmed) {
+        const current = rowOf(room)
+        if (current) current.top = value ? 0 : 1
+      }
+    }
+
+    // ---- the open room ------------------------------------------------------------------
+
+    async function enterRoom(roomId: string): Promise<void> {
+      const room = idText(roomId)
+      if (!room) return
+      if (room === currentRoomId.value && currentMessages.value.length > 0) {
+        await markCurrentRead()
+        return
+      }
+      const load = ++roomLoad
+      const mine = session
+      loadingMessages.value = true
+      let res: Awaited<ReturnType<typeof messageApi.listMessages>>
+      try {
+        res = await messageApi.listMessages(room, null, PAGE_SIZE)
+      } finally {
+        if (load === roomLoad) loadingMessages.value = false
+      }
+      if (load !== roomLoad || mine !== session) return
+      currentRoomId.value = room
+      if (res && res.code === 0 && Array.isArray(res.data)) {
+        const page = res.data
+        currentMessages.value = [...page].reverse()
+        currentCursor.value = page.length ? idText(page[page.length - 1].id) : ''
+        hasMoreHistory.value = page.length >= PAGE_SIZE
+      } else {
+        currentMessages.value = []
+        currentCursor.value = ''
+        hasMoreHistory.value = false
+      }
+      await markCurrentRead()
+    }
+
+    function leaveRoom(): void {
+      roomLoad++
+      currentRoomId.value = ''
+      currentMessages.value = []
+      currentCursor.value = ''
+      hasMoreHistory.value = true
+      loadingMessages.value = false
+    }
+
+    async function loadHistory(size: number = PAGE_SIZE): Promise<boolean> {
+      const room = currentRoomId.value
+      if (!room || !hasMoreHistory.value || historyLoading) return false
+      const pageSize = Number.isFinite(size) && size > 0 ? Math.floor(size) : PAGE_SIZE
+      const load = roomLoad
+      historyLoading = true
+      let res: Awaited<ReturnType<typeof messageApi.listMessages>>
+      try {
+        res = await messageApi.listMessages(room, currentCursor.value || null, pageSize)
+      } finally {
+        historyLoading = false
+      }
+      if (load !== roomLoad || room !== currentRoomId.value) return false
+      if (!res || res.code !== 0 || !Array.isArray(res.data) || res.data.length === 0) {
+        hasMoreHistory.value = false
+        return false
+      }
+      const page = res.data
+      currentMessages.value = [...[...page].reverse(), ...currentMessages.value]
+      currentCursor.value = idText(page[page.length - 1].id)
+      if (page.length < pageSize) hasMoreHistory.value = false
+      return true
+    }
+
+    async function sendMessage(type: number, content: string, extra?: Record<string, unknown>): Promise<string | null> {
+      const room = currentRoomId.value
+      if (!room) return null
+      const mine = session
+      const body = extra ? { roomId: room, type, content, extra } : { roomId: room, type, content }
+      const res = await messageApi.sendMessage(body)
+      if (!res || res.code !== 0) return null
+      const data: unknown = res.data
+      const id = typeof data === 'string' || typeof data === 'number' ? idText(data) : isRecord(data) ? idText(data.id) : ''
+      // The socket may have delivered this very message already (its echo came first).
+      const held = id !== '' && currentMessages.value.some((m) => sameId(m.id, id))
+      if (mine === session && currentRoomId.value === room && !held) {
+        currentMessages.value.push({
+          id,
+          roomId: room,
+          fromUid: myUid.value,
+          type,
+          content,
+          extra,
+          status: 0,
+          createTime: nowIso(),
+        })
+      }
+      return id
+    }
+
+    async function recall(msgId: WireId): Promise<boolean> {
+      try {
+        const res = await messageApi.recallMessage(msgId)
+        if (!res || res.code !== 0) return false
+        const held = currentMessages.value.find((m) => sameId(m.id, msgId))
+        if (held) held.status = 1
+        return true
+      } catch {
+        return false
+      }
+    }
+
+    // ---- pushes -------------------------------------------------------------------------
+
+    function _scheduleContactsRefresh(): void {
+      if (refreshTimer) return
+      refreshTimer = setTimeout(() => {
+        refreshTimer = null
+        void fetchContacts()
+      }, CONTACTS_REFRESH_MS)
+    }
+
+    function _maybeNotify(message: ImMessage): void {
+      try {
+        const from = idText(message.fromUid)
+        const room = idText(message.roomId)
+        if (!from || from === myUid.value || room === currentRoomId.value) return
+        const row = rowOf(room)
+        const title = noticeTitle(row)
+        const body = noticePreview(message)
+        if (foreground) {
+          showNoticeBar({ title, body, avatar: typeof row?.avatar === 'string' ? row.avatar : '', roomId: room })
+          try {
+            vibrateShort()
+          } catch {
+            // no vibration here
+          }
+        } else if (bridge.isShell) {
+          bridge.notify.show({ title, body, tag: room, data: { roomId: room } }).catch(ignore)
+        }
+        syncUnreadIndicators()
+      } catch {
+        // a notice is never worth failing a push for
+      }
+    }
+
+    function onPushedMessage(message: ImMessage): void {
+      if (!isRecord(message)) return
+      const room = idText(message.roomId)
+      if (!room) return
+      _maybeNotify(message)
+      if (room !== currentRoomId.value) {
+        _scheduleContactsRefresh()
+        return
+      }
+      const id = message.msgId ?? message.id
+      const held = currentMessages.value.find((m) => sameId(m.id, id))
+      if (held) {
+        if (message.createTime !== undefined && message.createTime !== null && message.createTime !== '') held.createTime = message.createTime
+        return
+      }
+      currentMessages.value.push({
+        id,
+        roomId: room,
+        fromUid: message.fromUid,
+        fromUserType: message.fromUserType,
+        type: message.type,
+        content: message.content,
+        extra: message.extra,
+        replyMsgId: message.replyMsgId,
+        status: 0,
+        createTime: message.createTime || nowIso(),
+      })
+      if (idText(message.fromUid) !== myUid.value) void markCurrentRead()
+    }
+
+    function _handleMessage(data: unknown): void {
+      const frame = parseImFrame(data)
+      if (!frame) return
+      if (frame.kind === 'im') {
+        onPushedMessage(frame.message)
+        return
+      }
+      for (const listener of [...kefuListeners]) {
+        try {
+          listener(frame.content)
+        } catch {
+          // one listener's failure is its own
+        }
+      }
+    }
+
+    function onKefuMessage(listener: KefuListener): void {
+      if (typeof listener !== 'function' || kefuListeners.includes(listener)) return
+      kefuListeners.push(listener)
+    }
+
+    function offKefuMessage(listener: KefuListener): void {
+      const at = kefuListeners.indexOf(listener)
+      if (at >= 0) kefuListeners.splice(at, 1)
+    }
+
+    // ---- the socket ---------------------------------------------------------------------
+
+    function stopPing(): void {
+      if (pingTimer) clearInterval(pingTimer)
+      pingTimer = null
+    }
+
+    function _startPing(): void {
+      stopPing()
+      pingTimer = setInterval(() => {
+        if (!socket || wsState.value !== 2) return
+        try {
+          socket.send('PING')
+        } catch {
+          // the close event follows
+        }
+      }, PING_INTERVAL_MS)
+    }
+
+    function _scheduleReconnect(): void {
+      if (manualClose || reconnectTimer) return
+      const delay = reconnectDelay
+      reconnectDelay = Math.min(reconnectDelay * 2, RECONNECT_MAX_MS)
+      reconnectTimer = setTimeout(() => {
+        reconnectTimer = null
+        bindWs()
+      }, delay)
+    }
+
+    /** Lets go of the socket without reacting to its close. */
+    function dropSocket(): void {
+      const old = socket
+      socket = null
+      stopPing()
+      try {
+        old?.close()
+      } catch {
+        // already closing
+      }
+    }
+
+    function bindWs(): void {
+      const token = storedToken()
+      if (!token) {
+        // A socket opened with a token that is gone belongs to a member who left.
+        if (socket) dropSocket()
+        wsState.value = 0
+        return
+      }
+      if (socket && (wsState.value === 1 || wsState.value === 2)) return
+      if (socket) dropSocket()
+      manualClose = false
+      wsState.value = 1
+      let ws: WebSocket | null = null
+      try {
+        ws = new WebSocket(imSocketUrl(apiOrigin(), token))
+      } catch {
+        ws = null
+      }
+      if (!ws) {
+        wsState.value = 0
+        _scheduleReconnect()
+        return
+      }
+      const current = ws
+      socket = current
+      current.onopen = () => {
+        if (socket !== current) return
+        wsState.value = 2
+        reconnectDelay = RECONNECT_FIRST_MS
+        _startPing()
+      }
+      current.onmessage = (event: MessageEvent) => {
+        if (socket !== current) return
+        _handleMessage(event.data)
+      }
+      current.onclose = () => {
+        if (socket !== current) return
+        wsState.value = 0
+        stopPing()
+        socket = null
+        if (!manualClose) _scheduleReconnect()
+      }
+      current.onerror = ignore
+    }
+
+    function disconnectWs(): void {
+      manualClose = true
+      stopPing()
+      if (reconnectTimer) clearTimeout(reconnectTimer)
+      reconnectTimer = null
+      dropSocket()
+      wsState.value = 0
+    }
+
+    function reset(): void {
+      disconnectWs()
+      session++
+      roomLoad++
+      reconnectDelay = RECONNECT_FIRST_MS
+      if (refreshTimer) clearTimeout(refreshTimer)
+      refreshTimer = null
+      clearNoticeBar()
+      contacts.value = []
+      currentRoomId.value = ''
+      currentMessages.value = []
+      currentCursor.value = ''
+      myUid.value = ''
+      hasMoreHistory.value = true
+      loadingMessages.value = false
+      contactsFetchedAt.value = 0
+      syncUnreadIndicators()
+    }
+
+    // The next member must never see this member's conversations or pushes.
+    const stopListening = onSignedOut(reset)
+    onScopeDispose(() => {
+      stopListening()
+      disconnectWs()
+      if (refreshTimer) clearTimeout(refreshTimer)
+      refreshTimer = null
+    })
+
+    return {
+      contacts,
+      currentRoomId,
+      currentMessages,
+      currentCursor,
+      hasMoreHistory,
+      myUid,
+      loadingMessages,
+      wsState,
+      contactsFetchedAt,
+      totalUnread,
+      unreadBadge,
+      visibleContacts,
+      fetchContacts,
+      enterRoom,
+      leaveRoom,
+      loadHistory,
+      sendMessage,
+      recall,
+      markCurrentRead,
+      markRead,
+      setTop,
+      syncUnreadIndicators,
+      setAppForeground,
+      onPushedMessage,
+      bindWs,
+      disconnectWs,
+      onKefuMessage,
+      offKefuMessage,
+      reset,
+      _maybeNotify,
+      _scheduleContactsRefresh,
+      _handleMessage,
+      _startPing,
+      _scheduleReconnect,
+    }
+  },
+  {
+    persist: {
+      key: 'im-store',
+      paths: ['contacts', 'myUid'],
+      // A copy left while nobody is signed in belongs to a member who has left.
+      afterRestore: (store) => {
+        if (!storedToken()) store.$patch((state) => Object.assign(state, { contacts: [], myUid: '' }))
+      },
+    },
+  },
+)
