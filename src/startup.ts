@@ -63,12 +63,15 @@ function subscribeShell(): void {
   })
 }
 
+let stopSignInWatch: (() => void) | null = null
+
 export function onAppLaunched(): void {
   void VelmorInit()
   if (bridge.isShell) subscribeShell()
   if (hasToken()) startMessaging()
   // A sign-in during this run starts messaging at once, not only at the next launch or show.
-  watch(
+  stopSignInWatch?.()
+  stopSignInWatch = watch(
     () => appRoot.$store('user').isLogin,
     (signedIn) => {
       if (signedIn) startMessaging()
