@@ -23,3 +23,15 @@ test('the web-view page refuses a script address and shows a missing address', a
   await expect(page.getByText('页面地址缺失')).toBeVisible()
   await expect(page.locator('iframe')).toHaveCount(0)
 })
+
+for (const [name, address, redirect] of [
+  ['register', '/#/pages/auth/register/register', '/pages/index/index'],
+  ['forget-pass', `/#/pages/auth/forget-pass/forget-pass?redirect=${encodeURIComponent(encodeURIComponent('/pages/tabs/home/home'))}`, '/pages/tabs/home/home'],
+]) {
+  test(`the ${name} page replaces itself with the sign-in page`, async ({ page }) => {
+    await page.goto(address)
+    await expect(page.getByRole('heading', { name: 'Darnik健康' })).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/pages/auth/login/login\\?redirect=${encodeURIComponent(redirect)}$`))
+    await expect(page.locator('.qv-page')).toHaveCount(1)
+  })
+}
