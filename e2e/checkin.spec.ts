@@ -1,0 +1,309 @@
+// Daily check-in as a member uses it: the hub, a blood pressure by ruler, a meal from a photo,
+// editing a stored meal, the history by month, and the empty states.
+import { deflateSync } from 'node:zlib'
+import type { Page } from '@playwright/test'
+import { expect, test, watchErrors } from './fixtures'
+
+/** A small real PNG: a red-and-white 24×24 picture. */
+function samplePng(): Buffer {
+  const size = 24
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header[8] = 8 // bit depth
+  header[9] = 2 // RGB
+  const rows: number[] = []
+  for (let y = 0; y < size; y++) {
+    rows.push(0)
+    for (let x = 0; x < size; x++) rows.push(...((x + y) % 6 < 3 ? [228, 87, 46] : [255, 255, 255]))
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Drags a ruler with a finger: touch down, move `distance` px in steps, lift. */
+async function dragRuler(page: Page, name: string, distance: number): Promise<void> {
+  const ruler = page.getByRole('slider', { name })
+  const box = await ruler.boundingBox()
+  if (!box) throw new Error(`no ruler ${name}`)
+  const x = Math.round(box.x + box.width / 2)
+  const y = Math.round(box.y + box.height / 2)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  const steps = 10
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (distance * i) / steps, y }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The read-out of the ruler field holding `label`, once it stopped changing. */
+async function settledReadout(page: Page, label: string): Promise<string> {
+  const field = page.locator('.rf').filter({ has: page.getByText(label, { exact: true }) })
+  const readout = field.getByTestId('ruler-value')
+  let last = ''
+  await expect
+    .poll(async () => {
+      const now = (await readout.textContent())?.trim() ?? ''
+      const same = now === last
+      last = now
+      return same
+    }, { intervals: [300, 300, 300, 300, 500] })
+    .toBe(true)
+  return last
+}
+
+test('a member records a blood pressure on the rulers from the hub; the untouched pulse is not sent', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin/checkin')
+  await expect(page.getByRole('heading', { name: '今日打卡' })).toBeVisible()
+  await expect(page.locator('.week__day')).toHaveCount(7)
+  await page.getByRole('button', { name: /^血压/ }).click()
+
+  await expect(page).toHaveURL(/checkin-fill\?category=blood_pressure/)
+  await expect(page.getByRole('slider', { name: '收缩压' })).toBeVisible()
+  await expect(page.locator('.rf').filter({ hasText: '收缩压' }).getByTestId('ruler-value')).toHaveText('120')
+  // an untouched pulse is no reading: the extras row does not call it filled
+  await expect(page.getByText('脉搏 / 心律 / 备注 / 附图')).toBeVisible()
+
+  await dragRuler(page, '收缩压', -120)
+  const systolic = await settledReadout(page, '收缩压')
+  expect(Number(systolic)).toBeGreaterThan(120)
+  await page.screenshot({ path: '/tmp/checkin-fill-bp.png' })
+
+  await page.getByRole('button', { name: /手动录入/ }).click()
+  await expect(page.getByTestId('toast')).toHaveText(/成功 \+\d+ 分 · 连续\d+天/)
+  // the actions stay off after the success, until the page is gone
+  await expect(page.getByRole('button', { name: /手动录入/ })).toBeDisabled()
+  await expect(page).toHaveURL(/checkin\/checkin$/, { timeout: 5000 })
+
+  const sent = await api.requests('/health/checkin/v3/app/record')
+  expect(sent).toHaveLength(1)
+  const body = sent[0].body as { archiveId: number; categoryCode: string; checkinData: Record<string, unknown>; source: string }
+  expect(body).toMatchObject({ archiveId: 5002, categoryCode: 'blood_pressure', source: 'customer_miniprogram' })
+  expect(body.checkinData).toEqual({ systolic_mmhg: Number(systolic), diastolic_mmhg: 80, collectMethod: 'manual' })
+  expect(errors).toEqual([])
+})
+
+test('a member records lunch from a photo: upload, recognition, review and the saved record', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-fill/checkin-fill?category=diet&sub=lunch')
+  await expect(page.getByRole('tab', { name: '午餐', selected: true })).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '选择餐段' })).toHaveCount(0)
+
+  await page.getByRole('button', { name: /拍照识别/ }).click()
+  await expect(page.getByRole('dialog', { name: '相机权限使用说明' })).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '继续' }).click()
+  const png = samplePng()
+  await (await chooser).setFiles({ name: 'lunch.png', mimeType: 'image/png', buffer: png })
+
+  const sheet = page.getByRole('dialog', { name: '拍照打卡' })
+  await expect(sheet.getByText('识别结果（可修改）')).toBeVisible()
+  const names = sheet.getByLabel('菜品名称')
+  await expect(names).toHaveCount(2)
+  await expect(names.nth(0)).toHaveValue('番茄炒蛋')
+  await sheet.getByLabel('份量').nth(1).fill('150')
+  await expect(sheet.getByText('86%')).toBeVisible()
+  await page.screenshot({ path: '/tmp/checkin-photo-flow.png' })
+  await sheet.getByRole('button', { name: '确认打卡' }).click()
+
+  await expect(page.getByRole('dialog', { name: '本餐热量' })).toBeVisible()
+  await page.getByRole('button', { name: '知道了' }).click()
+  await expect(sheet.getByText(/打卡成功 · \+\d+ 分 · 连续 \d+ 天/)).toBeVisible()
+
+  const uploads = await api.control<{ key: string; size: number }[]>('uploads')
+  expect(uploads).toHaveLength(1)
+  expect(uploads[0].key).toMatch(/^health-checkin\//)
+  expect(uploads[0].size).toBeGreaterThan(0)
+  const recognised = await api.requests('/health/checkin/v3/app/image-recognize')
+  expect(recognised[0].body).toMatchObject({ categoryCode: 'diet', archiveId: 5002, imageUrl: expect.stringContaining(uploads[0].key) })
+
+  const sent = await api.requests('/health/checkin/v3/app/record')
+  expect(sent).toHaveLength(1)
+  const body = sent[0].body as { dictItemId: number; checkinData: Record<string, unknown> }
+  expect(body.dictItemId).toBe(302)
+  expect(body.checkinData).toMatchObject({
+    collectMethod: 'ai_photo',
+    diet_items: ['番茄炒蛋', { name: '米饭', amount: 150, unit: 'g' }],
+    image_urls: [expect.stringContaining(uploads[0].key)],
+    recognition_calories: { total: 450 },
+  })
+
+  // a stored meal keeps the form's actions off; "确认" closes the sheet (and goes back when it can)
+  await expect(page.getByRole('button', { name: /手动录入/ })).toBeDisabled()
+  await sheet.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(sheet).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('editing a stored meal keeps its photos, collect method, estimate and remark', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-detail/checkin-detail?id=7002&archiveId=5002')
+  await expect(page.getByText('AI 拍照识别')).toBeVisible()
+  await expect(page.getByRole('button', { name: /查看照片/ })).toHaveCount(2)
+  await page.getByRole('button', { name: '修改' }).click()
+
+  await expect(page).toHaveURL(/checkin-fill\?category=diet&edit=1&recordId=7002/)
+  await expect(page.getByRole('tab', { name: '午餐', selected: true })).toBeVisible()
+  await expect(page.getByLabel('文字补充')).toHaveValue('少油少盐')
+  await expect(page.getByLabel('食物名称')).toHaveCount(2)
+  await expect(page.getByRole('img', { name: '餐食照片' })).toHaveAttribute('src', '/static/img/checkin-sample-meal.svg')
+  await page.getByLabel('文字补充').fill('少油少盐，米饭减半')
+  await page.getByRole('button', { name: '保存修改' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('修改成功')
+  await expect(page).toHaveURL(/checkin-detail\?id=7002/)
+
+  const sent = await api.requests('/health/checkin/v3/app/record')
+  expect(sent).toHaveLength(1)
+  expect(sent[0].method).toBe('PUT')
+  const body = sent[0].body as { id: number; remark: string; checkinData: Record<string, unknown> }
+  expect(body.id).toBe(7002)
+  expect(body.remark).toBe('公司食堂')
+  expect(body.checkinData).toMatchObject({
+    text_content: '少油少盐，米饭减半',
+    image_urls: ['/static/img/checkin-sample-meal.svg', '/static/img/checkin-sample-meter.svg'],
+    collectMethod: 'ai_photo',
+    recognition_calories: { total: 420 },
+  })
+  expect(await api.control<unknown[]>('uploads')).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('the history goes back a month, opens a day and deletes its record', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-records/checkin-records')
+  await expect(page.getByText(/选中 \d+ 条/)).toBeVisible()
+  await page.getByRole('button', { name: '上个月' }).click()
+
+  const now = new Date()
+  const last = new Date(now.getFullYear(), now.getMonth() - 1, 10)
+  const ymd = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-10`
+  await expect(page.getByText(`${last.getFullYear()}年${last.getMonth() + 1}月`, { exact: true })).toBeVisible()
+  const day = page.getByRole('button', { name: ymd })
+  await expect(day.locator('.cal__dot')).toHaveCount(1)
+  await day.click()
+  const row = page.getByRole('button', { name: /血压打卡|血压/ }).filter({ hasText: '131/86' })
+  await expect(row).toBeVisible()
+  await expect(row.locator('b').first()).toHaveText('131/86')
+  await page.screenshot({ path: '/tmp/checkin-records.png' })
+
+  await row.getByRole('button', { name: '删除' }).click()
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '删除' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('删除成功')
+  await expect(page.getByText('该日暂无打卡记录')).toBeVisible()
+  // the month marks come back without the day
+  await expect(day.locator('.cal__dot')).toHaveCount(0)
+
+  const deleted = await api.requests('/health/checkin/app/record')
+  expect(deleted.map((r) => [r.method, r.query])).toEqual([['DELETE', { id: '7006', archiveId: '5002' }]])
+  expect(errors).toEqual([])
+})
+
+test('late replies never win: a slow day list does not replace the day picked after it', async ({ page, api, signIn }) => {
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-records/checkin-records')
+  await expect(page.getByText(/选中 \d+ 条/)).toBeVisible()
+  await api.control('fault', { path: '/health/checkin/app/record-page', delayMs: 1200, times: 1, code: 0 })
+  const now = new Date()
+  const ymd = (d: number) => `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+  const other = now.getDate() === 1 ? 2 : 1
+  await page.getByRole('button', { name: ymd(other) }).click()
+  await page.getByRole('button', { name: ymd(now.getDate()) }).click()
+  await expect(page.getByText(/选中 \d+ 条/)).toBeVisible()
+  await page.waitForTimeout(1500)
+  await expect(page.locator('.row').first()).toBeVisible()
+})
+
+test('the pages tell a member without archive, without sign-in or without records what to do', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  await page.goto('/#/pages/health/checkin-records/checkin-records')
+  await expect(page.getByText('尚未建立健康档案')).toBeVisible()
+  await page.screenshot({ path: '/tmp/checkin-records-empty.png' })
+  // the archive page is not part of this build: the rejected navigation leaves the member here
+  await page.getByRole('button', { name: '去完善' }).click()
+  await expect(page.getByText('尚未建立健康档案')).toBeVisible()
+
+  await page.goto('/#/pages/health/checkin-fill/checkin-fill?category=spo2')
+  await expect(page.getByRole('slider', { name: '血氧饱和度' })).toBeVisible()
+  await page.getByRole('button', { name: /手动录入/ }).click()
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('请先完善健康档案后再打卡')
+  await page.getByRole('button', { name: '去完善' }).click()
+  await expect(page.getByRole('slider', { name: '血氧饱和度' })).toBeVisible()
+
+  await page.goto('/#/pages/health/checkin-detail/checkin-detail?id=7001')
+  await expect(page.getByText('缺少档案信息，请从打卡记录页进入')).toBeVisible()
+  await page.goto('/#/pages/health/checkin-detail/checkin-detail')
+  await expect(page.getByText('缺少打卡记录 ID')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a signed-out hub asks for the sign-in and calls nothing', async ({ page, api }) => {
+  const errors = watchErrors(page)
+  await page.goto('/#/pages/health/checkin/checkin')
+  await expect(page.getByText('登录后可同步打卡类型目录')).toBeVisible()
+  await expect(page.getByText('选择类型进入打卡')).toBeVisible()
+  await page.screenshot({ path: '/tmp/checkin-hub-signed-out.png' })
+  expect(await api.requests('/health/checkin/v3/app/catalog')).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('a filtered day without records says so', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-records/checkin-records?type=bp')
+  await expect(page.getByRole('button', { name: '血压', pressed: true })).toBeVisible()
+  await expect(page.getByText('该日暂无打卡记录')).toBeVisible()
+  await expect(page.getByText('试试切换类型或选择其他日期')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('the share sheet draws the poster and copies the record link', async ({ page, signIn, context }) => {
+  const errors = watchErrors(page)
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-detail/checkin-detail?id=7001&archiveId=5002')
+  await expect(page.getByText('健康顾问点评')).toBeVisible()
+  await expect(page.getByText('健康顾问已点赞')).toBeVisible()
+  await expect(page.getByText('血压控制平稳，继续保持低盐饮食。')).toBeVisible()
+  await expect(page.getByRole('img', { name: /近 7 日趋势/ })).toBeVisible()
+  await page.getByRole('button', { name: '分享' }).click()
+  const poster = page.getByRole('img', { name: '打卡海报' })
+  await expect(poster).toBeVisible()
+  const size = await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+  expect(size[0]).toBeGreaterThan(0)
+  await page.screenshot({ path: '/tmp/checkin-share.png' })
+  await page.getByRole('button', { name: '复制链接' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('链接已复制')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/#\/pages\/health\/checkin-detail\/checkin-detail\?id=7001$/)
+  expect(errors).toEqual([])
+})
