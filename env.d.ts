@@ -21,4 +21,5 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_SDK_URL?: string
   readonly VITE_HOTLINE?: string
+  readonly VITE_SERVICE_HOURS_TEXT?: string
 }

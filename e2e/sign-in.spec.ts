@@ -13,13 +13,17 @@ test('a new member consents, signs in with the password and lands on the home ta
   await page.getByRole('button', { name: '登录', exact: true }).click()
   // the success toast survives the relaunch to the splash page and the switch to the home tab
   await expect(page.getByTestId('toast')).toHaveText('登录成功')
-  await expect(page.getByRole('heading', { name: '你好,示例会员' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '健康服务' })).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/tabs\/home\/home$/)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^sample-at-/)
   // messaging starts right after the sign-in, not only at the next launch
   await expect.poll(async () => (await api.control<{ open: number }>('sockets')).open).toBe(1)
   const logins = await api.requests('/member/auth/login')
   expect(logins[0].body).toEqual({ mobile: MOBILE, password: 'Sample-123' })
+  // signed in as that member
+  await page.getByRole('button', { name: '我的', exact: true }).click()
+  await expect(page.getByTestId('me-header')).toContainText('示例会员')
+  await expect(page.getByTestId('me-header')).toContainText('客户ID: 1')
   expect(errors).toEqual([])
 })
 
@@ -33,7 +37,9 @@ test('a member signs in with an SMS code', async ({ page, api }) => {
   const { code } = await api.control<{ code: string }>('sms-code?mobile=13900000009')
   await page.getByLabel('验证码').fill(code)
   await page.getByRole('button', { name: '登录 / 注册' }).click()
-  await expect(page.getByRole('heading', { name: '你好,用户0009' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '健康服务' })).toBeVisible()
+  await page.getByRole('button', { name: '我的', exact: true }).click()
+  await expect(page.getByTestId('me-header')).toContainText('用户0009')
 })
 
 test('a wrong password shows the form error and keeps the fields', async ({ page }) => {
@@ -59,8 +65,12 @@ test('the page below keeps its state across navigateTo and the browser back butt
   await expect(page.locator('iframe')).toHaveCount(0)
 })
 
-test('a call that needs sign-in while signed out brings the sign-in page once, then back', async ({ page }) => {
+test('a session the backend has ended brings the sign-in page once, then back', async ({ page, backend, signIn }) => {
   await page.addInitScript(() => localStorage.setItem('privacy_agreed', '1'))
+  await signIn(1)
+  // every token of the device is void: the home tab's member calls meet 401 and the refresh fails
+  backend.db.accessTokens.clear()
+  backend.db.refreshTokens.clear()
   await page.goto('/#/pages/tabs/home/home')
   await expect(page.getByRole('button', { name: '手机号验证码登录' })).toBeVisible()
   await expect(page.locator('.qv-page[data-route="/pages/auth/login/login"]')).toHaveCount(1)
@@ -69,15 +79,21 @@ test('a call that needs sign-in while signed out brings the sign-in page once, t
   await page.getByLabel('手机号').fill(MOBILE)
   await page.getByLabel('密码').fill('Sample-123')
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByRole('heading', { name: '你好,示例会员' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '健康服务' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/tabs\/home\/home$/)
   await expect(page.locator('.qv-page[data-route="/pages/auth/login/login"]')).toHaveCount(0)
+  // back on the home tab as a signed-in member
+  await expect(page.getByTestId('health-today')).not.toContainText('登录后查看')
 })
 
 test('two calls meeting an expired token cause one refresh and both succeed', async ({ page, api, signIn }) => {
   await signIn(2)
   await page.goto('/#/pages/tabs/home/home')
-  await expect(page.getByRole('heading', { name: '你好,示例会员乙' })).toBeVisible()
+  // the home tab has finished its calls (today's tasks are the last of them)
+  await expect(page.locator('.todo__task').first()).toBeVisible()
   await api.control('expire-tokens')
+  // a slow refresh, so that both member-record calls are out before it ends
+  await api.control('fault', { path: '/member/auth/refresh-token', delayMs: 1500, times: 1 })
   const before = (await api.requests('/member/user/get')).length
   await page.reload()
   // start-up and the home tab each ask for the member record: both meet the expired token
@@ -88,5 +104,7 @@ test('two calls meeting an expired token cause one refresh and both succeed', as
   expect(calls[1].headers.authorization).toBe(expired)
   expect(calls[2].headers.authorization).not.toBe(expired)
   expect(calls[3].headers.authorization).toBe(calls[2].headers.authorization)
-  await expect(page.getByRole('heading', { name: '你好,示例会员乙' })).toBeVisible()
+  // member 2's plan day is back on the home tab
+  await expect(page.getByRole('heading', { name: '待办任务' })).toBeVisible()
+  await expect(page.locator('.todo__task').first()).toBeVisible()
 })

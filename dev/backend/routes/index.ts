@@ -5,6 +5,9 @@ import { memberRoutes } from './member'
 import { imRoutes } from './im'
 import { infraRoutes } from './infra'
 import { systemRoutes } from './system'
+import { checkinRoutes } from './checkin'
+import { planRoutes } from './plan'
+import { homeRoutes } from './home'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -17,4 +20,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   imRoutes(r, extras)
   infraRoutes(r, extras)
   systemRoutes(r)
+  homeRoutes(r)
+  checkinRoutes(r, extras)
+  planRoutes(r)
 }

@@ -1,10 +1,36 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parseLenientDate } from './lenient-date'
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms).getTime()
+// Local expectations are worked out inside each test, in the zone the test runs in.
+type Expected = number | (() => number)
+const local =
+  (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Expected =>
+  () =>
+    new Date(y, mo - 1, d, h, mi, s, ms).getTime()
+const resolve = (e: Expected) => (typeof e === 'function' ? e() : e)
 
-describe('parseLenientDate', () => {
-  it.each([
+// One zone east of UTC without daylight saving, one west of it with daylight saving: a local
+// date read as UTC midnight lands on another day in both.
+const ZONES: Array<[string, number]> = [
+  ['Asia/Shanghai', -480],
+  ['America/New_York', 240],
+]
+const previousZone = process.env.TZ
+afterAll(() => {
+  if (previousZone === undefined) delete process.env.TZ
+  else process.env.TZ = previousZone
+})
+
+describe.each(ZONES)('parseLenientDate in %s', (zone, mayOffset) => {
+  beforeAll(() => {
+    process.env.TZ = zone
+  })
+
+  it('runs in that zone', () => {
+    expect(new Date(2024, 4, 1).getTimezoneOffset()).toBe(mayOffset)
+  })
+
+  it.each<[string, unknown, Expected]>([
     ['epoch seconds', 1714557600, 1714557600000],
     ['epoch milliseconds', 1714557600123, 1714557600123],
     ['the last seconds value', 99999999999, 99999999999000],
@@ -25,8 +51,15 @@ describe('parseLenientDate', () => {
     ['list of a date', [2024, 5, 1], local(2024, 5, 1)],
     ['list of digit texts', ['2024', '05', '01', '08'], local(2024, 5, 1, 8)],
     ['a Date', new Date(Date.UTC(2024, 4, 1)), Date.UTC(2024, 4, 1)],
+    ['a ten-digit number as seconds', 1714557600, 1714557600000],
+    ['a thirteen-digit text as milliseconds', '1714557600000', 1714557600000],
+    ['a date with a space and 08:30, local', '2024-05-01 08:30', local(2024, 5, 1, 8, 30)],
+    ['one-digit month, day and hour, local', '2024-5-1 8:30', local(2024, 5, 1, 8, 30)],
+    ['a list of five, seconds 0', [2024, 5, 1, 8, 30], local(2024, 5, 1, 8, 30, 0)],
+    ['a list of six', [2024, 5, 1, 8, 30, 15], local(2024, 5, 1, 8, 30, 15)],
+    ['a day across a daylight-saving change, local', '2024-03-10 12:00:00', local(2024, 3, 10, 12)],
   ])('reads %s', (_name, input, expected) => {
-    expect(parseLenientDate(input)).toBe(expected)
+    expect(parseLenientDate(input)).toBe(resolve(expected))
   })
 
   it.each([

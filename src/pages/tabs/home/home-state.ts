@@ -1,0 +1,159 @@
+// The home tab's sections and their loaders. Each loader writes only its own section, and only
+// the reply to its latest request: a reply that a newer request has overtaken is dropped.
+
+import { reactive } from 'vue'
+import { settle, type EnvelopeResult } from '@/features/shared/envelope'
+import type { PlanInstance } from '@/features/plan/plan-instance'
+import type { PlanCheckinTask, TodayPlanTasks } from '@/features/plan-tasks/today-plan-tasks'
+import {
+  chipOf,
+  emptyPlanCard,
+  healthCardFromReply,
+  homeNewsCards,
+  noticeFromReply,
+  planCardFromReplies,
+  resetHealthCard,
+  type HomeNewsCard,
+} from './home-model'
+
+export interface HomeDeps {
+  isLogin(): boolean
+  /** Refreshes the member record (and with it the stored archive id); never rejects. */
+  refreshMember(): Promise<void>
+  readArchiveId(): number
+  metricOverview(query: { archiveId: number; checkinType: string }): Promise<EnvelopeResult>
+  instanceSummaries(): Promise<EnvelopeResult>
+  activeClientPlan(): Promise<EnvelopeResult>
+  marquee(query: { channel: string }): Promise<EnvelopeResult>
+  newsPage(query: { channel: string; pageNo: number; pageSize: number }): Promise<EnvelopeResult>
+  buildTodayTasks(instance: PlanInstance): Promise<TodayPlanTasks>
+  now?(): Date
+}
+
+interface TodoState {
+  tasks: PlanCheckinTask[]
+  dayIndex: number | null
+  loading: boolean
+  completed: number
+  total: number
+  rate: number
+  expanded: boolean
+}
+
+const emptyTodo = (): TodoState => ({ tasks: [], dayIndex: null, loading: false, completed: 0, total: 0, rate: 0, expanded: false })
+const count = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0)
+
+export function createHomeState(deps: HomeDeps) {
+  const state = reactive({
+    focus: 'health' as 'health' | 'plan',
+    panel: 0 as 0 | 1,
+    health: resetHealthCard('weight'),
+    plan: emptyPlanCard(),
+    todo: emptyTodo(),
+    notice: { shown: false, id: null as number | string | null, title: '' },
+    news: [] as HomeNewsCard[],
+  })
+  const seq = { overview: 0, plan: 0, notice: 0, news: 0 }
+  let member: Promise<void> = Promise.resolve()
+
+  async function loadHomeMetricOverview(): Promise<void> {
+    const mine = ++seq.overview
+    const key = state.health.selected || 'weight'
+    state.health = resetHealthCard(key)
+    if (!deps.isLogin()) {
+      state.health.gradeText = '登录后查看'
+      return
+    }
+    await member
+    if (mine !== seq.overview) return
+    const archiveId = deps.readArchiveId()
+    if (!archiveId) return
+    const reply = await settle(() => deps.metricOverview({ archiveId, checkinType: chipOf(key).checkinType }))
+    if (mine !== seq.overview) return
+    const card = healthCardFromReply(key, reply)
+    if (card) state.health = card
+  }
+
+  function selectMetric(id: string): void {
+    if (id === state.health.selected) return
+    state.health.selected = id
+    void loadHomeMetricOverview()
+  }
+
+  function resetPlan(): void {
+    state.plan = emptyPlanCard()
+    state.todo = emptyTodo()
+  }
+
+  async function loadPlanCard(): Promise<void> {
+    const mine = ++seq.plan
+    if (!deps.isLogin()) {
+      resetPlan()
+      return
+    }
+    try {
+      const [summaries, active] = await Promise.all([
+        settle(deps.instanceSummaries),
+        deps.activeClientPlan().catch((): EnvelopeResult => ({ code: -1, data: null })),
+      ])
+      if (mine !== seq.plan) return
+      const shown = planCardFromReplies(summaries, active, deps.now?.())
+      if (!shown) {
+        resetPlan()
+        return
+      }
+      state.plan = shown.card
+      if (!shown.card.active || shown.card.instanceId === null) {
+        state.todo = emptyTodo()
+        return
+      }
+      state.todo.loading = true
+      await member
+      let tasks: TodayPlanTasks | null
+      try {
+        tasks = await deps.buildTodayTasks(shown.instance)
+      } catch {
+        tasks = null
+      }
+      if (mine !== seq.plan) return
+      if (!tasks) {
+        state.todo = emptyTodo()
+        return
+      }
+      state.todo = {
+        tasks: tasks.tasks,
+        dayIndex: tasks.planDayIndex !== null && tasks.planDayIndex > 0 ? tasks.planDayIndex : null,
+        loading: false,
+        completed: count(tasks.completedCount),
+        total: count(tasks.totalCount),
+        rate: count(tasks.completionRatePct),
+        expanded: false,
+      }
+    } catch {
+      if (mine === seq.plan) resetPlan()
+    }
+  }
+
+  async function loadNoticeMarquee(): Promise<void> {
+    const mine = ++seq.notice
+    const notice = noticeFromReply(await settle(() => deps.marquee({ channel: 'CLIENT' })))
+    if (mine !== seq.notice) return
+    state.notice = notice ? { shown: true, ...notice } : { shown: false, id: null, title: '' }
+  }
+
+  async function loadHomeNews(): Promise<void> {
+    const mine = ++seq.news
+    const reply = await settle(() => deps.newsPage({ channel: 'news', pageNo: 1, pageSize: 3 }))
+    if (mine !== seq.news) return
+    state.news = homeNewsCards(reply, (deps.now?.() ?? new Date()).getTime())
+  }
+
+  async function refreshHome(): Promise<void> {
+    member = deps.isLogin() ? deps.refreshMember() : Promise.resolve()
+    await Promise.all([loadPlanCard(), loadHomeNews(), loadHomeMetricOverview(), loadNoticeMarquee()])
+  }
+
+  return { state, refreshHome, loadHomeMetricOverview, loadPlanCard, loadNoticeMarquee, loadHomeNews, selectMetric }
+}
+
+export type HomeState = ReturnType<typeof createHomeState>
