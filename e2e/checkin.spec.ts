@@ -94,7 +94,6 @@ test('a member records a blood pressure on the rulers from the hub; the untouche
   await dragRuler(page, '收缩压', -120)
   const systolic = await settledReadout(page, '收缩压')
   expect(Number(systolic)).toBeGreaterThan(120)
-  await page.screenshot({ path: '/tmp/checkin-fill-bp.png' })
 
   await page.getByRole('button', { name: /手动录入/ }).click()
   await expect(page.getByTestId('toast')).toHaveText(/成功 \+\d+ 分 · 连续\d+天/)
@@ -131,7 +130,6 @@ test('a member records lunch from a photo: upload, recognition, review and the s
   await expect(names.nth(0)).toHaveValue('番茄炒蛋')
   await sheet.getByLabel('份量').nth(1).fill('150')
   await expect(sheet.getByText('86%')).toBeVisible()
-  await page.screenshot({ path: '/tmp/checkin-photo-flow.png' })
   await sheet.getByRole('button', { name: '确认打卡' }).click()
 
   await expect(page.getByRole('dialog', { name: '本餐热量' })).toBeVisible()
@@ -214,7 +212,6 @@ test('the history goes back a month, opens a day and deletes its record', async 
   const row = page.getByRole('button', { name: /血压打卡|血压/ }).filter({ hasText: '131/86' })
   await expect(row).toBeVisible()
   await expect(row.locator('b').first()).toHaveText('131/86')
-  await page.screenshot({ path: '/tmp/checkin-records.png' })
 
   await row.getByRole('button', { name: '删除' }).click()
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '删除' }).click()
@@ -248,7 +245,6 @@ test('the pages tell a member without archive, without sign-in or without record
   await signIn(1)
   await page.goto('/#/pages/health/checkin-records/checkin-records')
   await expect(page.getByText('尚未建立健康档案')).toBeVisible()
-  await page.screenshot({ path: '/tmp/checkin-records-empty.png' })
   // the archive page is not part of this build: the rejected navigation leaves the member here
   await page.getByRole('button', { name: '去完善' }).click()
   await expect(page.getByText('尚未建立健康档案')).toBeVisible()
@@ -272,7 +268,6 @@ test('a signed-out hub asks for the sign-in and calls nothing', async ({ page, a
   await page.goto('/#/pages/health/checkin/checkin')
   await expect(page.getByText('登录后可同步打卡类型目录')).toBeVisible()
   await expect(page.getByText('选择类型进入打卡')).toBeVisible()
-  await page.screenshot({ path: '/tmp/checkin-hub-signed-out.png' })
   expect(await api.requests('/health/checkin/v3/app/catalog')).toEqual([])
   expect(errors).toEqual([])
 })
@@ -301,7 +296,6 @@ test('the share sheet draws the poster and copies the record link', async ({ pag
   await expect(poster).toBeVisible()
   const size = await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
   expect(size[0]).toBeGreaterThan(0)
-  await page.screenshot({ path: '/tmp/checkin-share.png' })
   await page.getByRole('button', { name: '复制链接' }).click()
   await expect(page.getByTestId('toast')).toHaveText('链接已复制')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/#\/pages\/health\/checkin-detail\/checkin-detail\?id=7001$/)

@@ -131,7 +131,7 @@ describe('jpegQuality', () => {
 
 describe('file names', () => {
   it.each([
-    ['/tmp/IMG_0001.HEIC', 'image/heic', 'IMG_0001.HEIC'],
+    ['local/IMG_0001.HEIC', 'image/heic', 'IMG_0001.HEIC'],
     ['blob:http://localhost/1f2e-33', 'image/png', 'upload_1700.png'],
     ['blob:http://localhost/1f2e-33', 'image/webp', 'upload_1700.webp'],
     ['blob:http://localhost/1f2e-33', 'application/pdf', 'upload_1700.jpg'],
@@ -243,7 +243,7 @@ describe('compressOnCanvas', () => {
 
 describe('direct upload', () => {
   it('asks for a grant, PUTs the bytes, records the file and yields its address', async () => {
-    await expect(uploadFile('/tmp/a.jpg', 'member-avatar')).resolves.toEqual({ code: 0, msg: '', data: GRANT.url })
+    await expect(uploadFile('local/a.jpg', 'member-avatar')).resolves.toEqual({ code: 0, msg: '', data: GRANT.url })
     const [grant] = called('presigned-url')
     expect(grant.method).toBe('GET')
     expect(new URL(grant.url, 'http://x').searchParams.get('name')).toBe('a.jpg')
@@ -267,13 +267,13 @@ describe('direct upload', () => {
   })
 
   it('leaves an empty directory out of the grant query', async () => {
-    await uploadFile('/tmp/a.jpg')
+    await uploadFile('local/a.jpg')
     expect(new URL(called('presigned-url')[0].url, 'http://x').searchParams.has('directory')).toBe(false)
   })
 
   it('does not wait for the record, and its failure changes nothing', async () => {
     routes.create = () => ({ status: 500, body: { code: 500, msg: 'db down' } })
-    await expect(uploadFile('/tmp/a.jpg')).resolves.toMatchObject({ code: 0, data: GRANT.url })
+    await expect(uploadFile('local/a.jpg')).resolves.toMatchObject({ code: 0, data: GRANT.url })
     routes.create = () => ({ hang: true })
     await expect(uploadFile('/tmp/b.jpg')).resolves.toMatchObject({ code: 0, data: GRANT.url })
     expect(toast()).toBeNull()
@@ -314,7 +314,7 @@ describe('fallback upload', () => {
   })
 
   it('skips the grant when the direct upload is turned off', async () => {
-    await uploadFile('/tmp/a.jpg', '', { preferClient: false })
+    await uploadFile('local/a.jpg', '', { preferClient: false })
     expect(called('presigned-url')).toHaveLength(0)
     expect(called('upload')).toHaveLength(1)
     expect(fallbackBody().has('directory')).toBe(false)
@@ -322,7 +322,7 @@ describe('fallback upload', () => {
 
   it('posts the file as multipart with its own headers', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1700)
-    await uploadFile('/tmp/a.jpg', 'physical-exam', { preferClient: false })
+    await uploadFile('local/a.jpg', 'physical-exam', { preferClient: false })
     const [post] = called('upload')
     expect(post.method).toBe('POST')
     expect(post.url).toMatch(/\/app-api\/infra\/file\/upload$/)
@@ -342,7 +342,7 @@ describe('fallback upload', () => {
     ['no network', { throws: 'Failed to fetch' }, '上传失败,请稍后重试'],
   ])('%s yields false with one toast', async (_name, reply, text) => {
     routes.upload = () => reply
-    await expect(uploadFile('/tmp/a.jpg', '', { preferClient: false })).resolves.toBe(false)
+    await expect(uploadFile('local/a.jpg', '', { preferClient: false })).resolves.toBe(false)
     expect(feedbackState.toast).toMatchObject({ title: text, icon: 'none' })
     expect(holders()).toEqual([])
   })
@@ -350,7 +350,7 @@ describe('fallback upload', () => {
   it('gives up after 60000 ms with the time-out text', async () => {
     vi.useFakeTimers()
     routes.upload = () => ({ hang: true })
-    const result = uploadFile('/tmp/a.jpg', '', { preferClient: false })
+    const result = uploadFile('local/a.jpg', '', { preferClient: false })
     await vi.advanceTimersByTimeAsync(59999)
     expect(holders()).toEqual(['上传中'])
     await vi.advanceTimersByTimeAsync(1)
@@ -362,7 +362,7 @@ describe('fallback upload', () => {
   it('also times out while reading the file', async () => {
     vi.useFakeTimers()
     readFile.mockImplementation(() => new Promise<Blob>(() => undefined))
-    const result = uploadFile('/tmp/a.jpg', '', { preferClient: false })
+    const result = uploadFile('local/a.jpg', '', { preferClient: false })
     await vi.advanceTimersByTimeAsync(60000)
     await expect(result).resolves.toBe(false)
     expect(toast()).toBe('上传超时,请检查网络后重试')
@@ -383,7 +383,7 @@ describe('the loading mask', () => {
     const call = apiRequest({ url: '/x', custom: { showLoading: true, loadingMsg: '加载中' } })
     const put = gate()
     routes.put = () => ({ gate: put.opened, status: 200 })
-    const upload = uploadFile('/tmp/a.jpg')
+    const upload = uploadFile('local/a.jpg')
     await vi.waitFor(() => expect(called('put')).toHaveLength(1))
     expect(holders()).toEqual(['加载中', '上传中'])
     put.open()
@@ -397,7 +397,7 @@ describe('the loading mask', () => {
   it('stays while the upload runs after the other call has finished', async () => {
     const post = gate()
     routes.upload = () => ({ gate: post.opened, body: { code: 0, msg: '', data: 'https://srv.test/f.jpg' } })
-    const upload = uploadFile('/tmp/a.jpg', '', { preferClient: false })
+    const upload = uploadFile('local/a.jpg', '', { preferClient: false })
     await vi.waitFor(() => expect(called('upload')).toHaveLength(1))
     await apiRequest({ url: '/x', custom: { showLoading: true } })
     expect(holders()).toEqual(['上传中'])

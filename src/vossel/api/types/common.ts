@@ -14,7 +14,7 @@ export interface PageQuery {
   pageSize?: number
 }
 
-/** A property pair of a goods specification; pages read `valueName`. */
+/** A property pair of a goods option (colour, size); pages read `valueName`. */
 export interface SkuProperty {
   propertyId?: number
   propertyName?: string
