@@ -12,7 +12,7 @@ export interface BackendHandle {
 export const test = base.extend<{ api: BackendHandle; signIn: (member?: 1 | 2) => Promise<void> }, { backend: Backend }>({
   backend: [
     async ({}, use) => {
-      const backend = await startBackend({ staticDir: 'dist' })
+      const backend = await startBackend({ staticDir: process.env.E2E_DIST || 'dist' })
       await use(backend)
       await backend.close()
     },

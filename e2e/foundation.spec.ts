@@ -35,3 +35,35 @@ for (const [name, address, redirect] of [
     await expect(page.locator('.qv-page')).toHaveCount(1)
   })
 }
+
+test('two masked calls in flight together share one loading mask, hidden when the later ends', async ({ page, api }) => {
+  await api.control('fault', { path: '/member/auth/send-sms-code', delayMs: 900 })
+  await api.control('fault', { path: '/member/auth/sms-login', delayMs: 300 })
+  await page.addInitScript(() => localStorage.setItem('privacy_agreed', '1'))
+  await page.goto('/')
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('button', { name: '手机号验证码登录' }).click()
+  await page.getByLabel('手机号').fill('13800000001')
+  await page.getByLabel('验证码').fill('0000')
+  // Count the mask's appearances while both calls run.
+  await page.evaluate(() => {
+    const w = window as unknown as { __maskShown: number }
+    w.__maskShown = 0
+    new MutationObserver(() => {
+      const shown = document.querySelectorAll('[data-testid="loading-mask"]').length
+      if (shown > 1) w.__maskShown = 99
+      else if (shown === 1 && !document.body.dataset.maskOn) {
+        document.body.dataset.maskOn = '1'
+        w.__maskShown++
+      } else if (shown === 0) delete document.body.dataset.maskOn
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByTestId('loading-mask')).toHaveText('发送中')
+  // The mask covers the page, so the second call is started from the button itself.
+  await page.getByRole('button', { name: '登录 / 注册' }).dispatchEvent('click')
+  await expect(page.getByRole('alert').filter({ hasText: '验证码不正确' }).first()).toBeVisible()
+  await expect(page.getByTestId('loading-mask')).toHaveCount(1)
+  await expect(page.getByTestId('loading-mask')).toHaveCount(0, { timeout: 3000 })
+  expect(await page.evaluate(() => (window as unknown as { __maskShown: number }).__maskShown)).toBe(1)
+})
