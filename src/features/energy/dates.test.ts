@@ -13,6 +13,7 @@ describe('parseLooseDate', () => {
   it.each<[string, unknown, number | null]>([
     ['ten-digit seconds', 1780000000, 1780000000 * 1000],
     ['ten-digit text', '1780000000', 1780000000 * 1000],
+    ['a compact day text is no epoch', '20260501', null],
     ['thirteen-digit milliseconds', 1780000000123, 1780000000123],
     ['a date alone is local midnight', '2026-05-01', local(2026, 5, 1)],
     ['a date alone with short parts', '2026-5-1', local(2026, 5, 1)],

@@ -1,8 +1,8 @@
-// Day texts (YYYY-MM-DD, local time) and the lenient time reader the energy, diet and weight
-// screens share.
+// Day texts (YYYY-MM-DD, local time) and the time reader of the energy, diet and weight screens.
 
 import { formatYmd, isValidDate, localDate, pad2 } from '@/features/shared/local-date'
 import { readText, toNumber } from '@/features/shared/loose'
+import { parseLenientDate } from '@/features/time/lenient-date'
 
 export function todayYmd(now: Date = new Date()): string {
   return formatYmd(now)
@@ -37,55 +37,27 @@ export function compareYmd(a?: string | null, b?: string | null): number {
   return x < y ? -1 : x > y ? 1 : 0
 }
 
-/** A local date from its parts, or null when the parts name no real moment (31 February). */
-function exactLocal(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Date | null {
-  if (![y, mo, d, h, mi, s].every(Number.isInteger)) return null
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59 || h < 0 || mi < 0 || s < 0) return null
-  const date = localDate(y, mo - 1, d)
-  date.setHours(h, mi, s, 0)
-  return date.getMonth() === mo - 1 && date.getDate() === d ? date : null
-}
-
-function fromEpoch(n: number): Date | null {
-  const date = new Date(n < 100000000000 ? n * 1000 : n)
-  return isValidDate(date) ? date : null
-}
-
-const DATE_ONLY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?$/i
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/
+// Epoch digit texts have 10 to 13 digits here: a compact day such as "20260501" is no epoch.
+const EPOCH_TEXT = /^\d{10,13}$/
 
 /**
- * Reads the backend's many time forms: epoch seconds or milliseconds (numbers or digit texts),
- * ISO date-times (local unless they carry an offset), "YYYY-MM-DD HH:mm[:ss]", lists of
- * year, month, day, hour, minute[, second]. A date alone is local midnight of that date.
+ * The app's lenient time reader (`parseLenientDate`) as a Date, with two rules of these
+ * screens on top: a list needs at least year, month, day, hour and minute (a check-in time
+ * without a clock is none; fields past the second are not read), and a digit text is an epoch
+ * only with 10 to 13 digits. A date alone is local midnight of that date.
  */
 export function parseLooseDate(value: unknown): Date | null {
-  if (value === null || value === undefined || value === '') return null
   if (value instanceof Date) return isValidDate(value) ? value : null
-  if (typeof value === 'number') return Number.isFinite(value) ? fromEpoch(value) : null
+  let input = value
   if (Array.isArray(value)) {
     if (value.length < 5) return null
-    const n = value.slice(0, 6).map(toNumber)
-    return exactLocal(n[0], n[1], n[2], n[3], n[4], n.length > 5 ? n[5] : 0)
+    input = value.slice(0, 6)
+  } else if (typeof value === 'string') {
+    const text = value.trim()
+    if (/^-?\d+$/.test(text) && !EPOCH_TEXT.test(text)) return null
   }
-  if (typeof value !== 'string') return null
-  const text = value.trim()
-  if (!text) return null
-  if (/^\d{10,13}$/.test(text)) return fromEpoch(Number(text))
-  const dateOnly = DATE_ONLY.exec(text)
-  if (dateOnly) return exactLocal(Number(dateOnly[1]), Number(dateOnly[2]), Number(dateOnly[3]))
-  const isoText = text.replace(' ', 'T')
-  if (ISO_DATE_TIME.test(isoText)) {
-    const date = new Date(isoText)
-    if (isValidDate(date)) return date
-  }
-  const local = LOCAL_DATE_TIME.exec(text)
-  if (local) {
-    const [, y, mo, d, h, mi, s] = local
-    return exactLocal(Number(y), Number(mo), Number(d), Number(h), Number(mi), s === undefined ? 0 : Number(s))
-  }
-  return null
+  const ms = parseLenientDate(input)
+  return ms === null ? null : new Date(ms)
 }
 
 /** HH:MM of a time value in local time, or the empty text. */

@@ -11,19 +11,19 @@ export interface MealSlotEntry {
   icon: string
 }
 
-export const mealSlotTable: readonly MealSlotEntry[] = [
-  { code: 'breakfast', label: '早餐', icon: '🥚' },
-  { code: 'lunch', label: '午餐', icon: '🍜' },
-  { code: 'dinner', label: '晚餐', icon: '🍕' },
-  { code: 'snack', label: '加餐', icon: '🍊' },
-]
-
 export const mealSlotLabelMap: Readonly<Record<MealSlotCode, string>> = {
   breakfast: '早餐',
   lunch: '午餐',
   dinner: '晚餐',
   snack: '加餐',
 }
+
+export const mealSlotTable: readonly MealSlotEntry[] = [
+  { code: 'breakfast', label: mealSlotLabelMap.breakfast, icon: '🥚' },
+  { code: 'lunch', label: mealSlotLabelMap.lunch, icon: '🍜' },
+  { code: 'dinner', label: mealSlotLabelMap.dinner, icon: '🍕' },
+  { code: 'snack', label: mealSlotLabelMap.snack, icon: '🍊' },
+]
 
 export const mealSlotSynonyms: Readonly<Record<MealSlotCode, readonly string[]>> = {
   breakfast: ['早餐', 'breakfast'],

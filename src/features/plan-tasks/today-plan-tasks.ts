@@ -9,19 +9,16 @@ import { parseLenientDate } from '@/features/time/lenient-date'
 import { recordCheckinData } from '@/features/checkin/checkin-record'
 import { detectMealSlot } from '@/features/energy/meal-slots'
 import { buildPlanDays } from '@/features/plan/plan-day'
+import type { CheckinMetricLine } from '@/features/plan/plan-day-lines'
 import { dayModalityLines } from '@/features/plan/modality-lines'
 import { planDayDate } from '@/features/plan/plan-day-date'
 import { planDayIndexFromStart } from '@/features/plan/plan-instance'
 import { locatePlanDay, type PlanDayApi } from '@/features/plan/plan-locate'
 
-export interface PlanCheckinTask {
-  category: string
+/** A check-in line of the plan day with its completion. */
+export interface PlanCheckinTask extends CheckinMetricLine {
   /** For "diet" the meal code ("breakfast", "lunch", "dinner" or another the plan gives). */
   sub: string
-  metricDefId: number | null
-  name: string
-  meta: string
-  tags: string
   completed: boolean
   status: 'done' | 'missing'
 }

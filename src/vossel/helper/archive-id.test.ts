@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { archiveIdOf, readArchiveId, syncArchiveIdFromMember } from './archive-id'
+import type { EnvelopeResult } from '@/features/shared/envelope'
+import { archiveIdOf, readArchiveId, resolveArchiveId, syncArchiveIdFromMember } from './archive-id'
 
 beforeEach(() => localStorage.clear())
 
@@ -38,5 +39,21 @@ describe('syncArchiveIdFromMember', () => {
     expect(readArchiveId()).toBe(0)
     localStorage.setItem('healthArchiveId', '5002')
     expect(readArchiveId()).toBe(5002)
+  })
+})
+
+describe('resolveArchiveId', () => {
+  const reply = (data: unknown) => async () => ({ code: 0, msg: '', data })
+
+  it.each<[string, unknown, string | null, () => Promise<EnvelopeResult>, number, string | null]>([
+    ['takes and stores the member record’s id', 5002, '7777', reply({ id: 9 }), 5002, '5002'],
+    ['falls back to the stored id', null, '7777', reply({ id: 9 }), 7777, '7777'],
+    ['asks the server last and stores its id', '', null, reply({ id: '9' }), 9, '9'],
+    ['gives 0 when the server has no archive', 0, null, reply(null), 0, null],
+    ['gives 0 when the lookup fails', undefined, null, () => Promise.reject(new Error('offline')), 0, null],
+  ])('%s', async (_name, own, stored, getMyArchive, id, after) => {
+    if (stored !== null) localStorage.setItem('healthArchiveId', stored)
+    expect(await resolveArchiveId({ userArchiveId: () => own, getMyArchive })).toBe(id)
+    expect(localStorage.getItem('healthArchiveId')).toBe(after)
   })
 })

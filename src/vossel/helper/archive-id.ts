@@ -1,6 +1,8 @@
 // The member's health archive id under "healthArchiveId": written whenever the id becomes known,
 // removed as soon as a lookup says the member has none, so no page ever sends another member's id.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
+import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
+import { isRecord } from '@/features/shared/loose'
 
 export const HEALTH_ARCHIVE_ID_KEY = 'healthArchiveId'
 
@@ -35,4 +37,28 @@ export function syncArchiveIdFromMember(info: { id?: unknown; healthArchiveId?: 
   const id = archiveIdOf(info.healthArchiveId)
   if (id !== null) storeArchiveId(id)
   else forgetArchiveId()
+}
+
+export interface ArchiveIdSources {
+  /** The signed-in member record's `healthArchiveId`. */
+  userArchiveId(): unknown
+  getMyArchive(): Promise<EnvelopeResult>
+}
+
+/**
+ * The member's archive id: the member record's, else the stored one, else the server's archive;
+ * 0 when there is none. An id from the record or the server is stored for the next page.
+ */
+export async function resolveArchiveId(sources: ArchiveIdSources): Promise<number> {
+  const own = archiveIdOf(sources.userArchiveId())
+  if (own !== null) {
+    storeArchiveId(own)
+    return own
+  }
+  const stored = readArchiveId()
+  if (stored) return stored
+  const data = envelopeData(await settle(sources.getMyArchive))
+  const id = isRecord(data) ? archiveIdOf(data.id) : null
+  if (id !== null) storeArchiveId(id)
+  return id ?? 0
 }

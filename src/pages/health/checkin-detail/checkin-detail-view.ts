@@ -2,6 +2,7 @@
 // chips, detail and plan rows, photos, times and the adviser's feedback.
 
 import { recordTypeToCategoryCode } from '@/features/checkin/catalog'
+import { mealSlotLabelMap } from '@/features/energy/meal-slots'
 import { formatDietItem, normalizeDietItems } from '@/features/plan/diet-items'
 import { pad2 } from '@/features/shared/local-date'
 import { isPresent, isRecord, parseJsonRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
@@ -37,7 +38,7 @@ export const collectMethodLabels: Readonly<Record<string, string>> = {
   plan: '方案打卡',
 }
 
-export const mealSlotLabels: Readonly<Record<string, string>> = { breakfast: '早餐', lunch: '午餐', dinner: '晚餐', snack: '加餐', brunch: '早午餐' }
+export const mealSlotLabels: Readonly<Record<string, string>> = { ...mealSlotLabelMap, brunch: '早午餐' }
 export const planItemTypeLabels: Readonly<Record<string, string>> = { meal: '餐饮', exercise: '运动', nutrition: '营养', metric: '指标' }
 export const lipidPanelLabels: Readonly<Record<string, string>> = { tc: '总胆固醇', tg: '甘油三酯', ldl: '低密度脂蛋白', hdl: '高密度脂蛋白', nonhdl: '非高密度脂蛋白' }
 

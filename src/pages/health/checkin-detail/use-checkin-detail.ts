@@ -2,13 +2,14 @@
 // the delete and edit actions.
 
 import { computed, reactive } from 'vue'
-import { getStorageSync, navigateBack, navigateTo, previewImage, redirectTo, setStorageSync, showModal, showToast } from '@/runtime'
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
+import { navigateBack, navigateTo, previewImage, redirectTo, showModal, showToast } from '@/runtime'
+import { envelopeData, type EnvelopeResult } from '@/features/shared/envelope'
 import { isRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
 import checkinApi from '@/vossel/api/health/checkin'
 import interactionApi from '@/vossel/api/health/checkin-v3-interaction'
 import archiveApi from '@/vossel/api/health/archive'
 import { settings } from '@/vossel/config'
+import { resolveArchiveId } from '@/vossel/helper/archive-id'
 import { useUserStore } from '@/vossel/store'
 import {
   chipsOf,
@@ -109,20 +110,6 @@ export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
   const adviserShown = computed(() => showsAdviserCard(state.interaction))
   const adviserHint = computed(() => viewHint(state.interaction))
 
-  async function resolveArchiveId(): Promise<number> {
-    const own = positive(deps.userArchiveId())
-    if (own) {
-      setStorageSync('healthArchiveId', String(own))
-      return own
-    }
-    const stored = positive(getStorageSync('healthArchiveId'))
-    if (stored) return stored
-    const data = envelopeData(await settle(deps.getMyArchive))
-    const id = isRecord(data) ? positive(data.id) : 0
-    if (id) setStorageSync('healthArchiveId', String(id))
-    return id
-  }
-
   async function loadTrend(): Promise<void> {
     if (state.type === 'diet' || !state.archiveId || !state.type) return
     try {
@@ -180,7 +167,7 @@ export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
     }
     state.phase = 'loading'
     try {
-      state.archiveId = positive(query.archiveId) || (await resolveArchiveId())
+      state.archiveId = positive(query.archiveId) || (await resolveArchiveId(deps))
       if (!state.archiveId) {
         state.phase = 'bad'
         state.error = '缺少档案信息，请从打卡记录页进入'

@@ -2,13 +2,14 @@
 // and deleting a row. A newer request for the month or the day wins over a slower older one.
 
 import { computed, reactive } from 'vue'
-import { getStorageSync, navigateTo, setStorageSync, showModal, showToast } from '@/runtime'
+import { navigateTo, showModal, showToast } from '@/runtime'
 import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
 import { formatYmd } from '@/features/shared/local-date'
 import { isRecord, readText, toNumber } from '@/features/shared/loose'
 import checkinApi from '@/vossel/api/health/checkin'
 import archiveApi from '@/vossel/api/health/archive'
 import type { CheckinRecordPageQuery, CheckinSummaryQuery } from '@/vossel/api/types/health'
+import { resolveArchiveId } from '@/vossel/helper/archive-id'
 import { useUserStore } from '@/vossel/store'
 import {
   buildMonthGrid,
@@ -148,21 +149,6 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
     void loadDayRecords()
   }
 
-  async function resolveArchiveId(): Promise<number> {
-    if (state.archiveId) return state.archiveId
-    const own = positive(deps.userArchiveId())
-    if (own) {
-      setStorageSync('healthArchiveId', String(own))
-      return own
-    }
-    const stored = positive(getStorageSync('healthArchiveId'))
-    if (stored) return stored
-    const data = envelopeData(await settle(deps.getMyArchive))
-    const id = isRecord(data) ? positive(data.id) : 0
-    if (id) setStorageSync('healthArchiveId', String(id))
-    return id
-  }
-
   function clearDay(): void {
     state.rows = []
     state.total = 0
@@ -177,7 +163,7 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
       return
     }
     state.phase = 'loading'
-    state.archiveId = await resolveArchiveId()
+    state.archiveId = await (state.archiveId || resolveArchiveId(deps))
     if (!state.archiveId) {
       state.phase = 'no-archive'
       clearDay()

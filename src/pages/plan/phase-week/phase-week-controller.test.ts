@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EnvelopeResult } from '@/features/shared/envelope'
 import { getStorageSync, removeStorageSync } from '@/runtime/storage'
+import type { RecipeFoodSwapBody } from '@/vossel/api/types/plan'
 import { createPhaseWeek, type PhaseWeekApi, type PhaseWeekDeps } from './phase-week-controller'
-import type { RecipeFoodSwapBody } from './phase-week-logic'
 
 const ok = (data: unknown): EnvelopeResult => ({ code: 0, msg: '', data })
 

@@ -9,6 +9,7 @@ import { alternativeFoodLabel, type HealthRecipeRow } from '@/features/plan/heal
 import { splitDietSetTabs, type MealBlock } from '@/features/plan/diet-set-tabs'
 import { handOffDietCheckin } from '@/features/plan/diet-prefill'
 import type { PlanDay } from '@/features/plan/plan-day'
+import type { RecipeFoodSwapBody } from '@/vossel/api/types/plan'
 import {
   CHECKIN_HUB_PATH,
   buildDayView,
@@ -29,7 +30,6 @@ import {
   type DayView,
   type ModuleKey,
   type NutritionView,
-  type RecipeFoodSwapBody,
   type ShownDay,
   type WeekChip,
 } from './phase-week-logic'

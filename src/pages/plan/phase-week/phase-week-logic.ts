@@ -10,6 +10,7 @@ import { dayModalityLines, type PlanDayModalityLines } from '@/features/plan/mod
 import { planDayDate } from '@/features/plan/plan-day-date'
 import { namesToDietItems } from '@/features/plan/meal-checkin'
 import { dietCheckinFillUrl, type DietCheckinPrefillInput } from '@/features/plan/diet-prefill'
+import type { RecipeFoodSwapBody } from '@/vossel/api/types/plan'
 
 // ---- query and week strip -----------------------------------------------------------------
 
@@ -222,16 +223,6 @@ export interface ShownDay {
   dayInWeek: number
   dayIndex: number
   planWeekId: number
-}
-
-export interface RecipeFoodSwapBody {
-  planInstanceId: number
-  phaseOrder: number
-  planWeekId: number
-  dayInWeek: number
-  snapIndex: number
-  itemIndex: number
-  substituteFoodId: number
 }
 
 const isIndex = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0
