@@ -67,3 +67,18 @@ test('two masked calls in flight together share one loading mask, hidden when th
   await expect(page.getByTestId('loading-mask')).toHaveCount(0, { timeout: 3000 })
   expect(await page.evaluate(() => (window as unknown as { __maskShown: number }).__maskShown)).toBe(1)
 })
+
+test('tab pages show the five tabs; the plan page is an ordinary page with a back button', async ({ page, signIn }) => {
+  await signIn(2)
+  await page.goto('/#/pages/tabs/home/home')
+  const tabs = page.locator('.qv-tabbar__item')
+  await expect(tabs).toHaveText(['首页', '视频秀', '消息', '商城', '我的'])
+  await page.goto('/#/pages/tabs/me/me')
+  await expect(tabs.nth(4)).toHaveAttribute('aria-current', 'page')
+  await tabs.nth(0).click()
+  await expect(page).toHaveURL(/#\/pages\/tabs\/home\/home$/)
+  await page.goto('/#/pages/tabs/plan/plan')
+  await expect(page.getByRole('heading', { name: '方案广场' }).first()).toBeVisible()
+  await expect(page.locator('.qv-tabbar')).toHaveCount(0)
+  await expect(page.locator('.qv-nav__back')).toBeVisible()
+})
