@@ -6,7 +6,7 @@ export interface BackendHandle {
   url: string
   /** Calls a /__test/* control. */
   control<T = unknown>(path: string, body?: unknown): Promise<T>
-  requests(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string> }[]>
+  requests(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string>; replyCode?: number }[]>
 }
 
 export const test = base.extend<{ api: BackendHandle; signIn: (member?: 1 | 2) => Promise<void> }, { backend: Backend }>({

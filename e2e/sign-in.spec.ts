@@ -92,18 +92,27 @@ test('two calls meeting an expired token cause one refresh and both succeed', as
   // the home tab has finished its calls (today's tasks are the last of them)
   await expect(page.locator('.todo__task').first()).toBeVisible()
   await api.control('expire-tokens')
-  // a slow refresh, so that both member-record calls are out before it ends
+  // a slow refresh, so that every member-only call of the reload is out before it ends
   await api.control('fault', { path: '/member/auth/refresh-token', delayMs: 1500, times: 1 })
-  const before = (await api.requests('/member/user/get')).length
+  const before = (await api.requests()).length
   await page.reload()
-  // start-up and the home tab each ask for the member record: both meet the expired token
-  await expect.poll(async () => (await api.requests('/member/user/get')).length).toBe(before + 4)
-  expect(await api.requests('/member/auth/refresh-token')).toHaveLength(1)
-  const calls = (await api.requests('/member/user/get')).slice(before)
-  const expired = calls[0].headers.authorization
-  expect(calls[1].headers.authorization).toBe(expired)
-  expect(calls[2].headers.authorization).not.toBe(expired)
-  expect(calls[3].headers.authorization).toBe(calls[2].headers.authorization)
+  await expect(page.getByRole('heading', { name: '待办任务' })).toBeVisible()
+  const after = (await api.requests()).slice(before)
+  expect(after.filter((r) => r.path === '/member/auth/refresh-token')).toHaveLength(1)
+  // the calls that met the expired token are each sent again with the one new token
+  const calls = after.filter((r) => r.path !== '/member/auth/refresh-token' && r.headers.authorization)
+  const met = calls.filter((r) => r.replyCode === 401)
+  const expired = met[0].headers.authorization
+  expect(met.every((r) => r.headers.authorization === expired)).toBe(true)
+  const resent = calls.filter((r) => r.headers.authorization !== expired)
+  expect(met.length).toBeGreaterThanOrEqual(2)
+  for (const path of new Set(met.map((r) => r.path))) {
+    expect(resent.filter((r) => r.path === path).length).toBeGreaterThanOrEqual(met.filter((r) => r.path === path).length)
+  }
+  expect(new Set(resent.map((r) => r.headers.authorization)).size).toBe(1)
+  // one request per concern and load: start-up and the home tab share the member record
+  expect(met.filter((r) => r.path === '/member/user/get')).toHaveLength(1)
+  expect(after.filter((r) => r.path === '/health/bulletin/app/marquee')).toHaveLength(1)
   // member 2's plan day is back on the home tab
   await expect(page.getByRole('heading', { name: '待办任务' })).toBeVisible()
   await expect(page.locator('.todo__task').first()).toBeVisible()

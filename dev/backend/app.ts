@@ -96,4 +96,6 @@ export interface Received {
   query: Record<string, string>
   body: unknown
   headers: Record<string, string>
+  /** The envelope code answered (absent for HTTP-level answers). */
+  replyCode?: number
 }

@@ -129,7 +129,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const q = Object.fromEntries(query.entries())
     const headers: Record<string, string> = {}
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v
-    received.push({ at: Date.now(), method, path, query: q, body: Buffer.isBuffer(body) ? `<${raw.length} bytes>` : body, headers })
+    const entry: Received = { at: Date.now(), method, path, query: q, body: Buffer.isBuffer(body) ? `<${raw.length} bytes>` : body, headers }
+    received.push(entry)
 
     const fault = faults.find((f) => f.path === path && (!f.method || f.method === method) && (f.times === undefined || f.times > 0))
     if (fault) {
@@ -142,10 +143,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const route = router.find(method, path)
     if (!route) return send(res, 404, { code: 404, msg: `sample backend has no ${method} ${path}`, data: null })
     const ctx: Ctx = { method, path, query: q, body, headers: req.headers, db, member: db.memberOfToken(req.headers.authorization) }
-    if (!route.open && !ctx.member) return send(res, 200, { code: 401, msg: '账号未登录', data: null })
+    if (!route.open && !ctx.member) {
+      entry.replyCode = 401
+      return send(res, 200, { code: 401, msg: '账号未登录', data: null })
+    }
     try {
       const out = await route.handler(ctx)
       const envelope: Envelope = out instanceof Reply ? out.envelope : { code: 0, msg: '', data: out ?? null }
+      entry.replyCode = envelope.code
       return send(res, 200, envelope)
     } catch (err) {
       if (err instanceof Reply) return send(res, 200, err.envelope)

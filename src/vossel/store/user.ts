@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
 import userApi from '@/vossel/api/member/user'
 import type { UserInfo } from '@/vossel/api/types/member'
+import { syncArchiveIdFromMember } from '@/vossel/helper/archive-id'
 
 const hasToken = () => !!getStorageSync('token')
 
@@ -50,17 +51,25 @@ export const useUserStore = defineStore(
       forgetMember()
     }
 
-    async function getInfo(): Promise<Partial<UserInfo>> {
-      const result = await userApi.getUserInfo()
-      if (result && result.code === 0 && result.data && isLogin.value) {
-        userInfo.value = result.data
-        setStorageSync('userInfo', result.data)
-        const archiveId = result.data.healthArchiveId
-        if (archiveId !== undefined && archiveId !== null && String(archiveId) !== '' && String(archiveId) !== '0') {
-          setStorageSync('healthArchiveId', String(archiveId))
-        }
-      }
-      return userInfo.value
+    let infoRequest: Promise<Partial<UserInfo>> | null = null
+
+    /** Fetches the member record; calls made while one is under way share it. */
+    function getInfo(): Promise<Partial<UserInfo>> {
+      infoRequest ??= userApi
+        .getUserInfo()
+        .then((result) => {
+          if (result && result.code === 0 && result.data && isLogin.value) {
+            userInfo.value = result.data
+            setStorageSync('userInfo', result.data)
+            // The archive id follows the record: stored when it has one, removed when it has none.
+            syncArchiveIdFromMember(result.data)
+          }
+          return userInfo.value
+        })
+        .finally(() => {
+          infoRequest = null
+        })
+      return infoRequest
     }
 
     /** Follow-up of a start with a signed-in member: refresh the member record. */
