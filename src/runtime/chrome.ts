@@ -49,6 +49,11 @@ export function registerScroller(page: object, el: HTMLElement): void {
   scrollers.set(page, el)
 }
 
+/** The scroll area of a page (windowed lists measure against it). */
+export function pageScroller(page: object | null | undefined): HTMLElement | null {
+  return (page && scrollers.get(page)) || null
+}
+
 export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
   const page = topPage()
   const el = page && scrollers.get(page)

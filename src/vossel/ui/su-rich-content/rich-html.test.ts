@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+// happy-dom walks nodes differently from browsers, so the sanitiser is proven on jsdom.
+import { describe, expect, it } from 'vitest'
+import { renderMarkdown, safeLinkTarget, sanitizeHtml } from './rich-html'
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['<img src=x onerror=alert(1)>', /onerror/],
+    ['<script>alert(1)</script><p>ok</p>', /script/],
+    ['<a href="javascript:alert(1)">x</a>', /javascript/],
+    ['<iframe src="https://evil.test"></iframe>', /iframe/],
+    ['<form action="https://evil.test"><input></form>', /form|input/],
+    ['<p style="background:url(https://t.test/x)">x</p>', /style/],
+    ['<svg><script>alert(1)</script></svg>', /svg|script/],
+    ['<a href="data:text/html,<script>1</script>">x</a>', /data:/],
+  ])('strips %s', async (input, bad) => {
+    expect(await sanitizeHtml(input)).not.toMatch(bad)
+  })
+
+  it('keeps ordinary content, with lazy images and safe links', async () => {
+    const out = await sanitizeHtml('<h2>标题</h2><p><a href="https://x.test/a">链接</a><img src="https://x.test/i.png"></p>')
+    expect(out).toContain('<h2>标题</h2>')
+    expect(out).toContain('href="https://x.test/a"')
+    expect(out).toContain('loading="lazy"')
+  })
+})
+
+describe('renderMarkdown', () => {
+  it('shows raw HTML as text and links bare addresses', async () => {
+    const out = await renderMarkdown('<b>x</b> see https://x.test')
+    expect(out).toContain('&lt;b&gt;')
+    expect(out).toContain('href="https://x.test/"')
+  })
+
+  it('turns images into lazy bubble images with escaped attributes', async () => {
+    const out = await renderMarkdown('![a"b](https://x.test/p.png)')
+    expect(out).toContain('class="md-bubble__img"')
+    expect(out).toContain('alt="a&quot;b"')
+  })
+
+  it('keeps single line breaks', async () => {
+    expect(await renderMarkdown('一\n二')).toContain('<br>')
+  })
+})
+
+describe('safeLinkTarget', () => {
+  it.each([
+    ['https://x.test/a?b=1', 'https://x.test/a?b=1'],
+    ['/pages/home/news-detail/news-detail?id=3', '/pages/home/news-detail/news-detail?id=3'],
+    ['javascript:alert(1)', null],
+    ['//evil.test/x', null],
+    ['/pages/../../x', null],
+    ['', null],
+  ])('%s → %s', (href, target) => {
+    expect(safeLinkTarget(href)).toBe(target)
+  })
+})

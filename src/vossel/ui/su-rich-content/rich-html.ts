@@ -1,0 +1,104 @@
+// Server HTML and markdown become safe HTML here, and only here: an allow-list of tags and
+// attributes, links only to http(s) pages and app routes, images only from http(s), data or blob.
+import type { Config } from 'dompurify'
+
+type Purify = typeof import('dompurify').default
+type Markdown = InstanceType<typeof import('markdown-it').default>
+
+const ALLOWED_TAGS = [
+  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt', 'em',
+  'figcaption', 'figure', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre',
+  'q', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+]
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'class', 'colspan', 'rowspan', 'width', 'height', 'align', 'loading']
+
+/** Link targets a tap may follow: outside pages over http(s), and the app's own routes. */
+export function safeLinkTarget(href: string | null | undefined): string | null {
+  const value = String(href ?? '').trim()
+  if (/^\/pages\/[\w\-/]+(\?[^#]*)?$/.test(value)) return value
+  if (/^https?:\/\//i.test(value)) {
+    try {
+      const url = new URL(value)
+      return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+    } catch {
+      return null
+    }
+  }
+  return null
+}
+
+export function safeImageSource(src: string | null | undefined): string | null {
+  const value = String(src ?? '').trim()
+  if (/^https?:\/\//i.test(value) || /^blob:/i.test(value) || /^data:image\/(png|jpe?g|gif|webp);/i.test(value)) return value
+  if (/^\/(?!\/)/.test(value)) return value
+  return null
+}
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOWED_URI_REGEXP: /^(?:https?:|\/|blob:|data:image\/)/i,
+}
+
+let purify: Purify | null = null
+let markdown: Markdown | null = null
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+async function loadPurify(): Promise<Purify> {
+  if (purify) return purify
+  const instance = (await import('dompurify')).default
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (el.tagName === 'A') {
+      const target = safeLinkTarget(el.getAttribute('href'))
+      if (target) el.setAttribute('href', target)
+      else el.removeAttribute('href')
+      el.setAttribute('rel', 'noopener noreferrer')
+    }
+    if (el.tagName === 'IMG') {
+      const src = safeImageSource(el.getAttribute('src'))
+      if (src) el.setAttribute('src', src)
+      else el.removeAttribute('src')
+      el.setAttribute('loading', 'lazy')
+    }
+  })
+  purify = instance
+  return instance
+}
+
+async function loadMarkdown(): Promise<Markdown> {
+  if (markdown) return markdown
+  const MarkdownIt = (await import('markdown-it')).default
+  const md = new MarkdownIt({ html: false, linkify: true, breaks: true, typographer: true })
+  md.renderer.rules.image = (tokens, idx, options, _env, self) => {
+    const token = tokens[idx]
+    const src = token.attrGet('src')
+    if (!src) return self.renderToken(tokens, idx, options)
+    const alt = token.content || '图片'
+    return `<img class="md-bubble__img" src="${escapeHtml(String(src))}" alt="${escapeHtml(alt)}" loading="lazy">`
+  }
+  markdown = md
+  return md
+}
+
+export async function sanitizeHtml(html: string): Promise<string> {
+  if (!html) return ''
+  return (await loadPurify()).sanitize(html, CONFIG) as string
+}
+
+/** Markdown as safe HTML; when the renderer fails the text is shown as plain text. */
+export async function renderMarkdown(text: string): Promise<string> {
+  if (!text) return ''
+  let html: string
+  try {
+    html = (await loadMarkdown()).render(text)
+  } catch {
+    html = `<p>${escapeHtml(text)}</p>`
+  }
+  return sanitizeHtml(html)
+}
