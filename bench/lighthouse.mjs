@@ -1,36 +1,82 @@
-// Lighthouse (mobile preset) on the built app served by the sample backend: prints the
-// performance score and the main timings of the sign-in page and the home tab. Run after a build:
-//   npm run build && node bench/lighthouse.mjs
-import { execSync, spawn } from 'node:child_process'
+// Lighthouse (mobile preset) on the production build served as a real host serves it, beside a
+// floor app (one Vant button and a five-row cell list) built and measured in the same run.
+// Storage and the HTTP cache are cleared before every run; the signed-in home tab signs in
+// through the real sign-in call first. Prints min / median / max and the ratios to the floor.
+//   npm run bench            (builds the app and the floor, 5 runs each)
+//   BENCH_RUNS=3 npm run bench -- --no-build
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import lighthouse from 'lighthouse'
-import * as chromeLauncher from 'chrome-launcher'
+import puppeteer from 'puppeteer-core'
+import { startHost } from './host.mjs'
+import { CHROME_FLAGS, chromePath, median, signInInPage, startBackend } from './common.mjs'
 
-const chromePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
-const port = 48191
-const backend = spawn('npx', ['tsx', 'dev/backend/main.ts'], { env: { ...process.env, PORT: String(port), STATIC_DIR: 'dist' }, stdio: 'ignore' })
-await new Promise((r) => setTimeout(r, 2500))
+const RUNS = Number(process.env.BENCH_RUNS || 5)
+if (!process.argv.includes('--no-build') || !existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' })
+execSync('npx vite build --config bench/floor/vite.config.ts', { stdio: 'inherit' })
 
-const chrome = await chromeLauncher.launch({
-  chromePath,
-  chromeFlags: [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    // chromium refuses to start as root without it; ordinary users keep the sandbox
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
-})
+const backend = await startBackend()
+const app = await startHost({ dir: 'dist', api: backend })
+const floor = await startHost({ dir: 'bench/floor/dist' })
+const browser = await puppeteer.launch({ executablePath: chromePath(), headless: true, args: CHROME_FLAGS })
+
+const PAGES = [
+  { name: 'floor app', origin: floor.url, path: '/' },
+  { name: 'sign-in', origin: app.url, path: '/#/' },
+  { name: 'home, signed out', origin: app.url, path: '/#/pages/tabs/home/home' },
+  { name: 'home, member 2', origin: app.url, path: '/#/pages/tabs/home/home', signIn: true },
+]
+
+async function measure(target) {
+  const page = await browser.newPage()
+  const cdp = await page.createCDPSession()
+  await cdp.send('Storage.clearDataForOrigin', { origin: target.origin, storageTypes: 'all' })
+  if (target.signIn) {
+    // a page of the same origin that loads none of the app's code
+    await page.goto(`${target.origin}/legal/privacy.html`)
+    await signInInPage((fn, arg) => page.evaluate(fn, arg))
+  }
+  await cdp.send('Network.clearBrowserCache')
+  const result = await lighthouse(`${target.origin}${target.path}`, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page)
+  await page.close()
+  const a = result.lhr.audits
+  return {
+    score: Math.round(result.lhr.categories.performance.score * 100),
+    fcp: a['first-contentful-paint'].numericValue,
+    lcp: a['largest-contentful-paint'].numericValue,
+    tbt: a['total-blocking-time'].numericValue,
+    cls: a['cumulative-layout-shift'].numericValue,
+    kb: a['total-byte-weight'].numericValue / 1024,
+  }
+}
+
+const rows = []
 try {
-  for (const [name, path] of [['sign-in page', '/#/'], ['home tab', '/#/pages/tabs/home/home']]) {
-    const result = await lighthouse(`http://127.0.0.1:${port}${path}`, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' })
-    const lhr = result.lhr
-    const ms = (id) => Math.round(lhr.audits[id].numericValue)
-    console.log(`${name}: performance ${Math.round(lhr.categories.performance.score * 100)}, FCP ${ms('first-contentful-paint')} ms, LCP ${ms('largest-contentful-paint')} ms, TBT ${ms('total-blocking-time')} ms, CLS ${lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3)}`)
+  for (const target of PAGES) {
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(target))
+    rows.push({ target, runs })
   }
 } finally {
-  await chrome.kill()
-  backend.kill('SIGTERM')
+  await browser.close()
+  await app.close()
+  await floor.close()
+  backend.close()
+}
+
+const stat = (runs, key, digits = 0) => {
+  const xs = runs.map((r) => r[key])
+  const f = (x) => (key === 'fcp' || key === 'lcp' ? `${(x / 1000).toFixed(2)} s` : x.toFixed(digits))
+  return `${f(median(xs))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`
+}
+const floorRuns = rows[0].runs
+console.log(`\nLighthouse mobile preset, median (min–max) of ${RUNS} runs, storage and HTTP cache cleared before each`)
+console.log('| page | score | FCP | LCP | TBT ms | CLS | transfer KB | LCP × floor | transfer × floor |')
+console.log('|---|---|---|---|---|---|---|---|---|')
+for (const { target, runs } of rows) {
+  const lcpRatio = median(runs.map((r) => r.lcp)) / median(floorRuns.map((r) => r.lcp))
+  const kbRatio = median(runs.map((r) => r.kb)) / median(floorRuns.map((r) => r.kb))
+  console.log(
+    `| ${target.name} | ${stat(runs, 'score')} | ${stat(runs, 'fcp')} | ${stat(runs, 'lcp')} | ${stat(runs, 'tbt')} | ${stat(runs, 'cls', 3)} | ${stat(runs, 'kb')} | ${lcpRatio.toFixed(2)} | ${kbRatio.toFixed(2)} |`,
+  )
 }

@@ -1,0 +1,80 @@
+// Dropped frames while a ruler scrolls, at 4× CPU slow-down, by touch and by wheel, beside a
+// plain scrolling strip of the same size in the same run. Counts frames, never times a pass.
+//   npm run build && npm run bench:ruler
+import { chromium } from 'playwright-core'
+import { startHost } from './host.mjs'
+import { CHROME_FLAGS, chromePath, signInInPage, startBackend } from './common.mjs'
+
+const SECONDS = 2
+const FRAME = 1000 / 60
+const EXPECTED = Math.round(SECONDS * 60)
+
+const STRIP = `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body{margin:0}#s{overflow-x:auto;white-space:nowrap;height:120px}#s i{display:inline-block;width:12px;height:100px;border-left:1px solid #999}</style>
+<div id="s" role="slider" aria-label="strip">${'<i></i>'.repeat(1801)}</div>`
+
+async function droppedFrames(page, locator, source) {
+  const box = await locator.boundingBox()
+  if (!box) throw new Error('nothing to scroll')
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.evaluate((ms) => {
+    window.__frames = []
+    const until = performance.now() + ms
+    const tick = (t) => {
+      window.__frames.push(t)
+      if (t < until) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  }, SECONDS * 1000)
+  // a steady drag (or wheel turn) across the whole measuring window
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    xDistance: -1400,
+    speed: 700,
+    gestureSourceType: source,
+    repeatCount: 0,
+  })
+  await page.waitForFunction(() => window.__frames.length && window.__frames.at(-1) - window.__frames[0] >= 1900, null, { timeout: 20000 })
+  const frames = await page.evaluate(() => window.__frames)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  let dropped = 0
+  for (let i = 1; i < frames.length; i++) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / FRAME) - 1)
+  return dropped
+}
+
+const backend = await startBackend()
+const app = await startHost({ dir: 'dist', api: backend })
+const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_FLAGS })
+const results = []
+try {
+  for (const source of ['touch', 'mouse']) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, isMobile: true, hasTouch: true })
+    const strip = await context.newPage()
+    await strip.setContent(STRIP)
+    results.push({ what: 'plain strip', source, dropped: await droppedFrames(strip, strip.locator('#s'), source) })
+
+    const page = await context.newPage()
+    await page.goto(`${app.url}/legal/privacy.html`)
+    await signInInPage((fn, arg) => page.evaluate(fn, arg))
+    await page.goto(`${app.url}/#/pages/health/checkin-fill/checkin-fill?category=blood_pressure`)
+    const ruler = page.getByRole('slider', { name: '收缩压' })
+    await ruler.waitFor()
+    await page.waitForTimeout(500)
+    results.push({ what: 'blood-pressure ruler', source, dropped: await droppedFrames(page, ruler, source) })
+    await context.close()
+  }
+} finally {
+  await browser.close()
+  await app.close()
+  backend.close()
+}
+
+console.log(`\nDropped frames of ${EXPECTED} over ${SECONDS} s at 4× CPU slow-down (target: at most 3)`)
+console.log('| what | touch | wheel |')
+console.log('|---|---|---|')
+for (const what of ['plain strip', 'blood-pressure ruler']) {
+  const by = (s) => results.find((r) => r.what === what && r.source === s)?.dropped ?? '—'
+  console.log(`| ${what} | ${by('touch')} | ${by('mouse')} |`)
+}
