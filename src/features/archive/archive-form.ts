@@ -4,6 +4,8 @@ import type { ArchiveBody } from '@/vossel/api/types/health'
 import { isRecord } from '@/features/shared/loose'
 import { normalizeBirthday } from './birthday'
 
+export const ARCHIVE_FORM_PAGE = '/pages/health/archive-onboarding/archive-onboarding'
+
 export interface ArchiveForm {
   name: string
   sex: number
