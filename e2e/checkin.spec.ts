@@ -206,16 +206,16 @@ test('the pages tell a member without archive, without sign-in or without record
   await signIn(1)
   await page.goto('/#/pages/health/checkin-records/checkin-records')
   await expect(page.getByText('尚未建立健康档案')).toBeVisible()
-  // the archive page is not part of this build: the rejected navigation leaves the member here
+  // the way to the archive form
   await page.getByRole('button', { name: '去完善' }).click()
-  await expect(page.getByText('尚未建立健康档案')).toBeVisible()
+  await expect(page.getByRole('button', { name: '完成建档' })).toBeVisible()
 
   await page.goto('/#/pages/health/checkin-fill/checkin-fill?category=spo2')
   await expect(page.getByRole('slider', { name: '血氧饱和度' })).toBeVisible()
   await page.getByRole('button', { name: /手动录入/ }).click()
   await expect(page.getByRole('dialog', { name: '提示' })).toContainText('请先完善健康档案后再打卡')
   await page.getByRole('button', { name: '去完善' }).click()
-  await expect(page.getByRole('slider', { name: '血氧饱和度' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '完成建档' })).toBeVisible()
 
   await page.goto('/#/pages/health/checkin-detail/checkin-detail?id=7001')
   await expect(page.getByText('缺少档案信息，请从打卡记录页进入')).toBeVisible()
