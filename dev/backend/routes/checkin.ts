@@ -622,7 +622,8 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
       const d = at(i - days + 1, 0, 0)
       const values = mine.filter((x) => day(x) === ymd(d)).map(mainValue).filter((v): v is number => v !== undefined)
       const value = values.length ? Math.round((values.reduce((a, b) => a + b, 0) / values.length) * 10) / 10 : undefined
-      return { day: ymd(d), label: `${d.getMonth() + 1}/${d.getDate()}`, value }
+      // the 7-day overview names weekdays; longer periods name dates
+      return { day: ymd(d), label: days <= 7 ? '日一二三四五六'[d.getDay()] : `${d.getMonth() + 1}/${d.getDate()}`, value }
     })
     const max = Math.max(0, ...points.map((p) => p.value ?? 0))
     const trendBars = points.map((p) => ({
