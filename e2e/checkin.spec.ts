@@ -1,47 +1,8 @@
 // Daily check-in as a member uses it: the hub, a blood pressure by ruler, a meal from a photo,
 // editing a stored meal, the history by month, and the empty states.
-import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
-
-/** A small real PNG: a red-and-white 24×24 picture. */
-function samplePng(): Buffer {
-  const size = 24
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header[8] = 8 // bit depth
-  header[9] = 2 // RGB
-  const rows: number[] = []
-  for (let y = 0; y < size; y++) {
-    rows.push(0)
-    for (let x = 0; x < size; x++) rows.push(...((x + y) % 6 < 3 ? [228, 87, 46] : [255, 255, 255]))
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+import { samplePng } from './sample-image'
 
 /** Drags a ruler with a finger: touch down, move `distance` px in steps, lift. */
 async function dragRuler(page: Page, name: string, distance: number): Promise<void> {
@@ -245,16 +206,16 @@ test('the pages tell a member without archive, without sign-in or without record
   await signIn(1)
   await page.goto('/#/pages/health/checkin-records/checkin-records')
   await expect(page.getByText('尚未建立健康档案')).toBeVisible()
-  // the archive page is not part of this build: the rejected navigation leaves the member here
+  // the way to the archive form
   await page.getByRole('button', { name: '去完善' }).click()
-  await expect(page.getByText('尚未建立健康档案')).toBeVisible()
+  await expect(page.getByRole('button', { name: '完成建档' })).toBeVisible()
 
   await page.goto('/#/pages/health/checkin-fill/checkin-fill?category=spo2')
   await expect(page.getByRole('slider', { name: '血氧饱和度' })).toBeVisible()
   await page.getByRole('button', { name: /手动录入/ }).click()
   await expect(page.getByRole('dialog', { name: '提示' })).toContainText('请先完善健康档案后再打卡')
   await page.getByRole('button', { name: '去完善' }).click()
-  await expect(page.getByRole('slider', { name: '血氧饱和度' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '完成建档' })).toBeVisible()
 
   await page.goto('/#/pages/health/checkin-detail/checkin-detail?id=7001')
   await expect(page.getByText('缺少档案信息，请从打卡记录页进入')).toBeVisible()

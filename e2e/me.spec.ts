@@ -64,10 +64,10 @@ test('a member without an archive sees the empty card, and a stale archive id is
   await expect(page.getByTestId('health-today')).toContainText('—')
   expect(await api.requests('/health/checkin/app/metric-overview')).toEqual([])
 
-  // the onboarding page is not built yet
+  // the card opens the archive form
   await page.getByRole('button', { name: '我的', exact: true }).click()
   await card.click()
-  await expect(page.getByTestId('toast')).toHaveText('打开建档页失败')
+  await expect(page.getByRole('button', { name: '完成建档' })).toBeVisible()
   expect(errors).toEqual([])
 })
 
@@ -79,10 +79,13 @@ test('signed out, the me tab gates the member rows and offers customer service',
   await expect(page.getByTestId('archive-card')).toHaveCount(0)
   await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0)
 
+  // points and the report open signed out, asking nothing of the backend
   await page.getByRole('button', { name: '福利积分' }).click()
-  await expect(page.getByTestId('toast')).toHaveText('页面未实现')
+  await expect(page.getByTestId('streak')).toHaveText('已连续签到 0 天')
+  await page.goBack()
   await page.getByRole('button', { name: '我的报告' }).click()
-  await expect(page.getByTestId('toast')).toHaveText('入口未配置')
+  await expect(page.getByText('登录并完善档案后即可看到真实打卡数据')).toBeVisible()
+  await page.goBack()
 
   await page.getByRole('button', { name: '联系客服(工作时间9:30-18:30)' }).click()
   const sheet = page.getByRole('dialog', { name: '联系客服' })

@@ -463,6 +463,29 @@ const RECOGNITION_KIND: Record<string, string> = {
   blood_glucose: 'glucose',
 }
 
+const OVERVIEW_UNITS: Record<string, string> = { blood_glucose: 'mmol/L', blood_lipid: 'mmol/L', blood_pressure: 'mmHg', weight: 'kg', heart_rate: '次/分', spo2: '%' }
+
+/** The latest reading, its change against the day before and the period's figures. */
+function overviewSummary(type: string, values: (number | undefined)[], days: number) {
+  const given = values.filter((v): v is number => v !== undefined)
+  const latest = given.at(-1)
+  const before = given.at(-2)
+  const fmt = (n: number) => String(Math.round(n * 10) / 10)
+  const delta = latest !== undefined && before !== undefined ? latest - before : undefined
+  return {
+    valueText: latest === undefined ? undefined : fmt(latest),
+    unitText: OVERVIEW_UNITS[type] ?? '',
+    gradeText: latest === undefined ? '暂无数据' : '正常',
+    deltaLabel: '较上次',
+    deltaText: delta === undefined ? '—' : `${delta > 0 ? '+' : ''}${fmt(delta)}`,
+    periodAvgText: given.length ? fmt(given.reduce((a, b) => a + b, 0) / given.length) : '',
+    periodMaxText: given.length ? fmt(Math.max(...given)) : '',
+    periodMinText: given.length ? fmt(Math.min(...given)) : '',
+    periodRecordDays: given.length,
+    barPeriodCaption: `近 ${days} 日`,
+  }
+}
+
 // ---- routes -----------------------------------------------------------------------------------
 
 export function checkinRoutes(r: Router, extras: BackendExtras): void {
@@ -599,7 +622,8 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
       const d = at(i - days + 1, 0, 0)
       const values = mine.filter((x) => day(x) === ymd(d)).map(mainValue).filter((v): v is number => v !== undefined)
       const value = values.length ? Math.round((values.reduce((a, b) => a + b, 0) / values.length) * 10) / 10 : undefined
-      return { day: ymd(d), label: `${d.getMonth() + 1}/${d.getDate()}`, value }
+      // the 7-day overview names weekdays; longer periods name dates
+      return { day: ymd(d), label: days <= 7 ? '日一二三四五六'[d.getDay()] : `${d.getMonth() + 1}/${d.getDate()}`, value }
     })
     const max = Math.max(0, ...points.map((p) => p.value ?? 0))
     const trendBars = points.map((p) => ({
@@ -609,7 +633,7 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
       pct: p.value !== undefined && max > 0 ? Math.round((p.value / max) * 100) : 0,
       valueText: p.value !== undefined ? String(p.value) : '',
     }))
-    return ok({ trendBars })
+    return ok({ ...overviewSummary(type, points.map((p) => p.value), days), trendBars })
   })
 
   r.post('/health/checkin/v3/app/image-recognize', (ctx) => {

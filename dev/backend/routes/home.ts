@@ -1,7 +1,7 @@
 // The home tab and the member centre: the active client plan binding, the marquee bulletin, the
-// news list and the member's health archive. Member 1 has no archive and no plan (the first-run
+// news list. The health archive lives in archive.ts. Member 1 has no archive and no plan (the first-run
 // view); member 2 has archive 5002 and the sample plan of plan-sample.ts.
-import { fail, ok, page, requireMember, type Ctx, type Router } from '../app'
+import { ok, page, requireMember, type Ctx, type Router } from '../app'
 import { SAMPLE_INSTANCE_ID, SAMPLE_PLAN_MEMBER_ID, sampleInstance } from './plan-sample'
 
 const HOUR_MS = 3600000
@@ -28,21 +28,6 @@ interface HomeState {
 
 const state = (ctx: Ctx): HomeState => ctx.db.section('home', () => ({ news: sampleNews(Date.now()) }))
 
-/** Member 2's archive; the other members have none. */
-const SAMPLE_ARCHIVES: Record<number, Record<string, unknown>> = {
-  5002: {
-    id: 5002,
-    name: '示例会员乙',
-    sex: 2,
-    mobile: '138 0000 0002',
-    tags: '高血压，2型糖尿病|高血脂',
-    stage: 2,
-    heightCm: 170,
-    weightKg: 65,
-    birthday: [1985, 6, 1],
-  },
-}
-
 export function homeRoutes(r: Router): void {
   r.get('/health/plan/app/active-client-plan', (ctx) => {
     const member = requireMember(ctx)
@@ -58,12 +43,5 @@ export function homeRoutes(r: Router): void {
   r.open.get('/health/content/app/page', (ctx) => {
     if (ctx.query.channel !== 'news') return page([], ctx.query)
     return page(state(ctx).news, ctx.query)
-  })
-
-  r.get('/health/archive/app/get', (ctx) => {
-    const member = requireMember(ctx)
-    if (member.healthArchiveId === null) return ok(null)
-    const archive = SAMPLE_ARCHIVES[member.healthArchiveId]
-    return archive ? ok({ ...archive }) : fail(1002001, '健康档案不存在')
   })
 }

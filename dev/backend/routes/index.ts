@@ -8,6 +8,9 @@ import { systemRoutes } from './system'
 import { checkinRoutes } from './checkin'
 import { planRoutes } from './plan'
 import { homeRoutes } from './home'
+import { archiveRoutes } from './archive'
+import { areaRoutes } from './area'
+import { pointsRoutes } from './points'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -21,6 +24,9 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   infraRoutes(r, extras)
   systemRoutes(r)
   homeRoutes(r)
+  archiveRoutes(r)
+  areaRoutes(r)
+  pointsRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
 }

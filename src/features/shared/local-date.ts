@@ -16,6 +16,11 @@ export function formatYmd(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
 }
 
+/** Local date-time as YYYY-MM-DD HH:mm. */
+export function formatLocalMinute(date: Date): string {
+  return `${formatYmd(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+}
+
 /** Local date-time as YYYY-MM-DDTHH:mm:ss. */
 export function formatLocalDateTime(date: Date): string {
   return `${formatYmd(date)}T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`

@@ -101,3 +101,20 @@ describe('usePagedList', () => {
     expect(list.phase.value).toBe('loading')
   })
 })
+
+describe('usePagedList without a total', () => {
+  it.each([
+    // stopWithoutTotal, total sent, pages fetched
+    [true, undefined, 1],
+    [true, 0, 1],
+    [false, undefined, 2],
+    [true, 45, 2],
+  ])('stop %s, total %s → %i pages', async (stop, total, pages) => {
+    const fetchPage = vi.fn(async (no: number) => ({ list: rows((no - 1) * 20, no === 1 ? 20 : 3), total }))
+    const list = usePagedList({ fetchPage, pageSize: 20, stopWithoutTotal: stop })
+    await list.refresh()
+    await list.loadMore()
+    expect(fetchPage).toHaveBeenCalledTimes(pages)
+    if (pages === 1) expect(list.footer.value).toBe('已经到底啦')
+  })
+})

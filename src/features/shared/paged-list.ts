@@ -18,6 +18,8 @@ export interface PagedListOptions<T> {
   /** Names the signed-in session; a reply sent under another one is dropped. */
   session?: () => string
   endText?: string
+  /** A reply without a `total` (or with 0) is the last page, full or not. */
+  stopWithoutTotal?: boolean
 }
 
 export interface PagedList<T> {
@@ -63,6 +65,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let pageNo = 0
   let firstInFlight = false
 
+  const sentTotal = (reply: PageReply<T>, loaded: number): number | null | undefined =>
+    options.stopWithoutTotal && !(typeof reply.total === 'number' && reply.total > 0) ? loaded : reply.total
+
   async function fetchSafe(no: number): Promise<PageReply<T> | null> {
     try {
       const reply = await options.fetchPage(no, pageSize)
@@ -89,7 +94,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     pageNo = 1
     items.value = reply.list
     total.value = typeof reply.total === 'number' ? reply.total : null
-    finished.value = !hasMorePages(reply.list.length, reply.list.length, pageSize, reply.total)
+    finished.value = !hasMorePages(reply.list.length, reply.list.length, pageSize, sentTotal(reply, reply.list.length))
     loadedOnce.value = true
     phase.value = reply.list.length ? 'ready' : 'empty'
   }
@@ -110,7 +115,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const next = items.value.concat(reply.list)
     items.value = next
     if (typeof reply.total === 'number') total.value = reply.total
-    finished.value = !hasMorePages(next.length, reply.list.length, pageSize, reply.total)
+    finished.value = !hasMorePages(next.length, reply.list.length, pageSize, sentTotal(reply, next.length))
   }
 
   function remove(match: (item: T) => boolean): void {

@@ -56,7 +56,7 @@ export function toArchiveCard(archive: unknown): ArchiveCardModel | null {
   const a = archive as Record<string, unknown>
   const id = Number(a.id)
   if (!Number.isFinite(id) || id <= 0) return null
-  const name = typeof a.name === 'string' ? a.name.trim() : ''
+  const name = [a.name, a.memberName].map((v) => (typeof v === 'string' ? v.trim() : '')).find(Boolean) ?? ''
   return {
     id,
     name: name || '--',

@@ -1,0 +1,261 @@
+// The health archive as members use it: the archive form from the me tab, contacts, height,
+// exam reports, the report screen and points.
+import { expect, test, watchErrors } from './fixtures'
+import { samplePng } from './sample-image'
+
+test('a new member completes the archive from the me tab and sees the archive card', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  await page.goto('/#/pages/tabs/me/me')
+  await page.getByTestId('archive-card').click()
+  await expect(page.getByRole('button', { name: '完成建档' })).toBeDisabled()
+
+  await page.getByPlaceholder('请输入真实姓名').fill('王示例')
+  await page.getByRole('radio', { name: '女' }).click()
+  await page.getByLabel('出生日期').fill('1990-05-03')
+  await page.getByPlaceholder('例如 170').fill('49')
+  await page.getByPlaceholder('例如 65.5').fill('70.26')
+  await page.getByRole('button', { name: '完成建档' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('身高请输入 50-250cm')
+  await page.getByPlaceholder('例如 170').fill('172')
+
+  // a province without cities cannot be confirmed
+  await page.getByTestId('area-row').click()
+  const sheet = page.getByTestId('area-sheet')
+  await expect(sheet.getByText('选择地区')).toBeVisible()
+  await sheet.getByText('台湾省', { exact: true }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('请选择完整省市区')
+  await expect(sheet).toBeVisible()
+  await sheet.getByText('江苏省', { exact: true }).click()
+  await sheet.getByText('苏州市', { exact: true }).click()
+  await sheet.getByText('吴中区', { exact: true }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(sheet).toBeHidden()
+  await expect(page.getByTestId('area-row')).toContainText('江苏省 / 苏州市 / 吴中区')
+  await page.getByPlaceholder('例如 XX 路 100 号').fill('示例路 8 号')
+
+  await page.getByRole('button', { name: '完成建档' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('建档完成')
+  const created = await api.requests('/health/archive/app/create')
+  expect(created).toHaveLength(1)
+  expect(created[0].body).toEqual({ name: '王示例', sex: 2, birthday: '1990-05-03', heightCm: 172, address: '示例路 8 号', areaId: 320506, weightKg: 70.3 })
+
+  // back on the me tab after the save, which now shows the archive
+  const card = page.getByTestId('archive-card')
+  await expect(card).toContainText('王示例')
+  await expect(card.locator('div', { has: page.locator('dt', { hasText: '性别' }) }).locator('dd')).toHaveText('女')
+  expect((await api.requests('/system/area/tree')).length).toBe(1)
+  expect(errors).toEqual([])
+})
+
+test('member 2 edits an archive sent with an epoch birthday and only a district id', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/archive-onboarding/archive-onboarding')
+  await expect(page.getByRole('button', { name: '保存修改' })).toBeVisible()
+  await expect(page.getByPlaceholder('请输入真实姓名')).toHaveValue('示例会员乙')
+  await expect(page.getByLabel('出生日期')).toHaveValue('1985-06-01')
+  await expect(page.getByTestId('area-row')).toContainText('浙江省 / 杭州市 / 西湖区')
+  await page.getByPlaceholder('例如 XX 路 100 号').fill('文三路 200 号')
+  await page.getByRole('button', { name: '保存修改' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('已保存')
+
+  const updated = await api.requests('/health/archive/app/update')
+  expect(updated).toHaveLength(1)
+  expect(updated[0].body).toMatchObject({ id: 5002, name: '示例会员乙', sex: 2, birthday: '1985-06-01', heightCm: 170, areaId: 330106, weightKg: 65, address: '文三路 200 号' })
+  // alone on the stack, the page hands over to the me tab
+  await expect(page).toHaveURL(/#\/pages\/tabs\/me\/me/)
+  expect(errors).toEqual([])
+})
+
+test('a member adds, edits, dials and deletes an emergency contact', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/me/me')
+  await page.getByRole('button', { name: '紧急联系人' }).click()
+  await expect(page.getByRole('heading', { name: '紧急联系人' })).toBeVisible()
+  const rows = page.getByTestId('contact-row')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('家属')
+  await expect(rows.first()).toContainText('配偶')
+
+  await page.getByRole('button', { name: '+ 新增联系人' }).click()
+  const sheet = page.getByTestId('contact-sheet')
+  await expect(sheet.getByText('新增紧急联系人')).toBeVisible()
+  await sheet.getByPlaceholder('联系人姓名').fill('   ')
+  await sheet.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('请选择联系人类别')
+  await sheet.getByLabel('联系人类别').selectOption({ label: '监护人' })
+  await sheet.getByLabel('与本人关系').selectOption({ label: '子女' })
+  await sheet.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('请输入姓名')
+  await sheet.getByPlaceholder('联系人姓名').fill('示例子女')
+  await sheet.getByPlaceholder('手机号或固话').fill(' 13900000022 ')
+  await sheet.getByPlaceholder('0').fill('-5')
+  await sheet.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('新增成功')
+  await expect(rows).toHaveCount(2)
+  const created = await api.requests('/health/archive/app/emergency-contact/create')
+  expect(created.map((r) => r.body)).toEqual([{ categoryCode: 'guardian', relationshipCode: 'child', contactName: '示例子女', phone: '13900000022', sort: 0 }])
+
+  const added = rows.filter({ hasText: '示例子女' })
+  await added.getByRole('button', { name: '编辑' }).click()
+  await expect(sheet.getByText('编辑紧急联系人')).toBeVisible()
+  await expect(sheet.getByPlaceholder('联系人姓名')).toHaveValue('示例子女')
+  await sheet.getByPlaceholder('联系人姓名').fill('示例长子')
+  await sheet.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('保存成功')
+  await expect(rows.filter({ hasText: '示例长子' })).toHaveCount(1)
+  const updated = await api.requests('/health/archive/app/emergency-contact/update')
+  expect(updated[0].body).toMatchObject({ contactName: '示例长子', id: expect.any(Number) })
+
+  await rows.filter({ hasText: '示例长子' }).getByRole('button', { name: '删除' }).click()
+  const dialog = page.getByRole('dialog', { name: '确认删除' })
+  await expect(dialog).toContainText('确定删除该紧急联系人吗？')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('删除成功')
+  await expect(rows).toHaveCount(1)
+  expect((await api.requests('/health/archive/app/emergency-contact/delete'))[0].query).toEqual({ id: String((updated[0].body as { id: number }).id) })
+
+  // outside the shell the number goes to the browser's dialler; the page stays
+  await rows.first().getByRole('button', { name: '13900000021' }).click()
+  await expect(page.getByRole('heading', { name: '紧急联系人' })).toBeVisible()
+  await expect(rows).toHaveCount(1)
+  expect(errors).toEqual([])
+})
+
+test('a member changes the height on the health-info page', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/me/me')
+  await page.getByRole('button', { name: '健康信息' }).click()
+  await expect(page.getByTestId('card-hint')).toHaveText('档案已同步')
+  await expect(page.getByTestId('bmi')).toContainText('22.5')
+  await expect(page.getByTestId('bmi')).toContainText('标准范围')
+
+  await page.getByTestId('height').click()
+  const dialog = page.getByRole('dialog', { name: '修改身高' })
+  await expect(dialog.getByLabel('身高')).toHaveValue('170')
+  await dialog.getByLabel('身高').fill('250.1')
+  await dialog.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('请输入 50~250 之间的身高')
+  await dialog.getByLabel('身高').fill('160')
+  await dialog.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('已保存')
+  await expect(dialog).toBeHidden()
+  await expect(page.getByTestId('height')).toContainText('160')
+  await expect(page.getByTestId('bmi')).toContainText('25.4')
+  await expect(page.getByTestId('bmi')).toContainText('超重')
+  expect((await api.requests('/health/archive/app/update-height')).map((r) => r.body)).toEqual([{ heightCm: 160 }])
+  expect(errors).toEqual([])
+})
+
+test('a member uploads a photo of an exam report and deletes it', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/me/me')
+  await page.getByRole('button', { name: '体检报告' }).click()
+  const rows = page.getByTestId('report-row')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('PDF')
+  await rows.first().getByRole('button', { name: /2026年度体检/ }).click()
+  await expect(page.getByTestId('toast')).toHaveText('仅支持查看图片报告')
+
+  await page.getByRole('button', { name: '上传图片' }).click()
+  await expect(page.getByRole('dialog', { name: '相机权限使用说明' })).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '继续' }).click()
+  await (await chooser).setFiles({ name: '血常规.png', mimeType: 'image/png', buffer: samplePng() })
+  await expect(page.getByTestId('toast')).toHaveText('已上传')
+  await expect(page.getByText('已上传(2)')).toBeVisible()
+
+  const uploads = await api.control<{ key: string; size: number }[]>('uploads')
+  expect(uploads).toHaveLength(1)
+  expect(uploads[0].key).toMatch(/^physical-exam\//)
+  const created = await api.requests('/health/physical-exam-report/app/create')
+  expect(created[0].body).toMatchObject({ archiveId: 5002, fileName: '血常规.png', fileType: 'png', fileUrl: expect.stringContaining(uploads[0].key), fileSize: expect.any(Number) })
+
+  const added = rows.filter({ hasText: '血常规.png' })
+  await added.getByRole('button', { name: /血常规/ }).click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview.locator('img')).toHaveAttribute('src', /physical-exam/)
+  await preview.tap()
+  await expect(preview).toBeHidden()
+  await added.getByRole('button', { name: '删除' }).click()
+  const dialog = page.getByRole('dialog', { name: '删除报告' })
+  await expect(dialog).toContainText('确定删除「血常规.png」?')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('已删除')
+  await expect(rows).toHaveCount(1)
+  expect(await api.requests('/health/physical-exam-report/app/delete')).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
+test('quick metric and period changes on the report show the last choice', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.addInitScript(() => localStorage.setItem('healthArchiveId', '5002'))
+  // the first (glucose, 7 days) reply is held back
+  await api.control('fault', { path: '/health/checkin/app/metric-overview', delayMs: 1500, times: 1 })
+  await page.goto('/#/pages/health/my-report/my-report')
+  await expect(page.getByRole('heading', { name: '数据洞察' })).toBeVisible()
+  await page.getByRole('button', { name: '血压', exact: true }).click()
+  await page.getByRole('button', { name: '近30日' }).click()
+  await expect(page.getByRole('button', { name: '近30日' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByTestId('trend-card')).toContainText('血压趋势')
+  await expect(page.getByTestId('trend-card')).toContainText('近 30 日 · 血压')
+  await expect(page.getByTestId('current')).toContainText('mmHg')
+  // the late glucose reply arrives and changes nothing
+  await page.waitForTimeout(1600)
+  await expect(page.getByTestId('trend-card')).toContainText('血压趋势')
+  await expect(page.getByTestId('current')).toContainText('mmHg')
+  const sent = (await api.requests('/health/checkin/app/metric-overview')).map((r) => [r.query.checkinType, r.query.trendDays])
+  expect(sent).toEqual([
+    ['blood_glucose', '7'],
+    ['blood_pressure', '7'],
+    ['blood_pressure', '30'],
+  ])
+  expect(errors).toEqual([])
+})
+
+test('a member signs in for points once and scrolls the records to the end', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/me/me')
+  await page.getByRole('button', { name: '福利积分' }).click()
+  await expect(page.getByTestId('streak')).toHaveText('已连续签到 2 天')
+  await expect(page.getByTestId('balance')).toHaveText('120')
+  await expect(page.getByText('分享给朋友')).toBeVisible()
+  await expect(page.getByText('+10 积分')).toBeVisible()
+
+  const button = page.getByRole('button', { name: '立即签到' })
+  await button.dblclick()
+  await expect(page.getByTestId('toast')).toHaveText('签到成功')
+  await expect(page.getByRole('button', { name: '今日已签' })).toBeDisabled()
+  await expect(page.getByTestId('streak')).toHaveText('已连续签到 3 天')
+  await expect(page.getByTestId('balance')).toHaveText('130')
+  expect(await api.requests('/member/sign-in/record/create')).toHaveLength(1)
+
+  // the questionnaire list is not in this build yet
+  await page.getByRole('button', { name: '去填写' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('功能即将上线')
+
+  await page.getByRole('button', { name: '明细 ›' }).click()
+  const rows = page.getByTestId('point-row')
+  await expect(rows.first()).toContainText('每日签到')
+  await expect(rows.first()).toContainText('+10')
+  const end = page.getByText('已经到底啦')
+  for (let i = 0; i < 30 && !(await end.isVisible()); i++) {
+    await rows.last().scrollIntoViewIfNeeded()
+    await page.waitForTimeout(100)
+  }
+  await expect(end).toBeVisible()
+  const pages = (await api.requests('/member/point/record/page')).map((r) => [r.query.pageNo, r.query.pageSize])
+  expect(pages).toEqual([
+    ['1', '20'],
+    ['2', '20'],
+    ['3', '20'],
+  ])
+  expect(errors).toEqual([])
+})

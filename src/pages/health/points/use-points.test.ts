@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { EnvelopeResult } from '@/features/shared/envelope'
+
+const toasts: string[] = []
+vi.mock('@/runtime', () => ({ showToast: (o: { title: string }) => toasts.push(o.title) }))
+
+const { usePoints } = await import('./use-points')
+
+function setup(signIn: () => Promise<EnvelopeResult>) {
+  const deps = {
+    token: () => 'token-a',
+    summary: vi.fn(async (): Promise<EnvelopeResult> => ({ code: 0, data: { continuousDay: 2, todaySignIn: false } })),
+    config: async (): Promise<EnvelopeResult> => ({ code: 0, data: [] }),
+    rules: async (): Promise<EnvelopeResult> => ({ code: 0, data: [] }),
+    signIn: vi.fn(signIn),
+    balance: async () => 120,
+    today: () => new Date(2026, 5, 10),
+  }
+  return { deps, page: usePoints(deps) }
+}
+
+describe('usePoints sign-in', () => {
+  it('refuses a second tap while signing and raises the streak at once', async () => {
+    let finish!: (v: EnvelopeResult) => void
+    const { deps, page } = setup(() => new Promise((r) => (finish = r)))
+    await page.onShow()
+    const first = page.signIn()
+    void page.signIn()
+    expect(page.buttonText.value).toBe('签到中...')
+    deps.summary.mockImplementation(() => new Promise(() => undefined))
+    finish({ code: 0, data: { point: 10 } })
+    await first
+    expect(deps.signIn).toHaveBeenCalledTimes(1)
+    expect(page.streak.value).toBe(3)
+    expect(page.buttonText.value).toBe('今日已签')
+    await page.signIn()
+    expect(deps.signIn).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [false, '签到失败,请稍后再试', 2],
+    [{ code: 1004009000, msg: '今日已签到', data: null }, null, 2],
+  ])('reply %j toasts %s and keeps the streak', async (result, toast, streak) => {
+    toasts.length = 0
+    const { page } = setup(async () => result as EnvelopeResult)
+    await page.onShow()
+    await page.signIn()
+    expect(toasts.at(-1) ?? null).toBe(toast)
+    expect(page.streak.value).toBe(streak)
+    expect(page.signing.value).toBe(false)
+  })
+})
