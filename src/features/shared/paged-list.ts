@@ -1,8 +1,8 @@
 // One paged list for every list page: the first page behind a sequence guard, the next page
 // only after the previous one arrived, a loaded-once flag and the end text.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { getStorageSync } from '@/runtime'
 import { createLatestGuard } from './latest-reply'
+import { storedToken } from './token-guard'
 
 export type ListPhase = 'loading' | 'error' | 'empty' | 'ready'
 
@@ -43,7 +43,6 @@ export interface PagedList<T> {
 
 export const LIST_END_TEXT = '已经到底啦'
 
-const storedToken = () => String(getStorageSync('token') || '')
 
 /** Whether a page reply leaves more to fetch: by `total` when sent, else by a full page. */
 export function hasMorePages(loaded: number, pageLength: number, pageSize: number, total: number | null | undefined): boolean {
