@@ -38,6 +38,8 @@ describe('recordCategory', () => {
     ['an older type mapped', { checkinType: 'weight' }, 'weight_bodycomp'],
     ['an older type with an empty data code', { checkinType: 'body_measure', checkinData: { categoryCode: ' ' } }, 'waist_hip'],
     ['an unmapped type as itself', { checkinType: 'sleep' }, 'sleep'],
+    ['the row’s own code without an older type', { categoryCode: 'glucose', checkinData: { value: 6.1 } }, 'glucose'],
+    ['the row’s snake-case code', { category_code: 'blood_pressure' }, 'blood_pressure'],
     ['nothing to go by', { checkinData: {} }, ''],
   ])('%s', (_name, record, category) => {
     expect(recordCategory(record)).toBe(category)

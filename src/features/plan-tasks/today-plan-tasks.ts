@@ -86,7 +86,8 @@ export function recordCategory(record: unknown): string {
     if (code) return code
   }
   const type = readText(record.checkinType)
-  if (!type) return ''
+  // Some record lists name the category on the row itself instead of an older type.
+  if (!type) return readText(record.categoryCode) || readText(record.category_code)
   return CHECKIN_TYPE_TO_CATEGORY[type] ?? type
 }
 

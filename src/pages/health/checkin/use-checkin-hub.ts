@@ -111,7 +111,7 @@ export function useCheckinHub(overrides: Partial<HubDeps> = {}) {
     if (!live() || !isRecord(data)) return
     state.streak = count(data.streakDays)
     state.yearDays = count(data.rollingYearDistinctDays) || count(data.totalDays)
-    if (Array.isArray(data.checkedDaysInMonth)) state.marks = { year, month, days: data.checkedDaysInMonth.map(count) }
+    if (Array.isArray(data.checkedDaysInMonth)) state.marks = { year, month, days: data.checkedDaysInMonth.map(count), streakDays: state.streak }
   }
 
   function startCategoryDrag(id: string, point: Point | null, centres: () => Point[]): void {
