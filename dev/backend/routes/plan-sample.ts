@@ -248,7 +248,7 @@ export function sampleClientDay(dayIndex: number, dayInWeek: number, calendarDat
   }
   day.checkinMetricItems = [
     { category: 'glucose', subType: 'fasting', id: 31, name: '空腹血糖', unit: 'mmol/L', kind: '每日' },
-    { category: 'weight', id: 32, name: '晨起体重', unit: 'kg', kind: '每日' },
+    { category: 'weight_bodycomp', id: 32, name: '晨起体重', unit: 'kg', kind: '每日' },
     { category: 'diet', name: '三餐打卡', kind: '每餐' },
   ]
   if (dayInWeek === 1 || dayInWeek === 4) {

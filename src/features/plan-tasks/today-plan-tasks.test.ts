@@ -119,6 +119,8 @@ describe('matchTaskCompletion', () => {
     ['a record read by occurredAt', [task('a')], [{ checkinData: { categoryCode: 'a' }, occurredAt: '2026-05-01T07:00:00' }], [1, 1, 100]],
     ['a record without a readable time, leniently', [task('a')], [at('a', null)], [1, 1, 100]],
     ['an older type completes its category', [task('weight_bodycomp')], [{ checkinType: 'weight', checkinTime: day }], [1, 1, 100]],
+    ['a task named by the older type is completed by its category', [task('weight')], [{ categoryCode: 'weight_bodycomp', checkinTime: day }], [1, 1, 100]],
+    ['a glucose task by its older type', [task('blood_glucose')], [{ checkinType: 'blood_glucose', checkinTime: day }], [1, 1, 100]],
   ])('%s', (_name, tasks, records, [done, total, rate]) => {
     const r = matchTaskCompletion(tasks, records, day, true)
     expect([r.completedCount, r.totalCount, r.completionRatePct]).toEqual([done, total, rate])

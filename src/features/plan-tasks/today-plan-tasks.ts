@@ -93,8 +93,10 @@ export function recordCategory(record: unknown): string {
 
 /** Tasks with equal keys share one completion; the empty key is never done nor counted. */
 export function completionKey(task: Pick<PlanCheckinTask, 'category' | 'sub'>): string {
-  const category = readText(task.category)
-  if (!category) return ''
+  const given = readText(task.category)
+  if (!given) return ''
+  // A plan line may name its category by the older type ("weight" for "weight_bodycomp").
+  const category = CHECKIN_TYPE_TO_CATEGORY[given] ?? given
   const sub = readText(task.sub)
   return category === 'diet' && sub ? `diet:${sub}` : category
 }
@@ -135,7 +137,8 @@ export function matchTaskCompletion(
   for (const task of tasks) {
     const key = completionKey(task)
     if (!key || decided.has(key)) continue
-    const category = readText(task.category)
+    const given = readText(task.category)
+    const category = CHECKIN_TYPE_TO_CATEGORY[given] ?? given
     const sub = readText(task.sub)
     const done =
       category === 'diet' && sub ? doneMeals.has(sub) : dayRows.some((record) => recordCategory(record) === category)
