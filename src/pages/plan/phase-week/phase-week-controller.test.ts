@@ -3,6 +3,7 @@ import type { EnvelopeResult } from '@/features/shared/envelope'
 import { getStorageSync, removeStorageSync } from '@/runtime/storage'
 import type { RecipeFoodSwapBody } from '@/vossel/api/types/plan'
 import { createPhaseWeek, type PhaseWeekApi, type PhaseWeekDeps } from './phase-week-controller'
+import { moduleTabsOf } from './phase-week-logic'
 
 const ok = (data: unknown): EnvelopeResult => ({ code: 0, msg: '', data })
 
@@ -255,6 +256,27 @@ describe('phase-week page', () => {
     expect(page.state.dietSetIndex).toBe(1)
     expect(page.state.mealBlocks[0].items[0]).toEqual({ name: '面', portion: '米粉 80g' })
     expect(page.state.activeModuleKey).toBe('note')
+  })
+
+  it('keeps the diet tab and its set tabs while any set has meals; an empty set shows its own empty line', async () => {
+    const day = {
+      dayIndex: 2,
+      dietSets: [
+        { name: '居家', meals: {} },
+        { name: '外食', meals: { 午餐: { recipeItems: [{ id: 2, name: '面', ingredients: [{ lineIndex: 0, displayLine: '面 80g' }] }] } } },
+      ],
+    }
+    const { page } = setup({ getInstV3DietDay: () => Promise.resolve(ok({ clientDay: day, dayIndex: 2 })) })
+    await page.init(QUERY)
+    expect(page.state.emptyHint).toBe('')
+    expect(page.state.dietSetTabs.map((t) => t.label)).toEqual(['居家', '外食'])
+    expect(page.state.activeModuleKey).toBe('diet')
+    expect(page.state.mealBlocks).toEqual([])
+    page.switchDietSet(1)
+    expect(page.state.mealBlocks.map((b) => b.slot)).toEqual(['午餐'])
+    page.switchDietSet(0)
+    expect(moduleTabsOf(page.state).map((t) => t.key)).toContain('diet')
+    expect(page.state.dietSetTabs).toHaveLength(2)
   })
 
   it('opens the psychology item, and says so when a link page is not there', async () => {
