@@ -265,7 +265,9 @@ describe('buildTodayPlanTasks', () => {
 
   it.each<[string, object, object, string]>([
     ['the calendar date of the day', {}, { calendarDate: undefined, calendar_date: '2026-05-09T00:00:00' }, '2026-05-09'],
-    ['the start date when the day has none', { startDate: '2026-04-20' }, { calendarDate: '' }, '2026-04-22'],
+    // the day index counts from the execution start, so its date does too: today, not 2026-04-22
+    ['the execution start over a disagreeing start text', { startDate: '2026-04-20' }, { calendarDate: '' }, '2026-05-03'],
+    ['the start text without an execution start', { executeStartAt: undefined, startDate: '2026-05-01' }, { calendarDate: '' }, '2026-05-03'],
     ['the execution start otherwise', {}, { calendarDate: undefined }, '2026-05-03'],
   ])('dates the day by %s', async (_name, inst, day, expected) => {
     const d = deps({ dietDay: async () => ok({ clientDay: { ...clientDay, ...day }, dayIndex: 3 }) })

@@ -4,7 +4,7 @@
 
 import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
 import { isPresent, isRecord, parseJsonList, pick, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
-import { addCalendarDays, formatYmd, localDate } from '@/features/shared/local-date'
+import { formatYmd } from '@/features/shared/local-date'
 import { parseLenientDate } from '@/features/time/lenient-date'
 import { recordCheckinData } from '@/features/checkin/checkin-record'
 import { detectMealSlot } from '@/features/energy/meal-slots'
@@ -12,7 +12,7 @@ import { buildPlanDays } from '@/features/plan/plan-day'
 import type { CheckinMetricLine } from '@/features/plan/plan-day-lines'
 import { dayModalityLines } from '@/features/plan/modality-lines'
 import { planDayDate } from '@/features/plan/plan-day-date'
-import { planDayIndexFromStart } from '@/features/plan/plan-instance'
+import { planDayIndexFromStart, planDayYmd } from '@/features/plan/plan-instance'
 import { locatePlanDay, type PlanDayApi } from '@/features/plan/plan-locate'
 
 /** A check-in line of the plan day with its completion. */
@@ -159,16 +159,9 @@ export function matchTaskCompletion(
   }
 }
 
-/** YYYY-MM-DD of a plan day counted from the instance's `startDate`, or null. */
+/** YYYY-MM-DD of a plan day, counted from the same start day as the day index, or null. */
 export function homePlanDayDate(instance: unknown, dayIndex: unknown): string | null {
-  const n = toNumber(dayIndex)
-  if (!isRecord(instance) || !Number.isFinite(n) || n < 1) return null
-  const start = typeof instance.startDate === 'string' ? instance.startDate.trim() : ''
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(start)
-  if (!m) return null
-  const first = localDate(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  if (Number.isNaN(first.getTime())) return null
-  return formatYmd(addCalendarDays(first, Math.floor(n) - 1))
+  return planDayYmd(instance, dayIndex)
 }
 
 type TaskDraft = Omit<PlanCheckinTask, 'completed' | 'status'>

@@ -33,7 +33,7 @@ function clientDay(dayInWeek: number, weekId = 302) {
   }
 }
 
-function setup(overrides: Partial<PhaseWeekApi> = {}) {
+function setup(overrides: Partial<PhaseWeekApi> = {}, now = new Date(2026, 4, 4, 9)) {
   const dietDay = vi.fn((_id: string, _phase: number, weekId: number, day: number) => Promise.resolve(ok({ clientDay: clientDay(day, weekId), dayIndex: 7 + day })))
   const api: PhaseWeekApi = {
     getInstV3Outline: vi.fn(() => Promise.resolve(ok({ instance: { executeStartAt: new Date(2026, 4, 4).getTime() } }))),
@@ -58,6 +58,7 @@ function setup(overrides: Partial<PhaseWeekApi> = {}) {
     confirm: vi.fn(() => Promise.resolve(true)),
     setTitle: vi.fn(),
     later: (run) => run(),
+    now: () => now,
   }
   const page = createPhaseWeek(deps)
   return { page, api, deps, toasts, navigated, dietDay }
@@ -68,6 +69,25 @@ const lunchRow = (page: ReturnType<typeof setup>['page']) => page.state.healthRe
 
 describe('phase-week page', () => {
   beforeEach(() => removeStorageSync('dietCheckinPrefill'))
+
+  it.each<[string, Date, number]>([
+    ['today lies in the week: it opens on today', new Date(2026, 4, 14, 9), 4],
+    ['today lies in another week: it opens on the first day', new Date(2026, 4, 6, 9), 1],
+    ['the plan has not started: the first day', new Date(2026, 4, 1, 9), 1],
+  ])('%s', async (_, now, day) => {
+    const { page, dietDay } = setup(
+      {
+        getInstV3Outline: vi.fn(() => Promise.resolve(ok({ instance: { executeStartAt: new Date(2026, 4, 4, 10).getTime() }, phases: [{ order: 1 }] }))),
+        getInstV3WeekSummaries: vi.fn(() => Promise.resolve(ok([{ id: 301 }, { id: 302 }]))),
+      },
+      now,
+    )
+    await page.init(QUERY)
+    expect(dietDay).toHaveBeenCalledTimes(1)
+    expect(dietDay).toHaveBeenLastCalledWith('9001', 1, 302, day)
+    expect(page.state.selectedDayInWeek).toBe(day)
+    expect(page.state.weekNav.find((c) => c.selected)?.dayInWeek).toBe(day)
+  })
 
   it('loads the outline, the week remark and day 1, dating its chip', async () => {
     const { page, deps } = setup()
