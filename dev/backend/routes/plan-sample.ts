@@ -410,7 +410,7 @@ export const SAMPLE_TEAM = {
   teamName: '控糖服务团队',
   members: [
     { staffId: 11, name: '林知远', avatarUrl: '', roles: [{ name: '医生' }, { name: '营养师' }, { name: '健康管理师' }] },
-    { staffId: 12, name: '周晴', avatar: '/static/img/avatar-female.png', roles: [{ name: '营养师' }] },
+    { staffId: 12, name: '周晴', avatar: '/static/images/usercenter/u1.png', roles: [{ name: '营养师' }] },
     { staffId: 13, name: '', roles: [] },
   ],
 }
@@ -436,7 +436,7 @@ export const SAMPLE_STAFF: Record<number, Record<string, unknown>> = {
   12: {
     name: '周晴',
     phone: '6123456',
-    avatarUrl: '/static/img/avatar-female.png',
+    avatarUrl: '/static/images/usercenter/u1.png',
     publicProfile: { title: '注册营养师', serviceYears: 0, skills: ['食谱设计'], honors: [], experienceText: '', introduction: '刚加入团队,负责日常饮食答疑。' },
     roleSummaries: 'not-a-list',
   },

@@ -1,6 +1,6 @@
 // The phase-week page's decisions, as plain functions: the query, the seven day chips, the
 // day view built from a diet-day reply, the module tabs, the swap request and the meal hand-off.
-import { buildUrl, safeDecode, type PageQuery } from '@/runtime/query'
+import { buildUrl, type PageQuery } from '@/runtime/query'
 import { isPresent, isRecord, pick, readText, recordsOf, toNumber } from '@/features/shared/loose'
 import { buildPlanDays, type PlanDay } from '@/features/plan/plan-day'
 import { splitDietSetTabs, type DietSetTab, type MealBlock } from '@/features/plan/diet-set-tabs'
@@ -34,8 +34,8 @@ export function readPhaseWeekQuery(query: PageQuery): PhaseWeekQuery {
     instanceId: readText(id),
     phaseOrder: wholeAtLeastOne(query.phaseOrder),
     planWeekId: wholeAtLeastOne(query.planWeekId),
-    navTitle: isPresent(query.navTitle) ? safeDecode(query.navTitle) : null,
-    navSub: isPresent(query.navSub) ? safeDecode(query.navSub) : null,
+    navTitle: isPresent(query.navTitle) ? query.navTitle : null,
+    navSub: isPresent(query.navSub) ? query.navSub : null,
   }
 }
 
