@@ -207,3 +207,30 @@ test('a recorded glucose marks its plan task done and shows on the glucose chip 
   await expect(page.getByTestId('health-today')).toContainText('mmol/L')
   expect(errors).toEqual([])
 })
+
+test('without an image service the hub tiles draw their own icons and ask for none; the sample service serves them', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  const asked: string[] = []
+  page.on('request', (r) => r.url().includes('/api/public/obs/file/') && asked.push(r.url()))
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin/checkin')
+  const tile = page.locator('.tile').filter({ hasText: '血压' })
+  await expect(tile.getByTestId('tile-glyph')).toHaveText('血')
+  await expect(page.locator('.tile img')).toHaveCount(0)
+  expect(asked).toEqual([])
+  const icon = await fetch(`${api.url}/api/public/obs/file/361?key=`)
+  expect(icon.headers.get('content-type')).toBe('image/svg+xml')
+  expect(await icon.text()).toContain('<svg')
+  expect(errors).toEqual([])
+})
+
+test('pages show query values as the runtime decoded them, and an unbuilt tab says it is coming', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto(`/#/pages/public/error?errCode=NetworkError&errMsg=${encodeURIComponent('减脂%20强化')}`)
+  await expect(page.getByText('减脂%20强化')).toBeVisible()
+  await page.goto('/#/pages/tabs/home/home')
+  await page.getByRole('button', { name: '视频秀' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('功能即将上线')
+  await expect(page).toHaveURL(/tabs\/home\/home/)
+  expect(errors).toEqual([])
+})
