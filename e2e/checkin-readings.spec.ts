@@ -234,3 +234,24 @@ test('pages show query values as the runtime decoded them, and an unbuilt tab sa
   await expect(page).toHaveURL(/tabs\/home\/home/)
   expect(errors).toEqual([])
 })
+
+test('a long plan name leaves the status badge on one line; ruler labels cut by the edge fade out', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await page.route('**/health/plan/app/instance-summaries', async (route) => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data: { instances: { name: string }[] } }
+    for (const inst of body.data.instances) inst.name = '控糖减脂与体重管理综合干预 28 天强化方案（第二期）'
+    await route.fulfill({ response: reply, json: body })
+  })
+  await signIn(2)
+  await page.goto('/#/pages/tabs/plan/plan')
+  const pill = page.locator('.plan-row .pill').first()
+  await expect(pill).toHaveText('使用中')
+  const box = (await pill.boundingBox())!
+  expect(box.width).toBeGreaterThan(box.height * 1.5)
+
+  await page.goto('/#/pages/health/checkin-fill/checkin-fill?category=blood_pressure')
+  const mask = await page.getByRole('slider', { name: '收缩压' }).evaluate((el) => getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage)
+  expect(mask).toContain('linear-gradient')
+  expect(errors).toEqual([])
+})
