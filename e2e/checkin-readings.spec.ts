@@ -255,3 +255,33 @@ test('a long plan name leaves the status badge on one line; ruler labels cut by 
   expect(mask).toContain('linear-gradient')
   expect(errors).toEqual([])
 })
+
+test('plan list, plan detail and the phase week count from one start day, even when the outline names another', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  // the outline's own start text is a day late, as one backend sends it
+  await page.route('**/health/plan/app/inst-v3/9001/outline', async (route) => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data: { instance: { startDate: number[] } } }
+    const [y, m, d] = body.data.instance.startDate
+    const late = new Date(Date.UTC(y, m - 1, d + 1))
+    body.data.instance.startDate = [late.getUTCFullYear(), late.getUTCMonth() + 1, late.getUTCDate()]
+    await route.fulfill({ response: reply, json: body })
+  })
+  await signIn(2)
+  await page.goto('/#/pages/tabs/plan/plan')
+  const range = (await page.locator('.plan-row__dates').first().textContent())!.trim()
+  expect(range).toMatch(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/)
+  await page.getByRole('button', { name: /控糖减脂 28 天方案/ }).click()
+  const detail = page.locator('.qv-page[data-route="/pages/plan/detail/detail"]')
+  await expect(detail.locator('.hero__line')).toContainText(range)
+  await detail.getByRole('button', { name: /第 2 周/ }).click()
+  const week = page.locator('.qv-page[data-route="/pages/plan/phase-week/phase-week"]')
+  // today is plan day 10 counted from the list's start day: the third day of week 2
+  await expect(week.locator('[data-day="3"]')).toHaveAttribute('aria-selected', 'true')
+  const start = range.slice(0, 10)
+  const today = new Date(Date.now() + 8 * 3600000).toISOString().slice(0, 10)
+  expect((Date.parse(today) - Date.parse(start)) / 86400000 + 1).toBe(10)
+  await week.locator('[data-slot="早餐"]').getByRole('button', { name: '打卡 ›' }).click()
+  await expect(page).toHaveURL(/planDayIndex=10$/)
+  expect(errors).toEqual([])
+})
