@@ -259,6 +259,6 @@ test('the share sheet draws the poster and copies the record link', async ({ pag
   expect(size[0]).toBeGreaterThan(0)
   await page.getByRole('button', { name: '复制链接' }).click()
   await expect(page.getByTestId('toast')).toHaveText('链接已复制')
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/#\/pages\/health\/checkin-detail\/checkin-detail\?id=7001$/)
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https?:\/\/[^/]+\/#\/pages\/health\/checkin-detail\/checkin-detail\?id=7001$/)
   expect(errors).toEqual([])
 })

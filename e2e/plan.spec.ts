@@ -34,7 +34,7 @@ test('a member opens the plan, a week, and the last day chosen wins over a slow 
   await expect(square.getByText('方案列表')).toBeVisible()
   await expect(square.getByText('使用中')).toBeVisible()
   await expect(square.getByTestId('service-team')).toContainText('医生·营养师等')
-  await expect(square.getByTestId('service-team')).toContainText('?')
+  await expect(square.getByTestId('service-team')).toContainText('陈')
 
   await square.getByRole('button', { name: /控糖减脂 28 天方案/ }).click()
   const detail = on(page, DETAIL)
@@ -51,18 +51,20 @@ test('a member opens the plan, a week, and the last day chosen wins over a slow 
   await expect(week.locator('.qv-nav__title')).toHaveText('第 2 周')
   await expect(week.getByText('适应期 · 第 2 周')).toBeVisible()
   await expect(week.getByText('增加餐后快走,晚餐不晚于 19:00。')).toBeVisible()
-  await expect(week.locator('[data-slot="早餐"]')).toContainText('全麦三明治')
+  // today is plan day 10, the third day of this week: the week opens on it
+  await expect(week.locator('[data-day="3"]')).toHaveAttribute('aria-selected', 'true')
+  await expect(week.locator('[data-slot="早餐"]')).toContainText('燕麦牛奶粥')
 
-  // Day 2 answers late; the member has moved on to day 3 by then.
+  // Day 2 answers late; the member has moved on to day 1 by then.
   await api.control('fault', { path: DIET_DAY, delayMs: 1500, times: 1 })
   const lateDay2 = page.waitForResponse((r) => r.url().includes('diet-day') && r.url().includes('dayInWeek=2'))
   await week.locator('[data-day="2"]').click()
-  await week.locator('[data-day="3"]').click()
-  await expect(week.locator('[data-slot="早餐"]')).toContainText('燕麦牛奶粥')
+  await week.locator('[data-day="1"]').click()
+  await expect(week.locator('[data-slot="早餐"]')).toContainText('全麦三明治')
   await lateDay2
   await page.waitForTimeout(200)
-  await expect(week.locator('[data-day="3"]')).toHaveAttribute('aria-selected', 'true')
-  await expect(week.locator('[data-slot="早餐"]')).toContainText('燕麦牛奶粥')
+  await expect(week.locator('[data-day="1"]')).toHaveAttribute('aria-selected', 'true')
+  await expect(week.locator('[data-slot="早餐"]')).toContainText('全麦三明治')
   await expect(week.getByText('外食替换')).toHaveCount(0)
   await expect(week.getByText('加载中…')).toHaveCount(0)
   expect(errors).toEqual([])
@@ -142,7 +144,7 @@ test('the staff profile shows the masked phone, a 7-digit number included', asyn
   await staff.getByRole('button', { name: '返回' }).click()
   await on(page, PLAN).getByRole('button', { name: /周晴/ }).click()
   await expect(on(page, STAFF).getByTestId('staff-phone')).toHaveText('6****56')
-  await expect(on(page, STAFF).getByText('从业约 0 年')).toBeVisible()
+  await expect(on(page, STAFF).getByText('从业约 2 年')).toBeVisible()
   await expect(on(page, STAFF).getByText('服务角色')).toHaveCount(0)
   expect(errors).toEqual([])
 })

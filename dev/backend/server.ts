@@ -8,6 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { Reply, Router, type Ctx, type Envelope, type Fault, type Received } from './app'
 import { Db } from './data'
 import { registerRoutes } from './routes'
+import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
 
 export interface BackendOptions {
   port?: number
@@ -191,6 +192,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       if (path.startsWith('/__files/')) {
         const file = uploads.get(path.slice('/__files/'.length))
         return file ? send(res, 200, file.bytes, file.type || 'application/octet-stream') : send(res, 404, '')
+      }
+      if (path.startsWith(STATIC_IMAGE_PREFIX)) {
+        const picture = staticImage(path)
+        return picture ? send(res, 200, picture, 'image/svg+xml') : send(res, 404, 'not found', 'text/plain')
       }
       if (path === apiPath || path.startsWith(`${apiPath}/`)) return handleApi(req, res, path.slice(apiPath.length), url.searchParams)
       return handleStatic(res, path)

@@ -426,6 +426,36 @@ function mainValue(record: StoredRecord): number | undefined {
   return value !== undefined && record.categoryCode === 'sleep' ? Math.round(value / 6) / 10 : value
 }
 
+const OVERVIEW_UNITS: Record<string, string> = {
+  blood_pressure: 'mmHg',
+  glucose: 'mmol/L',
+  weight_bodycomp: 'kg',
+  waist_hip: 'cm',
+  exercise: '分钟',
+  spo2: '%',
+  blood_lipid: 'mmol/L',
+  temperature: '℃',
+  water_intake: 'ml',
+  sleep: '小时',
+  cgm: 'mmol/L',
+}
+
+/** The newest reading of an overview and its change against the one before. */
+function overviewValue(latest: StoredRecord | undefined, before: StoredRecord | undefined) {
+  if (!latest) return {}
+  const value = mainValue(latest)!
+  const d = latest.checkinData
+  const valueText = latest.categoryCode === 'blood_pressure' && num(d.diastolic_mmhg) !== undefined ? `${value}/${d.diastolic_mmhg}` : String(value)
+  const previous = before ? mainValue(before) : undefined
+  const delta = previous === undefined ? undefined : Math.round((value - previous) * 10) / 10
+  return {
+    valueText,
+    unitText: OVERVIEW_UNITS[latest.categoryCode] ?? '',
+    deltaLabel: delta === undefined ? '' : '较上次',
+    deltaText: delta === undefined ? '' : `${delta > 0 ? '+' : ''}${delta}`,
+  }
+}
+
 function typeMatches(record: StoredRecord, filter: string): boolean {
   if (!filter) return true
   const type = olderType(record.categoryCode)
@@ -633,7 +663,8 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
       pct: p.value !== undefined && max > 0 ? Math.round((p.value / max) * 100) : 0,
       valueText: p.value !== undefined ? String(p.value) : '',
     }))
-    return ok({ ...overviewSummary(type, points.map((p) => p.value), days), trendBars })
+    const latest = [...mine].sort((a, b) => b.occurredAt.localeCompare(a.occurredAt)).filter((x) => mainValue(x) !== undefined)
+    return ok({ ...overviewSummary(type, points.map((p) => p.value), days), ...overviewValue(latest[0], latest[1]), trendBars })
   })
 
   r.post('/health/checkin/v3/app/image-recognize', (ctx) => {

@@ -202,7 +202,7 @@ const LIGHT_RECIPE_ITEMS: HealthRecipeItem[] = [
 function healthRecipesOf(dayInWeek: number) {
   const standard = {
     templateName: '1600 kcal 控糖食谱',
-    profileCode: 'T2D-A',
+    profileCode: '控糖减脂',
     targetEnergy: 1600,
     energyMin: 1500,
     energyMax: 1700,
@@ -211,7 +211,7 @@ function healthRecipesOf(dayInWeek: number) {
     items: STANDARD_RECIPE_ITEMS,
   }
   if (dayInWeek !== 3) return [standard]
-  return [standard, { templateName: '1400 kcal 轻断食日', profileCode: 'T2D-L', targetEnergy: 1400, daySummary: '', waterTip: '', items: LIGHT_RECIPE_ITEMS }]
+  return [standard, { templateName: '1400 kcal 轻断食日', profileCode: '轻断食', targetEnergy: 1400, daySummary: '', waterTip: '', items: LIGHT_RECIPE_ITEMS }]
 }
 
 /** The sample client day of a plan day, before the member's food swaps are laid over it. */
@@ -248,13 +248,13 @@ export function sampleClientDay(dayIndex: number, dayInWeek: number, calendarDat
   }
   day.checkinMetricItems = [
     { category: 'glucose', subType: 'fasting', id: 31, name: '空腹血糖', unit: 'mmol/L', kind: '每日' },
-    { category: 'weight', id: 32, name: '晨起体重', unit: 'kg', kind: '每日' },
+    { category: 'weight_bodycomp', id: 32, name: '晨起体重', unit: 'kg', kind: '每日' },
     { category: 'diet', name: '三餐打卡', kind: '每餐' },
   ]
   if (dayInWeek === 1 || dayInWeek === 4) {
     day.servicePlanItems = [
       { taskName: '营养师电话随访', execTime: '14:00–16:00', description: '回顾本周饮食执行情况', roleId: 2, sortOrder: 2 },
-      { taskName: '每周饮食问卷', execTime: '', description: '花 3 分钟填写', roleId: 3, sortOrder: 1 },
+      { taskName: '每周饮食问卷', execTime: '周日前完成', description: '花 3 分钟填写', roleId: 3, sortOrder: 1 },
     ]
   }
   day.note = '今日碳水总量控制在 180g 以内,晚餐不晚于 19:00。'
@@ -410,8 +410,8 @@ export const SAMPLE_TEAM = {
   teamName: '控糖服务团队',
   members: [
     { staffId: 11, name: '林知远', avatarUrl: '', roles: [{ name: '医生' }, { name: '营养师' }, { name: '健康管理师' }] },
-    { staffId: 12, name: '周晴', avatar: '/static/img/avatar-female.png', roles: [{ name: '营养师' }] },
-    { staffId: 13, name: '', roles: [] },
+    { staffId: 12, name: '周晴', avatar: '/static/images/usercenter/u1.png', roles: [{ name: '营养师' }] },
+    { staffId: 13, name: '陈立', roles: [{ name: '健康管理师' }] },
   ],
 }
 
@@ -436,11 +436,11 @@ export const SAMPLE_STAFF: Record<number, Record<string, unknown>> = {
   12: {
     name: '周晴',
     phone: '6123456',
-    avatarUrl: '/static/img/avatar-female.png',
-    publicProfile: { title: '注册营养师', serviceYears: 0, skills: ['食谱设计'], honors: [], experienceText: '', introduction: '刚加入团队,负责日常饮食答疑。' },
+    avatarUrl: '/static/images/usercenter/u1.png',
+    publicProfile: { title: '注册营养师', serviceYears: 2, skills: ['食谱设计'], honors: [], experienceText: '', introduction: '刚加入团队,负责日常饮食答疑。' },
     roleSummaries: 'not-a-list',
   },
-  13: { name: '', phone: '', publicProfile: null, roleSummaries: [] },
+  13: { name: '陈立', phone: '', publicProfile: null, roleSummaries: [] },
 }
 
 export function sampleServiceCycle(startMs: number) {

@@ -203,4 +203,9 @@ describe('buildCheckinGrid', () => {
     expect(sleep).toMatchObject({ title: '睡眠', accent: '#ede9fe' })
     expect(other).toMatchObject({ icon: 'https://img.example.test/api/public/obs/file/363?key=k%261', accent: '#f4f4f5' })
   })
+
+  it('asks nothing of an image service that is not configured: the tile draws its own icon', () => {
+    settings.staticImageBase = ''
+    expect(buildCheckinGrid(catalog).map((g) => g.icon)).toEqual(['', '', ''])
+  })
 })

@@ -33,7 +33,10 @@ export function categoryStyle(code: string): CheckinCategoryStyle {
   return Object.prototype.hasOwnProperty.call(checkinCategoryStyles, code) ? checkinCategoryStyles[code] : defaultCategoryStyle
 }
 
+/** The image's address on the static image service; empty without a configured service (the
+ * site itself would answer with its own page). */
 export function staticImageUrl(imageNo: number | string): string {
   const base = settings.staticImageBase.replace(/\/+$/, '')
+  if (!base) return ''
   return `${base}/api/public/obs/file/${encodeURIComponent(String(imageNo))}?key=${encodeURIComponent(settings.staticImageKey)}`
 }

@@ -101,6 +101,21 @@ describe('snapping and scrolling', () => {
   })
 })
 
+describe('where a ruler rests for a reading it does not hold', () => {
+  const glucose = rulerGeometry('value_mmol_l', checkinRulerTable['glucose:value_mmol_l'])
+  const systolic = rulerGeometry('systolic_mmhg', checkinRulerTable['blood_pressure:systolic_mmhg'])
+  it.each<[string, typeof glucose, unknown, string]>([
+    ['a stored low glucose rests at the first tick', glucose, '2.4', '3.0'],
+    ['a stored high glucose rests at the last tick', glucose, 27.8, '20.0'],
+    ['a recognised glucose between ticks rests at the nearest', glucose, '6.27', '6.3'],
+    ['a typed systolic above the ruler rests at its end', systolic, '232', '220'],
+    ['a typed systolic below the ruler rests at its start', systolic, '45', '60'],
+  ])('%s', (_, geometry, value, shown) => {
+    // The position only: the form keeps the reading itself.
+    expect(layoutRuler(geometry, 320, rulerStartIndex(geometry, value)).valStr).toBe(shown)
+  })
+})
+
 describe('settings and page metrics', () => {
   it('fills in the picker defaults and clamps the tick spacing', () => {
     expect(rulerSettings({})).toEqual({ min: 0, max: 100, step: 1, defaultValue: 25, labelEvery: 10, tickSpacingPx: 9 })

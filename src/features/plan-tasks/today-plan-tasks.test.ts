@@ -38,6 +38,8 @@ describe('recordCategory', () => {
     ['an older type mapped', { checkinType: 'weight' }, 'weight_bodycomp'],
     ['an older type with an empty data code', { checkinType: 'body_measure', checkinData: { categoryCode: ' ' } }, 'waist_hip'],
     ['an unmapped type as itself', { checkinType: 'sleep' }, 'sleep'],
+    ['the row’s own code without an older type', { categoryCode: 'glucose', checkinData: { value: 6.1 } }, 'glucose'],
+    ['the row’s snake-case code', { category_code: 'blood_pressure' }, 'blood_pressure'],
     ['nothing to go by', { checkinData: {} }, ''],
   ])('%s', (_name, record, category) => {
     expect(recordCategory(record)).toBe(category)
@@ -117,6 +119,8 @@ describe('matchTaskCompletion', () => {
     ['a record read by occurredAt', [task('a')], [{ checkinData: { categoryCode: 'a' }, occurredAt: '2026-05-01T07:00:00' }], [1, 1, 100]],
     ['a record without a readable time, leniently', [task('a')], [at('a', null)], [1, 1, 100]],
     ['an older type completes its category', [task('weight_bodycomp')], [{ checkinType: 'weight', checkinTime: day }], [1, 1, 100]],
+    ['a task named by the older type is completed by its category', [task('weight')], [{ categoryCode: 'weight_bodycomp', checkinTime: day }], [1, 1, 100]],
+    ['a glucose task by its older type', [task('blood_glucose')], [{ checkinType: 'blood_glucose', checkinTime: day }], [1, 1, 100]],
   ])('%s', (_name, tasks, records, [done, total, rate]) => {
     const r = matchTaskCompletion(tasks, records, day, true)
     expect([r.completedCount, r.totalCount, r.completionRatePct]).toEqual([done, total, rate])
@@ -261,7 +265,9 @@ describe('buildTodayPlanTasks', () => {
 
   it.each<[string, object, object, string]>([
     ['the calendar date of the day', {}, { calendarDate: undefined, calendar_date: '2026-05-09T00:00:00' }, '2026-05-09'],
-    ['the start date when the day has none', { startDate: '2026-04-20' }, { calendarDate: '' }, '2026-04-22'],
+    // the day index counts from the execution start, so its date does too: today, not 2026-04-22
+    ['the execution start over a disagreeing start text', { startDate: '2026-04-20' }, { calendarDate: '' }, '2026-05-03'],
+    ['the start text without an execution start', { executeStartAt: undefined, startDate: '2026-05-01' }, { calendarDate: '' }, '2026-05-03'],
     ['the execution start otherwise', {}, { calendarDate: undefined }, '2026-05-03'],
   ])('dates the day by %s', async (_name, inst, day, expected) => {
     const d = deps({ dietDay: async () => ok({ clientDay: { ...clientDay, ...day }, dayIndex: 3 }) })

@@ -4,7 +4,7 @@
 
 import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
 import { isPresent, isRecord, parseJsonList, pick, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
-import { addCalendarDays, formatYmd, localDate } from '@/features/shared/local-date'
+import { formatYmd } from '@/features/shared/local-date'
 import { parseLenientDate } from '@/features/time/lenient-date'
 import { recordCheckinData } from '@/features/checkin/checkin-record'
 import { detectMealSlot } from '@/features/energy/meal-slots'
@@ -12,7 +12,7 @@ import { buildPlanDays } from '@/features/plan/plan-day'
 import type { CheckinMetricLine } from '@/features/plan/plan-day-lines'
 import { dayModalityLines } from '@/features/plan/modality-lines'
 import { planDayDate } from '@/features/plan/plan-day-date'
-import { planDayIndexFromStart } from '@/features/plan/plan-instance'
+import { planDayIndexFromStart, planDayYmd } from '@/features/plan/plan-instance'
 import { locatePlanDay, type PlanDayApi } from '@/features/plan/plan-locate'
 
 /** A check-in line of the plan day with its completion. */
@@ -86,14 +86,17 @@ export function recordCategory(record: unknown): string {
     if (code) return code
   }
   const type = readText(record.checkinType)
-  if (!type) return ''
+  // Some record lists name the category on the row itself instead of an older type.
+  if (!type) return readText(record.categoryCode) || readText(record.category_code)
   return CHECKIN_TYPE_TO_CATEGORY[type] ?? type
 }
 
 /** Tasks with equal keys share one completion; the empty key is never done nor counted. */
 export function completionKey(task: Pick<PlanCheckinTask, 'category' | 'sub'>): string {
-  const category = readText(task.category)
-  if (!category) return ''
+  const given = readText(task.category)
+  if (!given) return ''
+  // A plan line may name its category by the older type ("weight" for "weight_bodycomp").
+  const category = CHECKIN_TYPE_TO_CATEGORY[given] ?? given
   const sub = readText(task.sub)
   return category === 'diet' && sub ? `diet:${sub}` : category
 }
@@ -134,7 +137,8 @@ export function matchTaskCompletion(
   for (const task of tasks) {
     const key = completionKey(task)
     if (!key || decided.has(key)) continue
-    const category = readText(task.category)
+    const given = readText(task.category)
+    const category = CHECKIN_TYPE_TO_CATEGORY[given] ?? given
     const sub = readText(task.sub)
     const done =
       category === 'diet' && sub ? doneMeals.has(sub) : dayRows.some((record) => recordCategory(record) === category)
@@ -155,16 +159,9 @@ export function matchTaskCompletion(
   }
 }
 
-/** YYYY-MM-DD of a plan day counted from the instance's `startDate`, or null. */
+/** YYYY-MM-DD of a plan day, counted from the same start day as the day index, or null. */
 export function homePlanDayDate(instance: unknown, dayIndex: unknown): string | null {
-  const n = toNumber(dayIndex)
-  if (!isRecord(instance) || !Number.isFinite(n) || n < 1) return null
-  const start = typeof instance.startDate === 'string' ? instance.startDate.trim() : ''
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(start)
-  if (!m) return null
-  const first = localDate(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  if (Number.isNaN(first.getTime())) return null
-  return formatYmd(addCalendarDays(first, Math.floor(n) - 1))
+  return planDayYmd(instance, dayIndex)
 }
 
 type TaskDraft = Omit<PlanCheckinTask, 'completed' | 'status'>

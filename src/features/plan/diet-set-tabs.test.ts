@@ -82,7 +82,7 @@ describe('splitDietSetTabs', () => {
   })
 
   it('copes without a day', () => {
-    expect(splitDietSetTabs(undefined, undefined, 0)).toEqual({ dietSetMulti: false, dietSetTabs: [], dietSetIndex: 0, mealBlocks: [] })
+    expect(splitDietSetTabs(undefined, undefined, 0)).toEqual({ dietSetMulti: false, dietSetTabs: [], dietSetIndex: 0, mealBlocks: [], dietSlotCount: 0 })
   })
 })
 

@@ -34,6 +34,8 @@ export interface DietSetView {
   dietSetTabs: DietSetTab[]
   dietSetIndex: number
   mealBlocks: MealBlock[]
+  /** Meal slots of every set: the diet section stays while any set has meals. */
+  dietSlotCount: number
 }
 
 export function recipePortionText(recipe: MealRecipe | null | undefined): string {
@@ -66,7 +68,7 @@ export function splitDietSetTabs(day: PlanDay | null | undefined, rawDay: unknow
   const setCount = Math.max(sets.length, ...slots.map((slot) => (slot.dietSetIndex ?? -1) + 1))
   const dietSetMulti = setCount > 1
   if (!dietSetMulti) {
-    return { dietSetMulti, dietSetTabs: [], dietSetIndex: 0, mealBlocks: slots.map(toBlock) }
+    return { dietSetMulti, dietSetTabs: [], dietSetIndex: 0, mealBlocks: slots.map(toBlock), dietSlotCount: slots.length }
   }
   const dietSetTabs = Array.from({ length: setCount }, (_, key) => ({
     key,
@@ -75,5 +77,5 @@ export function splitDietSetTabs(day: PlanDay | null | undefined, rawDay: unknow
   const asked = toNumber(selectedIndex)
   const index = Number.isFinite(asked) ? Math.min(Math.max(Math.floor(asked), 0), setCount - 1) : 0
   const shown = slots.filter((slot) => slot.dietSetIndex === index)
-  return { dietSetMulti, dietSetTabs, dietSetIndex: index, mealBlocks: shown.map(toBlock) }
+  return { dietSetMulti, dietSetTabs, dietSetIndex: index, mealBlocks: shown.map(toBlock), dietSlotCount: slots.length }
 }

@@ -2,6 +2,7 @@
 
 import { isRecord, toNumber } from '@/features/shared/loose'
 import { addCalendarDays, formatYmd, startOfLocalDay } from '@/features/shared/local-date'
+import { planStartDay } from './plan-instance'
 
 export interface PlanDayDate {
   /** YYYY-MM-DD. */
@@ -13,9 +14,7 @@ export interface PlanDayDate {
 export function planDayDate(instance: unknown, dayIndex: unknown, now: Date = new Date()): PlanDayDate {
   const n = toNumber(dayIndex)
   if (!isRecord(instance) || !Number.isFinite(n) || n < 1) return { dateFull: '', dateShort: '' }
-  const startMs = toNumber(instance.executeStartAt)
-  const start = Number.isFinite(startMs) && startMs !== 0 ? new Date(startMs) : now
-  const base = startOfLocalDay(Number.isNaN(start.getTime()) ? now : start)
+  const base = planStartDay(instance) ?? startOfLocalDay(now)
   const date = addCalendarDays(base, Math.floor(n) - 1)
   return { dateFull: formatYmd(date), dateShort: `${date.getMonth() + 1}/${date.getDate()}` }
 }

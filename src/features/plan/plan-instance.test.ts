@@ -6,6 +6,8 @@ import {
   planDateRangeText,
   planDayIndexFromStart,
   planDaysLeftSummary,
+  planDayYmd,
+  planStartDay,
   planDisplayName,
   planMetaLine,
   planPhaseCountLabel,
@@ -31,6 +33,26 @@ describe('planDayIndexFromStart', () => {
   ])('%s', (_, start, expected) => {
     expect(planDayIndexFromStart({ executeStartAt: start } as PlanInstance, now)).toBe(expected)
     expect(planDayIndexFromStart(start, now)).toBe(expected)
+  })
+})
+
+describe('one start day for every plan date', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['the execution start over a disagreeing start text', { executeStartAt: at(-10), startDate: '2026-05-11' }, '2026-05-10'],
+    ['the start text without an execution start', { startDate: '2026-05-11T00:00:00' }, '2026-05-11'],
+    ['a year, month, day list', { startDate: [2026, 5, 11] }, '2026-05-11'],
+    ['an execution start of 0 is none', { executeStartAt: 0, startDate: '2026-05-11' }, '2026-05-11'],
+    ['nothing readable', { startDate: '11/05/2026' }, null],
+  ])('%s', (_, instance, ymd) => {
+    const start = planStartDay(instance)
+    expect(start ? planDayYmd(instance, 1) : null).toBe(ymd)
+  })
+
+  it('gives today as the date of today’s day index', () => {
+    const instance = { executeStartAt: at(-10, 8), startDate: '2026-05-11' }
+    const index = planDayIndexFromStart(instance, now)
+    expect(index).toBe(11)
+    expect(planDayYmd(instance, index)).toBe('2026-05-20')
   })
 })
 

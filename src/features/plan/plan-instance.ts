@@ -2,7 +2,7 @@
 // status, phase count, days left or until start, today's plan-day index and the date range.
 
 import { isPresent, isRecord, parseJsonList, readText, toNumber } from '@/features/shared/loose'
-import { calendarDaysBetween, formatYmd } from '@/features/shared/local-date'
+import { addCalendarDays, calendarDaysBetween, formatYmd, localDate, startOfLocalDay } from '@/features/shared/local-date'
 
 const DAY_MS = 86400000
 
@@ -82,14 +82,50 @@ export function planPhaseCountLabel(instance: MaybeInstance): string {
   return count > 0 ? `${count} 个阶段` : ''
 }
 
+const YMD_HEAD = /^(\d{4})-(\d{2})-(\d{2})/
+
+/** A calendar date from a text beginning YYYY-MM-DD or a list of year, month, day; else null. */
+export function planDateOf(value: unknown): Date | null {
+  let parts: number[] | null = null
+  if (typeof value === 'string') {
+    const m = YMD_HEAD.exec(value.trim())
+    if (m) parts = [Number(m[1]), Number(m[2]), Number(m[3])]
+  } else if (Array.isArray(value) && value.length >= 3) {
+    parts = value.slice(0, 3).map((n) => toNumber(n))
+  }
+  if (!parts || !parts.every((n) => Number.isInteger(n))) return null
+  const date = localDate(parts[0], parts[1] - 1, parts[2])
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+/**
+ * The local calendar day of plan day 1: the day of `executeStartAt`, else the `startDate` text
+ * (or year, month, day list). Every plan-day index, date and range is counted from this day,
+ * so no two screens disagree on what day of the plan today is.
+ */
+export function planStartDay(instance: unknown): Date | null {
+  if (!isRecord(instance)) return null
+  const ms = toNumber(instance.executeStartAt)
+  const epoch = Number.isFinite(ms) && ms !== 0 ? dateFromEpoch(ms) : null
+  if (epoch) return startOfLocalDay(epoch)
+  return planDateOf(instance.startDate)
+}
+
+/** YYYY-MM-DD of a plan day counted from the plan's start day, or null. */
+export function planDayYmd(instance: unknown, dayIndex: unknown): string | null {
+  const n = toNumber(dayIndex)
+  const start = planStartDay(instance)
+  if (!start || !Number.isFinite(n) || n < 1) return null
+  return formatYmd(addCalendarDays(start, Math.floor(n) - 1))
+}
+
 /**
  * Today's 1-based plan day: calendar days from the start's local day to today's, plus one.
  * Takes an instance (its `executeStartAt`) or the start value itself; 1 when unreadable or
  * not yet started; no upper clamp.
  */
 export function planDayIndexFromStart(instanceOrStart: unknown, now: Date = new Date()): number {
-  const start = isRecord(instanceOrStart) ? instanceOrStart.executeStartAt : instanceOrStart
-  const startDate = dateFromEpoch(start)
+  const startDate = isRecord(instanceOrStart) ? planStartDay(instanceOrStart) : dateFromEpoch(instanceOrStart)
   if (!startDate) return 1
   const index = calendarDaysBetween(startDate, now) + 1
   return index > 0 ? index : 1

@@ -15,4 +15,9 @@ describe('avatarOrDefault', () => {
   ])('%j with sex %j gives %s', (avatar, sex, expected) => {
     expect(avatarOrDefault(avatar, sex)).toBe(expected)
   })
+
+  it('uses the shared default pictures', () => {
+    expect(avatarOrDefault('   ', '2')).toBe('/static/images/usercenter/u1.png')
+    expect(avatarOrDefault('', 1)).toBe('/static/images/usercenter/u0.png')
+  })
 })

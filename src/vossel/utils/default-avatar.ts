@@ -1,6 +1,6 @@
 // The picture shown for a member who has not set an avatar.
-export const DEFAULT_AVATAR = '/static/img/avatar-default.png'
-export const DEFAULT_AVATAR_FEMALE = '/static/img/avatar-female.png'
+export const DEFAULT_AVATAR = '/static/images/usercenter/u0.png'
+export const DEFAULT_AVATAR_FEMALE = '/static/images/usercenter/u1.png'
 
 /** The member's own avatar when there is one; otherwise the default for the sex (2 is female). */
 export function avatarOrDefault(avatar: unknown, sex?: unknown): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { posterLayout, posterLines, recordShareLink, type PosterInput } from './checkin-poster'
+import { posterLayout, posterLines, recordShareLink, shareLinkOrigin, type PosterInput } from './checkin-poster'
 
 const base: PosterInput = { title: '血压', timeText: '2026-03-05 07:05', methodLabel: '手动录入', isDiet: false, foodRows: [], mainLabel: '血压', mainValue: '120/80', mainUnit: 'mmHg', detailRows: [] }
 const row = (label: string, value: string, unit = '') => ({ key: label, label, value, unit })
@@ -30,6 +30,14 @@ describe('poster layout', () => {
 
   it('is at its shortest without value lines, and a missing width counts as 375', () => {
     expect(posterLayout(0, { ...base, mainValue: '', title: '' })).toMatchObject({ qrTop: 187, captionTop: 288, height: 319, title: '打卡详情' })
+  })
+
+  it.each<[string, string, string]>([
+    ['https://h5.example.org/', 'http://127.0.0.1:4173', 'https://h5.example.org'],
+    ['', 'http://127.0.0.1:4173', 'http://127.0.0.1:4173'],
+  ])('copies an absolute link (setting %j, page %j)', (configured, page, origin) => {
+    expect(shareLinkOrigin(configured, page)).toBe(origin)
+    expect(recordShareLink(shareLinkOrigin(configured, page), 5)).toMatch(/^https?:\/\/[^/]+\/#\/pages\//)
   })
 
   it('links to the record without the archive', () => {

@@ -81,6 +81,11 @@ export function posterLayout(windowWidth: number, input: PosterInput): PosterLay
   }
 }
 
+/** Where a copied link starts: the public web site setting, else this page's own origin, never a bare path. */
+export function shareLinkOrigin(configured: string, pageOrigin: string): string {
+  return (configured.trim() || pageOrigin).replace(/\/+$/, '')
+}
+
 export function recordShareLink(origin: string, recordId: number): string {
   return `${origin}/#${DETAIL_PATH}?id=${encodeURIComponent(recordId ? String(recordId) : '')}`
 }

@@ -233,6 +233,12 @@ export interface RecordFill {
   recognitionCalories: RecognitionCalories | null
 }
 
+/** Hours text that turns back into the same whole minutes (437 → "7.28"); other minutes in full. */
+export function minutesAsHours(minutes: number): string {
+  if (!Number.isInteger(minutes)) return String(minutes / 60)
+  return String(Number(fixedHalfUp(minutes / 60, 2)))
+}
+
 function storedTime(value: unknown): string {
   const text = readText(value)
   return text && !text.includes('T') ? text.replace(' ', 'T') : text
@@ -278,7 +284,7 @@ export function recordFill(record: unknown, form: Pick<CheckinFormModel, 'catego
     if (form.categoryCode === 'sleep' && field.key === 'duration_min') {
       const minutes = leadingNumber(value)
       if (minutes === null) continue
-      fill.values[field.key] = fixedHalfUp(minutes / 60, 1)
+      fill.values[field.key] = minutesAsHours(minutes)
     } else {
       fill.values[field.key] = typeof value === 'string' ? value : readText(value)
     }

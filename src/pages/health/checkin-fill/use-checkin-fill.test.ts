@@ -13,6 +13,7 @@ const catalog: CheckinCategoryBundle[] = [
   },
   { code: 'sleep', primaryMetricColumnCode: 'duration_min', fields: [{ columnCode: 'duration_min', valueKind: 'integer' }] },
   { code: 'spo2', primaryMetricColumnCode: 'spo2_pct', fields: [{ columnCode: 'spo2_pct', valueKind: 'integer' }] },
+  { code: 'glucose', primaryMetricColumnCode: 'value_mmol_l', fields: [{ columnCode: 'value_mmol_l', valueKind: 'decimal' }] },
   {
     code: 'diet',
     hasSubTypes: 1,
@@ -189,5 +190,72 @@ describe('the fill page form', () => {
     await fill.loadCheckinFill({ category: 'temperature' })
     expect(fill.state.loadError).toBe(text)
     expect(fill.state.loading).toBe(false)
+  })
+
+  // Stored readings outside a ruler's range or between its ticks: the ruler rests at its end or
+  // nearest tick, the record keeps the reading.
+  it.each<[string, string, Record<string, unknown>, Record<string, number>]>([
+    ['a low glucose', 'glucose', { value_mmol_l: 2.4 }, { value_mmol_l: 2.4 }],
+    ['a high glucose', 'glucose', { value_mmol_l: 27.8 }, { value_mmol_l: 27.8 }],
+    ['an off-step glucose', 'glucose', { value_mmol_l: 5.63 }, { value_mmol_l: 5.63 }],
+    ['a crisis blood pressure', 'blood_pressure', { systolic_mmhg: 232, diastolic_mmhg: 135, pulse_bpm: 190 }, { systolic_mmhg: 232, diastolic_mmhg: 135, pulse_bpm: 190 }],
+    ['a sleep off the half hour', 'sleep', { duration_min: 437 }, { duration_min: 437 }],
+  ])('saves %s unchanged when only the remark changed', async (_, category, stored, sent) => {
+    const getRecord = vi.fn(async () => ok({ id: 9, archiveId: 5002, categoryCode: category, occurredAt: '2026-03-04 08:00:00', checkinData: { ...stored, collectMethod: 'manual' } }))
+    const { fill, deps } = setup({ getRecord })
+    await load(fill, { category, edit: '1', recordId: '9' })
+    fill.state.remark = '复测'
+    await fill.onSubmitCheckin()
+    const update = deps.submit!.update as ReturnType<typeof vi.fn>
+    expect(update).toHaveBeenCalledOnce()
+    const body = update.mock.calls[0][0] as { checkinData: Record<string, unknown>; remark?: string }
+    expect(body.checkinData).toMatchObject(sent)
+    expect(body.remark).toBe('复测')
+  })
+
+  it.each<[string, number]>([
+    ['below the ruler', 1.9],
+    ['above the ruler', 25.3],
+    ['between two ticks', 6.27],
+  ])('sends a glucose recognised %s exactly as read', async (_, reading) => {
+    const { fill, create } = setup()
+    await load(fill, { category: 'glucose' })
+    await fill.submitRecognizedCheckin(5002, { recognizeType: 'blood_glucose', glucoseMmol: reading }, { uploadedImageUrl: 'https://oss/g.jpg' })
+    for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(60)
+    expect(fill.state.fieldValues.value_mmol_l).toBe(String(reading))
+    const body = create.mock.calls[0] as unknown as [{ checkinData: Record<string, unknown> }]
+    expect(body[0].checkinData.value_mmol_l).toBe(reading)
+  })
+
+  it('keeps a typed value out of range through a later layout of the rulers', async () => {
+    const { fill } = setup()
+    await load(fill, { category: 'blood_pressure' })
+    fill.setFieldText('systolic_mmhg', '245')
+    fill.toggleExtras()
+    for (let i = 0; i < 3; i++) {
+      await nextTick()
+      await vi.advanceTimersByTimeAsync(60)
+    }
+    expect(fill.state.fieldValues.systolic_mmhg).toBe('245')
+  })
+
+  it.each<[string, () => Promise<EnvelopeResult>]>([
+    ['an error reply', async () => ({ code: 500, msg: '系统繁忙', data: null })],
+    ['a failed request', async () => Promise.reject(new Error('offline'))],
+    ['an empty record', async () => ok(null)],
+  ])('offers no save over a record that failed to load (%s), and loads it on retry', async (_, failing) => {
+    const getRecord = vi.fn(failing)
+    const { fill, deps } = setup({ getRecord })
+    await load(fill, { category: 'glucose', edit: '1', recordId: '9' })
+    expect(fill.state.recordLoadFailed).toBe(true)
+    expect(fill.state.canSubmit).toBe(false)
+    await fill.onSubmitCheckin()
+    expect(deps.submit!.update).not.toHaveBeenCalled()
+
+    getRecord.mockImplementation(async () => ok({ id: 9, archiveId: 5002, checkinData: { value_mmol_l: 2.4 } }))
+    await fill.retryLoad()
+    expect(fill.state.recordLoadFailed).toBe(false)
+    expect(fill.state.fieldValues.value_mmol_l).toBe('2.4')
+    expect(fill.state.canSubmit).toBe(true)
   })
 })

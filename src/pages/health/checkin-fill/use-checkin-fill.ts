@@ -140,6 +140,10 @@ export function useCheckinFill(overrides: Partial<FillDeps> = {}) {
     planInstanceId: '',
     planDayIndex: '',
     editMode: false,
+    /** In edit mode: the stored record is in the form. Until then nothing may be saved over it. */
+    recordLoaded: false,
+    /** In edit mode: the stored record could not be loaded. */
+    recordLoadFailed: false,
     recordId: 0,
     archiveId: 0,
     occurredAt: '',
@@ -164,6 +168,7 @@ export function useCheckinFill(overrides: Partial<FillDeps> = {}) {
     tabScrollSeq: 0,
   })
   let tapping = false
+  let lastQuery: Readonly<Record<string, string | undefined>> = {}
   let disposed = false
   // The delayed way back after a success must not fire once the member has left by hand.
   const submitDeps: FillSubmitDeps = { ...deps.submit, schedule: (run, ms) => deps.submit.schedule(() => !disposed && run(), ms) }
@@ -215,7 +220,7 @@ export function useCheckinFill(overrides: Partial<FillDeps> = {}) {
   }
 
   function revalidateCheckinForm(): void {
-    state.canSubmit = state.hasForm && validationMessage() === null
+    state.canSubmit = state.hasForm && (!state.editMode || state.recordLoaded) && validationMessage() === null
   }
 
   function resetCheckinForm(): void {
@@ -264,16 +269,21 @@ export function useCheckinFill(overrides: Partial<FillDeps> = {}) {
     state.profile = profileValuesOf(envelopeData(await settle(deps.getMyArchive)))
   }
 
+  function recordFailed(): void {
+    state.recordLoadFailed = true
+    state.canSubmit = false
+  }
+
   async function loadRecord(recordId: number, archiveId: number): Promise<void> {
     let reply: EnvelopeResult
     try {
       reply = await deps.getRecord({ id: recordId, archiveId })
     } catch {
-      deps.toast('加载原记录失败')
+      recordFailed()
       return
     }
-    if (!reply || reply.code !== 0 || !reply.data) {
-      deps.toast(readText(reply ? reply.msg : '') || '加载原记录失败')
+    if (!reply || reply.code !== 0 || !isRecord(reply.data)) {
+      recordFailed()
       return
     }
     const fill = recordFill(reply.data, { ...state, subs: state.subs, secondDictItems: state.secondDictItems }, archiveId)
@@ -298,11 +308,13 @@ export function useCheckinFill(overrides: Partial<FillDeps> = {}) {
     state.storedCollectMethod = fill.collectMethod
     state.photos = fill.photos.map((url) => ({ url, local: false }))
     baseValues(fill.values)
+    state.recordLoaded = true
     rulers.layoutRulers()
     revalidateCheckinForm()
   }
 
   async function loadCheckinFill(query: Readonly<Record<string, string | undefined>>): Promise<void> {
+    lastQuery = query
     const q = resolveFillQuery(query)
     if (q.refused) {
       await deps.modal({ title: '提示', content: '该入口暂不支持小程序打卡，请在打卡页选择其它类型。', showCancel: false })
@@ -310,6 +322,8 @@ export function useCheckinFill(overrides: Partial<FillDeps> = {}) {
       return
     }
     state.editMode = q.editMode
+    state.recordLoaded = false
+    state.recordLoadFailed = false
     state.recordId = q.recordId
     state.archiveId = q.archiveId
     state.occurredAt = ''
@@ -340,6 +354,8 @@ export function useCheckinFill(overrides: Partial<FillDeps> = {}) {
       if (q.editMode) {
         const archiveId = q.archiveId || resolved || 0
         if (archiveId > 0) await loadRecord(q.recordId, archiveId)
+        else recordFailed()
+        if (state.recordLoadFailed) return
       }
       if (!state.planInstanceId && deps.isLogin()) {
         const binding = await resolveActivePlanBinding(deps.instanceSummaries)
@@ -535,6 +551,11 @@ export function useCheckinFill(overrides: Partial<FillDeps> = {}) {
     return outcome.reply || SUBMIT_FAILED
   }
 
+  /** Loads the page again with the query it was opened with. */
+  function retryLoad(): Promise<void> {
+    return loadCheckinFill(lastQuery)
+  }
+
   function dispose(): void {
     disposed = true
     rulers.resetRulers()
@@ -548,6 +569,7 @@ export function useCheckinFill(overrides: Partial<FillDeps> = {}) {
     actionsLocked,
     rulers,
     loadCheckinFill,
+    retryLoad,
     selectCheckinSub,
     selectSecondDict,
     setFieldText,

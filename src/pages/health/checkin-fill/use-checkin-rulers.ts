@@ -1,6 +1,8 @@
 // The ruler pickers of one form: geometry per column, the views the strips draw, the value under
 // the cursor while the member drags, the snap once a strip rests, and values set from code.
 // Ticks are built once per layout and never re-rendered while the strip scrolls.
+// A ruler only shows the tick nearest to the form value; the value itself (stored, typed,
+// measured or recognised) stays exactly as it is until the member moves that ruler.
 
 import { markRaw, nextTick, reactive, ref } from 'vue'
 import type { CheckinField } from '@/features/checkin/catalog'
@@ -108,7 +110,8 @@ export function useCheckinRulers(host: RulerHost) {
       const base = rulerGeometry(field.key, field)
       const laid = layoutRuler(base, estimate, rulerStartIndex(base, host.readValue(field.key)))
       geometry.set(field.key, { ...base, padPx: laid.padPx, viewportPx: laid.viewportPx, trackWidthPx: laid.trackWidthPx, maxScrollLeft: laid.maxScrollLeft, lastScrollLeft: laid.scrollLeft })
-      host.writeValue(field.key, laid.valStr, false)
+      // Only an empty field starts at the ruler's default.
+      if (host.readValue(field.key).trim() === '') host.writeValue(field.key, laid.valStr, false)
       views[field.key] = {
         ticks: markRaw(ticks),
         tickSpacingPx: base.tickSpacingPx,
@@ -129,20 +132,16 @@ export function useCheckinRulers(host: RulerHost) {
 
   /** Each strip laid out against its own width, so cursor and read-out show the same tick. */
   function measure(): void {
-    let changed = false
     for (const [key, geo] of geometry) {
       const width = elements.get(key)?.clientWidth ?? 0
       const view = views[key]
       if (width < MIN_MEASURED_PX || !view) continue
       const laid = layoutRuler(geo, width, rulerStartIndex(geo, host.readValue(key)))
       Object.assign(geo, { padPx: laid.padPx, viewportPx: laid.viewportPx, trackWidthPx: laid.trackWidthPx, maxScrollLeft: laid.maxScrollLeft, lastScrollLeft: laid.scrollLeft })
-      host.writeValue(key, laid.valStr, false)
       view.padPx = laid.padPx
       view.trackWidthPx = laid.trackWidthPx
       order(key, laid.scrollLeft)
-      changed = true
     }
-    if (changed) host.afterValues()
   }
 
   /** Lays out every live ruler after the next render (and measures them once drawn). */
@@ -192,7 +191,7 @@ export function useCheckinRulers(host: RulerHost) {
     )
   }
 
-  /** Puts a value into one field from code; a ruler moves to it. Neither derives nor revalidates. */
+  /** Puts a value into one field from code, as it is; a ruler moves to its nearest tick. Neither derives nor revalidates. */
   function setCheckinFieldValue(key: string, value: unknown): boolean {
     const field = host.allFields().find((f) => f.key === key)
     if (!field) return false
@@ -202,7 +201,7 @@ export function useCheckinRulers(host: RulerHost) {
       const n = leadingNumber(text)
       const snapped = n === null ? null : snapRulerValue(geo, n)
       if (!snapped) return false
-      host.writeValue(key, snapped.valStr, false)
+      host.writeValue(key, String(n), false)
       const laid = layoutRuler(geo, geo.viewportPx || FALLBACK_VIEWPORT_PX, snapped.idx)
       geo.lastScrollLeft = laid.scrollLeft
       order(key, laid.scrollLeft)

@@ -22,6 +22,13 @@ describe('the week strip', () => {
     expect(strip.days.map((d) => d.state)).toEqual(['checked', 'missed', 'checked', 'checked', 'unknown', 'unknown', 'unknown'])
   })
 
+  it('ticks the days of last month that a streak ending today covers', () => {
+    const friday = new Date(2027, 0, 1, 9)
+    expect(labels(buildWeekStrip(friday, { year: 2027, month: 1, days: [1], streakDays: 4 }))).toEqual(['28', '✓', '✓', '✓', '✓', '2', '3'])
+    // without today's check-in the streak says nothing about which days it covers
+    expect(labels(buildWeekStrip(friday, { year: 2027, month: 1, days: [], streakDays: 4 }))).toEqual(['28', '29', '30', '31', '今', '2', '3'])
+  })
+
   it('keeps days of another month neutral when only this month is known', () => {
     const wednesday = new Date(2026, 3, 1, 9)
     expect(labels(buildWeekStrip(wednesday, { year: 2026, month: 4, days: [] }))).toEqual(['30', '31', '今', '2', '3', '4', '5'])

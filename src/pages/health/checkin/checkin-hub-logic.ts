@@ -29,6 +29,8 @@ export interface MonthMarks {
   /** 1 to 12. */
   month: number
   days: readonly number[]
+  /** Consecutive check-in days of the summary; with today checked they end today. */
+  streakDays?: number
 }
 
 const HEADS = ['一', '二', '三', '四', '五', '六', '日']
@@ -42,11 +44,16 @@ const ymdOf = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(
 export function buildWeekStrip(today: Date, marks: MonthMarks | null = null): WeekStrip {
   const weekday = today.getDay() === 0 ? 7 : today.getDay()
   const days: WeekDay[] = []
+  const inMonth = (date: Date) => !!marks && marks.year === date.getFullYear() && marks.month === date.getMonth() + 1
+  const todayChecked = inMonth(today) && marks!.days.includes(today.getDate())
+  // A streak that ends today covers its days in the month before as well.
+  const streak = todayChecked && typeof marks!.streakDays === 'number' ? marks!.streakDays : 0
   for (let i = 1; i <= 7; i++) {
     const date = addCalendarDays(today, i - weekday)
     const kind: WeekDayKind = i < weekday ? 'past' : i === weekday ? 'today' : 'future'
-    const covered = !!marks && marks.year === date.getFullYear() && marks.month === date.getMonth() + 1
-    const checked = covered && marks!.days.includes(date.getDate())
+    const inStreak = kind !== 'future' && weekday - i < streak
+    const covered = inMonth(date) || inStreak
+    const checked = inStreak || (inMonth(date) && marks!.days.includes(date.getDate()))
     const state: WeekDayState = kind === 'future' || !covered ? 'unknown' : checked ? 'checked' : 'missed'
     let label = String(date.getDate())
     if (kind === 'today') label = checked ? '✓' : '今'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EnvelopeResult } from '@/features/shared/envelope'
-import { readCategoryOrder, saveCategoryOrder } from '@/features/checkin/catalog-cache'
+import { findCatalogBundle, readCachedCatalog, readCategoryOrder, saveCategoryOrder, writeCachedCatalog } from '@/features/checkin/catalog-cache'
 import { useCheckinHub, type HubDeps } from './use-checkin-hub'
 
 const ok = (data: unknown): EnvelopeResult => ({ code: 0, msg: '', data })
@@ -18,6 +18,7 @@ function deps(change: Partial<HubDeps> = {}): Partial<HubDeps> {
     instanceSummaries: async () => ok({ hasHealthArchive: true, instances: [] }),
     summary: async () => ok({ streakDays: 4, rollingYearDistinctDays: 0, totalDays: 12, checkedDaysInMonth: [1] }),
     hasToken: () => true,
+    tenantId: () => '5',
     storedArchiveId: () => '5002',
     navigateTo: vi.fn(async () => undefined),
     toast: vi.fn(),
@@ -29,6 +30,25 @@ function deps(change: Partial<HubDeps> = {}): Partial<HubDeps> {
 beforeEach(() => localStorage.clear())
 
 describe('the hub refresh', () => {
+  it('replaces a stale cached catalog with the fresh one, so the forms read the new columns', async () => {
+    writeCachedCatalog([{ code: 'glucose', name: '血糖', fields: [{ columnCode: 'value_mmol_l', name: '血糖值' }] }], '5')
+    const fresh = [{ code: 'glucose', name: '血糖', fields: [{ columnCode: 'value_mmol_l', name: '指尖血糖' }] }]
+    const hub = useCheckinHub(deps({ fetchCatalog: async () => ok(fresh) }))
+    await hub.loadCheckinHub()
+    expect(readCachedCatalog('5')).toEqual(fresh)
+    const formFetch = vi.fn(async () => ok([]))
+    expect(await findCatalogBundle('glucose', formFetch, '5')).toEqual(fresh[0])
+    expect(formFetch).not.toHaveBeenCalled()
+  })
+
+  it('keeps the cached catalog when the fetch fails', async () => {
+    const cached = [{ code: 'sleep', name: '睡眠' }]
+    writeCachedCatalog(cached, '5')
+    const hub = useCheckinHub(deps({ fetchCatalog: async () => ({ code: 500, msg: '系统繁忙', data: null }) }))
+    await hub.loadCheckinHub()
+    expect(readCachedCatalog('5')).toEqual(cached)
+  })
+
   it('drops a saved code the catalog no longer has and hides the categories with their own pages', async () => {
     saveCategoryOrder('', ['exercise', 'sleep', 'glucose', 'gone'])
     const hub = useCheckinHub(deps())

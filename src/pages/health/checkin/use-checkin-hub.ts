@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { getStorageSync, navigateTo, showToast } from '@/runtime'
 import { buildCheckinGrid, type CheckinGridItem } from '@/features/checkin/catalog'
-import { currentCheckinUserId, readCategoryOrder, saveCategoryOrder } from '@/features/checkin/catalog-cache'
+import { currentCheckinUserId, readCategoryOrder, saveCategoryOrder, writeCachedCatalog } from '@/features/checkin/catalog-cache'
 import { resolveActivePlanBinding } from '@/features/plan/active-plan-binding'
 import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
 import { isRecord, readText, toNumber } from '@/features/shared/loose'
@@ -15,6 +15,7 @@ import { buildWeekStrip, fillUrlOf, moveToSlot, nearestSlot, type MonthMarks, ty
 
 export interface HubDeps {
   fetchCatalog(): Promise<EnvelopeResult>
+  tenantId(): string
   instanceSummaries(): Promise<EnvelopeResult>
   summary(query: { archiveId: number; year: number; month: number }): Promise<EnvelopeResult>
   hasToken(): boolean
@@ -26,6 +27,7 @@ export interface HubDeps {
 
 const defaultDeps: HubDeps = {
   fetchCatalog: checkinV3Api.checkinV3Catalog,
+  tenantId: () => readText(getStorageSync('tenant-id')),
   instanceSummaries: planApi.getInstanceSummaries,
   summary: (query) => checkinApi.checkinSummary(query),
   hasToken: () => !!getStorageSync('token'),
@@ -83,6 +85,8 @@ export function useCheckinHub(overrides: Partial<HubDeps> = {}) {
     const catalog = envelopeData(await settle(deps.fetchCatalog))
     if (!live()) return
     if (Array.isArray(catalog)) {
+      // The forms read the cache: a fresh catalog replaces it so server changes reach them.
+      writeCachedCatalog(catalog, deps.tenantId())
       const userId = currentCheckinUserId()
       const order = readCategoryOrder(userId)
       state.grid = buildCheckinGrid(catalog, { cachedCodeOrder: order })
@@ -107,7 +111,7 @@ export function useCheckinHub(overrides: Partial<HubDeps> = {}) {
     if (!live() || !isRecord(data)) return
     state.streak = count(data.streakDays)
     state.yearDays = count(data.rollingYearDistinctDays) || count(data.totalDays)
-    if (Array.isArray(data.checkedDaysInMonth)) state.marks = { year, month, days: data.checkedDaysInMonth.map(count) }
+    if (Array.isArray(data.checkedDaysInMonth)) state.marks = { year, month, days: data.checkedDaysInMonth.map(count), streakDays: state.streak }
   }
 
   function startCategoryDrag(id: string, point: Point | null, centres: () => Point[]): void {

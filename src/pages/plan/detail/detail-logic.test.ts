@@ -68,9 +68,15 @@ describe('detailHeader', () => {
   const now = new Date(2025, 2, 10, 12)
   const summary = { id: 1, status: 'active', name: '摘要名', executeStartAt: new Date(2025, 2, 2, 8).getTime(), executeEndAt: new Date(2025, 2, 29).getTime(), cycleDays: 28 }
 
-  it('takes outline dates when both are there', () => {
+  it('dates the plan from the start the plan list and the day index use, over disagreeing outline dates', () => {
     const header = detailHeader({ instance: { name: ' 控糖方案 ', startDate: [2025, 3, 1], endDate: '2025-03-28T23:59:59', status: 'PAUSED' } }, summary, now)
-    expect(header).toEqual({ name: '控糖方案', summaryLine: '剩余约 19 天 · 周期 28 天 · 2025-03-01 至 2025-03-28', status: 'paused', fullPreview: false })
+    expect(header).toEqual({ name: '控糖方案', summaryLine: '剩余约 19 天 · 周期 28 天 · 2025-03-02 至 2025-03-29', status: 'paused', fullPreview: false })
+  })
+
+  it('takes outline dates when the summary has no epochs', () => {
+    const bare = { id: 1, status: 'active', name: '摘要名' }
+    const header = detailHeader({ instance: { startDate: [2025, 3, 1], endDate: '2025-03-28T23:59:59' } }, bare, now)
+    expect(header.summaryLine).toBe('2025-03-01 至 2025-03-28')
   })
 
   it('falls back to the summary name, dates and status', () => {

@@ -52,9 +52,11 @@ export interface DetailHeader {
 export function detailHeader(outline: PlanOutline, summary: PlanInstance, now: Date = new Date()): DetailHeader {
   const inst = isRecord(outline.instance) ? outline.instance : {}
   const name = readText(inst.name) || planDisplayName(summary) || '健康方案'
+  // The summary's epochs are what the plan list and every day index count from; the outline's
+  // texts only stand in without them.
   const from = planOutlineDateText(inst.startDate)
   const to = planOutlineDateText(inst.endDate)
-  const dates = from && to ? `${from} 至 ${to}` : planDateRangeText(summary.executeStartAt, summary.executeEndAt)
+  const dates = planDateRangeText(summary.executeStartAt, summary.executeEndAt) || (from && to ? `${from} 至 ${to}` : '')
   const summaryLine = [planMetaLine(summary, now), dates].filter(Boolean).join(' · ')
   const status = (readText(inst.status) || readText(summary.status)).toLowerCase()
   return { name, summaryLine, status, fullPreview: inst.clientFullPreview === true }

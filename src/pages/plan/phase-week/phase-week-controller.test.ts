@@ -3,6 +3,7 @@ import type { EnvelopeResult } from '@/features/shared/envelope'
 import { getStorageSync, removeStorageSync } from '@/runtime/storage'
 import type { RecipeFoodSwapBody } from '@/vossel/api/types/plan'
 import { createPhaseWeek, type PhaseWeekApi, type PhaseWeekDeps } from './phase-week-controller'
+import { moduleTabsOf } from './phase-week-logic'
 
 const ok = (data: unknown): EnvelopeResult => ({ code: 0, msg: '', data })
 
@@ -32,7 +33,7 @@ function clientDay(dayInWeek: number, weekId = 302) {
   }
 }
 
-function setup(overrides: Partial<PhaseWeekApi> = {}) {
+function setup(overrides: Partial<PhaseWeekApi> = {}, now = new Date(2026, 4, 4, 9)) {
   const dietDay = vi.fn((_id: string, _phase: number, weekId: number, day: number) => Promise.resolve(ok({ clientDay: clientDay(day, weekId), dayIndex: 7 + day })))
   const api: PhaseWeekApi = {
     getInstV3Outline: vi.fn(() => Promise.resolve(ok({ instance: { executeStartAt: new Date(2026, 4, 4).getTime() } }))),
@@ -57,6 +58,7 @@ function setup(overrides: Partial<PhaseWeekApi> = {}) {
     confirm: vi.fn(() => Promise.resolve(true)),
     setTitle: vi.fn(),
     later: (run) => run(),
+    now: () => now,
   }
   const page = createPhaseWeek(deps)
   return { page, api, deps, toasts, navigated, dietDay }
@@ -67,6 +69,25 @@ const lunchRow = (page: ReturnType<typeof setup>['page']) => page.state.healthRe
 
 describe('phase-week page', () => {
   beforeEach(() => removeStorageSync('dietCheckinPrefill'))
+
+  it.each<[string, Date, number]>([
+    ['today lies in the week: it opens on today', new Date(2026, 4, 14, 9), 4],
+    ['today lies in another week: it opens on the first day', new Date(2026, 4, 6, 9), 1],
+    ['the plan has not started: the first day', new Date(2026, 4, 1, 9), 1],
+  ])('%s', async (_, now, day) => {
+    const { page, dietDay } = setup(
+      {
+        getInstV3Outline: vi.fn(() => Promise.resolve(ok({ instance: { executeStartAt: new Date(2026, 4, 4, 10).getTime() }, phases: [{ order: 1 }] }))),
+        getInstV3WeekSummaries: vi.fn(() => Promise.resolve(ok([{ id: 301 }, { id: 302 }]))),
+      },
+      now,
+    )
+    await page.init(QUERY)
+    expect(dietDay).toHaveBeenCalledTimes(1)
+    expect(dietDay).toHaveBeenLastCalledWith('9001', 1, 302, day)
+    expect(page.state.selectedDayInWeek).toBe(day)
+    expect(page.state.weekNav.find((c) => c.selected)?.dayInWeek).toBe(day)
+  })
 
   it('loads the outline, the week remark and day 1, dating its chip', async () => {
     const { page, deps } = setup()
@@ -255,6 +276,27 @@ describe('phase-week page', () => {
     expect(page.state.dietSetIndex).toBe(1)
     expect(page.state.mealBlocks[0].items[0]).toEqual({ name: '面', portion: '米粉 80g' })
     expect(page.state.activeModuleKey).toBe('note')
+  })
+
+  it('keeps the diet tab and its set tabs while any set has meals; an empty set shows its own empty line', async () => {
+    const day = {
+      dayIndex: 2,
+      dietSets: [
+        { name: '居家', meals: {} },
+        { name: '外食', meals: { 午餐: { recipeItems: [{ id: 2, name: '面', ingredients: [{ lineIndex: 0, displayLine: '面 80g' }] }] } } },
+      ],
+    }
+    const { page } = setup({ getInstV3DietDay: () => Promise.resolve(ok({ clientDay: day, dayIndex: 2 })) })
+    await page.init(QUERY)
+    expect(page.state.emptyHint).toBe('')
+    expect(page.state.dietSetTabs.map((t) => t.label)).toEqual(['居家', '外食'])
+    expect(page.state.activeModuleKey).toBe('diet')
+    expect(page.state.mealBlocks).toEqual([])
+    page.switchDietSet(1)
+    expect(page.state.mealBlocks.map((b) => b.slot)).toEqual(['午餐'])
+    page.switchDietSet(0)
+    expect(moduleTabsOf(page.state).map((t) => t.key)).toContain('diet')
+    expect(page.state.dietSetTabs).toHaveLength(2)
   })
 
   it('opens the psychology item, and says so when a link page is not there', async () => {

@@ -9,6 +9,8 @@ import { alternativeFoodLabel, type HealthRecipeRow } from '@/features/plan/heal
 import { splitDietSetTabs, type MealBlock } from '@/features/plan/diet-set-tabs'
 import { handOffDietCheckin } from '@/features/plan/diet-prefill'
 import type { PlanDay } from '@/features/plan/plan-day'
+import { planDayIndexFromStart, planStartDay } from '@/features/plan/plan-instance'
+import { locatePlanDay } from '@/features/plan/plan-locate'
 import type { RecipeFoodSwapBody } from '@/vossel/api/types/plan'
 import {
   CHECKIN_HUB_PATH,
@@ -53,6 +55,7 @@ export interface PhaseWeekDeps {
   confirm(title: string, content: string): Promise<boolean>
   setTitle(title: string): void
   later(run: () => void, ms: number): void
+  now(): Date
 }
 
 export type PageState = 'loading' | 'needLogin' | 'error' | 'ok'
@@ -134,12 +137,31 @@ export function createPhaseWeek(deps: PhaseWeekDeps) {
     state.weekNav = initialWeekNav()
     state.selectedDayInWeek = 1
     state.weekRemark = ''
-    const outline = envelopeData(await settle(() => deps.api.getInstV3Outline(instanceId)))
+    const outlineReply = await settle(() => deps.api.getInstV3Outline(instanceId))
+    const outline = envelopeData(outlineReply)
     if (isRecord(outline) && isRecord(outline.instance)) outlineInstance = outline.instance
-    const weeks = envelopeData(await settle(() => deps.api.getInstV3WeekSummaries(instanceId, phaseOrder)))
+    const weeksReply = await settle(() => deps.api.getInstV3WeekSummaries(instanceId, phaseOrder))
+    const weeks = envelopeData(weeksReply)
     state.weekRemark = weekRemarkOf(weeks, weekId)
     state.pageState = 'ok'
-    await loadPlanDay(1)
+    await loadPlanDay(await todayInThisWeek(outlineReply, weeksReply))
+  }
+
+  /** The day of this week that is today, else the week's first day. */
+  async function todayInThisWeek(outlineReply: EnvelopeResult, weeksReply: EnvelopeResult): Promise<number> {
+    const start = planStartDay(outlineInstance)
+    if (!start || deps.now().getTime() < start.getTime()) return 1
+    const today = planDayIndexFromStart(outlineInstance, deps.now())
+    // The outline and this phase's weeks are at hand; only earlier phases' weeks are asked for.
+    const located = await locatePlanDay(
+      {
+        getInstV3Outline: () => Promise.resolve(outlineReply),
+        getInstV3WeekSummaries: (id, order) => (order === phaseOrder ? Promise.resolve(weeksReply) : deps.api.getInstV3WeekSummaries(id, order)),
+      },
+      instanceId,
+      today,
+    ).catch(() => null)
+    return located && located.phaseOrder === phaseOrder && located.planWeekId === weekId ? located.dayInWeek : 1
   }
 
   async function loadPlanDay(dayInWeek: number): Promise<void> {

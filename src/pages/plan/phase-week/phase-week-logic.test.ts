@@ -20,9 +20,11 @@ import {
 describe('query and strip', () => {
   it.each<[Record<string, string>, ReturnType<typeof readPhaseWeekQuery>]>([
     [
-      { id: ' 9001 ', phaseOrder: '1', planWeekId: '301', navTitle: '%E7%AC%AC%201%20%E5%91%A8', navSub: '适应期 · 第 1 周' },
+      { id: ' 9001 ', phaseOrder: '1', planWeekId: '301', navTitle: '第 1 周', navSub: '适应期 · 第 1 周' },
       { instanceId: '9001', phaseOrder: 1, planWeekId: 301, navTitle: '第 1 周', navSub: '适应期 · 第 1 周' },
     ],
+    // the runtime decoded the address once; a percent sign left in a title is the title's own
+    [{ id: '9001', navTitle: '减脂%20强化', navSub: '%E7%AC%AC' }, { instanceId: '9001', phaseOrder: 0, planWeekId: 0, navTitle: '减脂%20强化', navSub: '%E7%AC%AC' }],
     [{ planInstanceId: '7', phaseOrder: '0', planWeekId: 'x' }, { instanceId: '7', phaseOrder: 0, planWeekId: 0, navTitle: null, navSub: null }],
     [{ id: '', planInstanceId: '7', phaseOrder: '2.5', planWeekId: '3', navTitle: '100%' }, { instanceId: '', phaseOrder: 2.5, planWeekId: 3, navTitle: '100%', navSub: null }],
   ])('reads %j', (query, expected) => {

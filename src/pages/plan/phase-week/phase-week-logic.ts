@@ -1,6 +1,6 @@
 // The phase-week page's decisions, as plain functions: the query, the seven day chips, the
 // day view built from a diet-day reply, the module tabs, the swap request and the meal hand-off.
-import { buildUrl, safeDecode, type PageQuery } from '@/runtime/query'
+import { buildUrl, type PageQuery } from '@/runtime/query'
 import { isPresent, isRecord, pick, readText, recordsOf, toNumber } from '@/features/shared/loose'
 import { buildPlanDays, type PlanDay } from '@/features/plan/plan-day'
 import { splitDietSetTabs, type DietSetTab, type MealBlock } from '@/features/plan/diet-set-tabs'
@@ -34,8 +34,8 @@ export function readPhaseWeekQuery(query: PageQuery): PhaseWeekQuery {
     instanceId: readText(id),
     phaseOrder: wholeAtLeastOne(query.phaseOrder),
     planWeekId: wholeAtLeastOne(query.planWeekId),
-    navTitle: isPresent(query.navTitle) ? safeDecode(query.navTitle) : null,
-    navSub: isPresent(query.navSub) ? safeDecode(query.navSub) : null,
+    navTitle: isPresent(query.navTitle) ? query.navTitle : null,
+    navSub: isPresent(query.navSub) ? query.navSub : null,
   }
 }
 
@@ -101,6 +101,8 @@ export interface ServiceView {
 
 export interface DayView {
   mealBlocks: MealBlock[]
+  /** Meal slots of all diet sets of the day. */
+  dietSlotCount: number
   dietSetMulti: boolean
   dietSetTabs: DietSetTab[]
   dietSetIndex: number
@@ -118,6 +120,7 @@ export interface DayView {
 export function emptyDayView(): DayView {
   return {
     mealBlocks: [],
+    dietSlotCount: 0,
     dietSetMulti: false,
     dietSetTabs: [],
     dietSetIndex: 0,
@@ -152,6 +155,7 @@ export function buildDayView(clientDay: unknown, replyIndex: unknown, substituti
   view.dietSetTabs = diet.dietSetTabs
   view.dietSetIndex = diet.dietSetIndex
   view.mealBlocks = diet.mealBlocks
+  view.dietSlotCount = diet.dietSlotCount
   view.healthRecipeSets = day.healthRecipeSets ?? []
   view.exerciseLines = day.exerciseItems.map((item) => ({
     name: item.name || '运动',
@@ -176,7 +180,7 @@ export function buildDayView(clientDay: unknown, replyIndex: unknown, substituti
 
 export function dayHasContent(view: DayView): boolean {
   return (
-    view.mealBlocks.length > 0 ||
+    view.dietSlotCount > 0 ||
     view.healthRecipeSets.length > 0 ||
     view.exerciseLines.length > 0 ||
     view.nutritionLines.length > 0 ||
@@ -201,7 +205,7 @@ export interface ModuleTab {
 }
 
 const MODULES: Array<Omit<ModuleTab, 'count'> & { count: (v: DayView) => number }> = [
-  { key: 'diet', label: '饮食', badge: '饮', title: '饮食', desc: '三餐安排 · 建议摄入 · 菜谱搭配', count: (v) => v.mealBlocks.length },
+  { key: 'diet', label: '饮食', badge: '饮', title: '饮食', desc: '三餐安排 · 建议摄入 · 菜谱搭配', count: (v) => v.dietSlotCount },
   { key: 'hrecipe', label: '健康食谱', badge: '谱', title: '健康食谱', desc: '按餐次的食材与份量参考', count: (v) => v.healthRecipeSets.length },
   { key: 'drug', label: '药物', badge: '药', title: '药物', desc: '用药说明与注意', count: (v) => v.drugLines.length },
   { key: 'sport', label: '运动', badge: '动', title: '运动', desc: '运动建议与强度', count: (v) => v.exerciseLines.length },

@@ -69,7 +69,7 @@ describe('meHeader', () => {
   it.each<[string, boolean, object, object]>([
     ['signed out', false, { id: 2, nickname: '乙' }, { avatar: '/static/images/usercenter/default-avatar.png', name: '点击登录', customerId: '' }],
     ['without nickname', true, { id: 2, nickname: ' ' }, { name: '用户', customerId: '2' }],
-    ['female without avatar', true, { id: 2, sex: 2 }, { avatar: '/static/img/avatar-female.png' }],
+    ['female without avatar', true, { id: 2, sex: 2 }, { avatar: '/static/images/usercenter/u1.png' }],
     ['with an avatar', true, { id: 2, avatar: ' https://img.example.test/a.png ' }, { avatar: 'https://img.example.test/a.png' }],
     ['without id', true, {}, { customerId: '' }],
   ])('%s', (_name, signedIn, info, header) => {
