@@ -493,8 +493,6 @@ const RECOGNITION_KIND: Record<string, string> = {
   blood_glucose: 'glucose',
 }
 
-const OVERVIEW_UNITS: Record<string, string> = { blood_glucose: 'mmol/L', blood_lipid: 'mmol/L', blood_pressure: 'mmHg', weight: 'kg', heart_rate: '次/分', spo2: '%' }
-
 /** The latest reading, its change against the day before and the period's figures. */
 function overviewSummary(type: string, values: (number | undefined)[], days: number) {
   const given = values.filter((v): v is number => v !== undefined)
