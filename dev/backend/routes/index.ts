@@ -8,6 +8,8 @@ import { systemRoutes } from './system'
 import { checkinRoutes } from './checkin'
 import { planRoutes } from './plan'
 import { homeRoutes } from './home'
+import { areaRoutes } from './area'
+import { userCentreRoutes } from './user-centre'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -23,4 +25,6 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   homeRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
+  areaRoutes(r)
+  userCentreRoutes(r)
 }
