@@ -351,3 +351,66 @@ test('the invitation poster holds a QR code of the site and is saved by a long p
   await expect(page.getByTestId('toast')).toHaveText('请长按图片保存到相册')
   expect(errors).toEqual([])
 })
+
+test('account cancellation and the placeholders send nothing and store nothing', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/me/me')
+  await page.getByText('注销账户').click()
+  await expect(page.getByRole('heading', { name: '注销后果' })).toBeVisible()
+  await expect(page.getByText('15 个工作日')).toBeVisible()
+  const before = await page.evaluate(() => JSON.stringify(localStorage))
+  const sentBefore = (await api.requests()).length
+  await page.getByRole('button', { name: /^拨打客服热线/ }).click()
+  await expect(page.getByTestId('toast')).toHaveText('暂无客服电话')
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before)
+  expect((await api.requests()).length).toBe(sentBefore)
+
+  for (const [route, title, line] of [
+    ['/pages/notice/index/index', '服务通知', '系统消息、订单进度、健康提醒等将在此聚合展示'],
+    ['/pages/user/points/points', '福利积分', '完成打卡、问卷、健康任务即可累积积分,兑换专属健康权益'],
+  ]) {
+    await page.goto(`/#${route}`)
+    const card = page.locator('section', { has: page.getByRole('heading', { name: title, level: 2 }) }).last()
+    await expect(card).toContainText(line)
+    await expect(card).toContainText('功能开发中,敬请期待')
+    await expect(card.getByRole('button')).toHaveCount(0)
+  }
+  expect(errors).toEqual([])
+})
+
+test('a stored nickname longer than 15 characters arrives whole and cannot be saved as it is', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  const long = '一二三四五六七八九十一二三四五六'
+  await page.goto(`/#/pages/user/name-edit/name-edit?name=${encodeURIComponent(long)}`)
+  await expect(page.getByLabel('昵称')).toHaveValue(long)
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('昵称最多 15 个字')
+  expect(await api.requests('/member/user/update')).toHaveLength(0)
+  await page.getByRole('button', { name: '清空' }).click()
+  await expect(page.getByRole('button', { name: '保存' })).toBeDisabled()
+  expect(errors).toEqual([])
+})
+
+test('advisor: closing the photo chooser is a cancel, and a failed binding keeps the typed code', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  await page.goto('/#/pages/user/advisor-bind/advisor-bind')
+  await page.getByRole('button', { name: '扫码 / 相册识别' }).click()
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  const chooser = await acceptPurpose(page, '相册权限使用说明')
+  await chooser.setFiles([])
+  await expect(page.getByTestId('toast')).toHaveText('已取消')
+
+  await page.getByLabel('顾问码').fill('v1.sample-advisor-7')
+  await page.getByRole('button', { name: '确认绑定' }).click()
+  const popup = page.getByRole('dialog', { name: '绑定健康顾问' })
+  await expect(popup).toContainText('林晓')
+  await api.control('fault', { path: '/health/archive/app/advisor/bind-by-token', code: 1030001099, msg: '顾问暂不可绑定', times: 1 })
+  await popup.getByRole('button', { name: '确定绑定' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('顾问暂不可绑定')
+  await expect(popup).toHaveCount(0)
+  await expect(page.getByLabel('顾问码')).toHaveValue('v1.sample-advisor-7')
+  expect(errors).toEqual([])
+})
