@@ -53,7 +53,7 @@ export const SAMPLE_AREA_TREE: SampleAreaNode[] = [
       },
     ],
   },
-  { id: 710000, name: '台湾省', children: [] },
+  { id: 460000, name: '海南省', children: [] },
 ]
 
 export function areaRoutes(r: Router): void {
