@@ -174,7 +174,7 @@ test('addresses: add through the region picker, edit, delete; select mode hands 
   await expect(page.getByLabel('收货人')).toHaveValue('王芳')
   await page.getByTestId('area-row').click()
   const again = page.getByRole('dialog', { name: '选择地区' })
-  await again.getByText('台湾省').click()
+  await again.getByText('海南省').click()
   await again.getByRole('button', { name: '确定' }).click()
   await expect(page.getByTestId('toast')).toHaveText('请选择完整省市区')
   await again.getByRole('button', { name: '取消' }).click()

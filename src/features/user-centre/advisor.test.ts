@@ -32,7 +32,7 @@ describe('advisorPreviewErrorText', () => {
     [{ code: 500, msg: ' 顾问码已过期 ' }, '顾问码无效，请向顾问确认二维码'],
     [{ code: 500, msg: ' 顾问已停用 ' }, '顾问已停用'],
     [{ code: 0, msg: '' }, '绑定失败，请稍后重试'],
-    [false, '绑定失败，请稍后重试'],
+    [false as const, '绑定失败，请稍后重试'],
   ])('%o → %s', (reply, text) => expect(advisorPreviewErrorText(reply)).toBe(text))
 })
 
