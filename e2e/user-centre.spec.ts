@@ -434,3 +434,25 @@ test('about: a member who signs in from the prompt comes back to a loaded page',
   expect(await api.requests('/member/about-page/get')).toHaveLength(1)
   expect(errors).toEqual([])
 })
+
+test('a poster that fails to draw offers "重新生成", and the retry shows the poster and the save button', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.addInitScript(() => {
+    const toBlob = HTMLCanvasElement.prototype.toBlob
+    let failures = 1
+    HTMLCanvasElement.prototype.toBlob = function (callback: BlobCallback, ...rest: unknown[]) {
+      if (failures-- > 0) return callback(null)
+      return toBlob.call(this, callback, ...(rest as [string?, number?]))
+    }
+  })
+  await page.goto('/#/pages/user/share-poster/share-poster')
+  await expect(page.getByText('海报生成失败,请重试')).toBeVisible()
+  await expect(page.getByRole('button', { name: '保存到相册' })).toHaveCount(0)
+  await page.getByRole('button', { name: '重新生成' }).click()
+  await expect(page.getByTestId('invite-poster')).toBeVisible()
+  const [w, h] = await page.getByTestId('invite-poster').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+  expect(h / w).toBeCloseTo(1.5, 2)
+  await expect(page.getByRole('button', { name: '保存到相册' })).toBeVisible()
+  expect(errors).toEqual([])
+})
