@@ -21,5 +21,6 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_SDK_URL?: string
   readonly VITE_HOTLINE?: string
+  readonly VITE_DEFAULT_FOOTER_LINE?: string
   readonly VITE_SERVICE_HOURS_TEXT?: string
 }

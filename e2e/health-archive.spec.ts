@@ -23,7 +23,7 @@ test('a new member completes the archive from the me tab and sees the archive ca
   await page.getByTestId('area-row').click()
   const sheet = page.getByTestId('area-sheet')
   await expect(sheet.getByText('选择地区')).toBeVisible()
-  await sheet.getByText('台湾省', { exact: true }).click()
+  await sheet.getByText('青海省', { exact: true }).click()
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(page.getByTestId('toast')).toHaveText('请选择完整省市区')
   await expect(sheet).toBeVisible()

@@ -178,6 +178,11 @@ export function saveImageToPhotosAlbum(options: { filePath: string; fileName?: s
   return Promise.resolve()
 }
 
+/** Whether `scanCode` can open a scanner here. */
+export function hasCodeScanner(): boolean {
+  return false
+}
+
 /** The browser has no code scanner; the shell's scanner is reached through the bridge. */
 export function scanCode(): Promise<{ result: string }> {
   return Promise.reject(fail('scanCode', 'not supported'))

@@ -11,6 +11,7 @@ import { homeRoutes } from './home'
 import { archiveRoutes } from './archive'
 import { areaRoutes } from './area'
 import { pointsRoutes } from './points'
+import { userCentreRoutes } from './user-centre'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -29,4 +30,5 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   pointsRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
+  userCentreRoutes(r)
 }

@@ -54,7 +54,10 @@ export function memberRoutes(r: Router): void {
 
   r.open.post('/member/auth/logout', ({ headers, db }) => {
     const token = String(headers.authorization ?? '').replace(/^Bearer\s+/i, '')
+    const memberId = db.accessTokens.get(token)?.memberId
     db.accessTokens.delete(token)
+    // Signing out ends the member's refresh tokens too, so an old one can no longer sign in again.
+    if (memberId !== undefined) for (const [rt, id] of db.refreshTokens) if (id === memberId) db.refreshTokens.delete(rt)
     return ok(true)
   })
 

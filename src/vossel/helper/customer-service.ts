@@ -1,5 +1,6 @@
 // Opening the mall's customer service, optionally about one goods.
-import { navigateTo, showToast } from '@/runtime'
+import { makePhoneCall, navigateTo, showToast } from '@/runtime'
+import { bridge } from '@/vossel/bridge'
 import { LOGIN_PATH } from '@/app.config'
 import { getAccessToken } from '@/vossel/request'
 
@@ -35,5 +36,24 @@ export async function openCustomerService(goods?: ServiceGoods | null): Promise<
     await navigateTo(customerServiceUrl(goods))
   } catch {
     showToast({ title: '客服暂不可用', icon: 'none' })
+  }
+}
+
+/**
+ * Dials the service hotline: the shell's dialler inside the shell, the browser's call elsewhere.
+ * A browser call cannot tell whether it worked, so only a refusal it reports is "拨号失败".
+ */
+export function dialServiceHotline(number: string, deps = { isShell: () => bridge.isShell, dial: (n: string) => bridge.navigation.dialPhone(n), call: makePhoneCall }): void {
+  const phone = number.trim()
+  if (!phone) return showToast({ title: '暂无客服电话', icon: 'none', duration: 1500 })
+  const failed = () => showToast({ title: '拨号失败', icon: 'none', duration: 1500 })
+  if (deps.isShell()) {
+    deps.dial(phone).catch(failed)
+    return
+  }
+  try {
+    deps.call({ phoneNumber: phone })
+  } catch {
+    failed()
   }
 }

@@ -157,7 +157,7 @@ export function menuAction(type: string, signedIn: boolean): MenuAction {
     case 'points':
       return { kind: 'open', url: '/pages/health/points/points', failure: '页面未实现' }
     case 'about':
-      return { kind: 'open', url: '/pages/user/about/about', failure: COMING_SOON }
+      return { kind: 'open', url: '/pages/user/about/about', failure: '页面未实现' }
     case 'privacy':
     case 'agreement':
       return { kind: 'legal', page: type }
