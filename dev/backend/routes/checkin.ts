@@ -406,6 +406,14 @@ function v3View(record: StoredRecord) {
   return rest
 }
 
+/** A member's weight readings, oldest first, as local date-time text and kilograms. */
+export function weightReadings(ctx: Ctx, archiveId: number): { occurredAt: string; weightKg: number }[] {
+  return stateOf(ctx)
+    .records.filter((x) => x.archiveId === archiveId && x.categoryCode === 'weight_bodycomp' && num(x.checkinData.weight_kg) !== undefined)
+    .map((x) => ({ occurredAt: x.occurredAt, weightKg: num(x.checkinData.weight_kg)! }))
+    .sort((a, b) => a.occurredAt.localeCompare(b.occurredAt))
+}
+
 /** The main number of a record for the trend bars. */
 function mainValue(record: StoredRecord): number | undefined {
   const d = record.checkinData
@@ -609,7 +617,8 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
       pct: p.value !== undefined && max > 0 ? Math.round((p.value / max) * 100) : 0,
       valueText: p.value !== undefined ? String(p.value) : '',
     }))
-    return ok({ trendBars })
+    const latest = [...mine].sort((a, b) => b.occurredAt.localeCompare(a.occurredAt)).map(mainValue).find((v) => v !== undefined)
+    return ok({ trendBars, valueText: latest !== undefined ? String(latest) : '' })
   })
 
   r.post('/health/checkin/v3/app/image-recognize', (ctx) => {
