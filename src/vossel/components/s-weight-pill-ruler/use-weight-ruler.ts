@@ -273,3 +273,22 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
 }
 
 export type WeightRulerState = ReturnType<typeof useWeightRuler>
+
+/** The props of the ruler component for one key of a ruler state. */
+export function rulerBinding(state: WeightRulerState, key: string, config: { rulerMin?: number; rulerStep?: number } | undefined, label = '') {
+  return {
+    fieldKey: key,
+    visible: state.rulerReady.value && state.rulerHasUi(key),
+    scrollLeft: state.rulerScrollLeft(key),
+    scrollSeq: state.rulerScrollSeq(key),
+    snapAnimated: state.rulerSnapAnimatedKey.value === key,
+    trackWidthPx: state.rulerTrackWidthPx(key),
+    padPx: state.rulerPadPx(key),
+    ticks: state.rulerTicks(key),
+    tickSpacingPx: state.rulerTickSpacingPx(key),
+    value: state.fieldVal(key),
+    rulerMin: config?.rulerMin ?? 0,
+    rulerStep: config?.rulerStep ?? 0.1,
+    label,
+  }
+}
