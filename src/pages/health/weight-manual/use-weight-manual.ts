@@ -86,7 +86,8 @@ export function useWeightManual(deps: WeightManualDeps, now: Date = new Date()) 
     const form = buildCheckinForm(entry)
     state.fields = (form?.v3MetricFields ?? []).filter((f) => f.type === 'ruler' && RULER_KEYS.includes(f.key))
     const initial: Record<string, string> = {}
-    const archiveId = await weightArchiveId(deps)
+    // Without a weight ruler nothing was picked: the latest reading is no entry of the member.
+    const archiveId = fieldOf('weight_kg') ? await weightArchiveId(deps) : 0
     if (archiveId) {
       const latest = latestWeightText(await settle(() => deps.latestWeight(archiveId)))
       if (latest) initial.weight_kg = latest
