@@ -4,7 +4,7 @@ process.env.TZ = 'Asia/Shanghai'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { feedbackState } from '@/runtime'
-import { normalizeWeightGoal, type ActiveGoalResult } from '@/features/weight/weight-goal'
+import { normalizeWeightGoal, type ActiveGoalResult, type WeightGoalInput } from '@/features/weight/weight-goal'
 import { useWeightGoalSet } from './use-weight-goal-set'
 import { buildGoalPayload, sliderAt, wheelForDate, wheelPick, INITIAL, RANGE_MIN, TARGET } from './weight-goal-set-logic'
 
@@ -21,7 +21,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function opened(query: Record<string, string> = {}, fetch?: () => Promise<ActiveGoalResult>) {
-  const save = vi.fn(async (payload) => normalizeWeightGoal(payload))
+  const save = vi.fn(async (payload: WeightGoalInput, _mode: string) => normalizeWeightGoal(payload))
   const page = useWeightGoalSet({ fetch: fetch ?? (async () => ({ status: 'none' })), save, schedule: vi.fn() })
   await page.load(query)
   await nextTick()

@@ -76,7 +76,7 @@ describe('manual weight entry', () => {
     await loaded(deps({ findEntry: async () => null, isLogin: () => false }))
     expect(feedbackState.toast).toBeNull()
     await loaded(deps({ findEntry: async () => null }))
-    expect(feedbackState.toast?.title).toBe('暂无体重打卡配置')
+    expect((feedbackState.toast as { title: string } | null)?.title).toBe('暂无体重打卡配置')
   })
 
   it('a second tap while the first submission runs sends nothing; a rejection is toasted', async () => {
