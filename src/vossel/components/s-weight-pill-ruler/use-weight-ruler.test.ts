@@ -89,6 +89,20 @@ describe('layout', () => {
     expect([r.fieldVal('a'), r.fieldVal('b')]).toEqual(['60.1', '60.1'])
   })
 
+  it('a ruler drawn later (a card opened) is laid out against its own width and reads its centre', async () => {
+    const widths: Record<string, number> = { w: 0 }
+    const r = useWeightRuler({ measure: (key) => widths[key] ?? 0, windowWidth: () => 375 })
+    r.initRulers([kg('w')], { w: '60' })
+    await measured()
+    expect(r.rulerPadPx('w')).toBe(155)
+    widths.w = 200
+    r.onRulerShown('w')
+    await nextTick()
+    expect([r.rulerPadPx('w'), r.rulerScrollLeft('w'), r.fieldVal('w')]).toEqual([95, 2000, '60.0'])
+    r.onRulerScroll('w', member(2000 + 30))
+    expect(r.fieldVal('w')).toBe('60.3')
+  })
+
   it('a failed measurement keeps the estimate', async () => {
     const r = setup({ w: 20 })
     r.initRulers([kg('w')], { w: '60' })

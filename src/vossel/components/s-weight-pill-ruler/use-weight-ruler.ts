@@ -193,6 +193,23 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
     rulerUiByKey.value = views
   }
 
+  /** A ruler drawn after the re-measure (a card opened later) is laid out against its own width. */
+  function onRulerShown(key: string): void {
+    const mine = pass
+    void nextTick(() => {
+      const geo = layouts.get(key)
+      const view = rulerUiByKey.value[key]
+      if (mine !== pass || !geo || !view) return
+      const width = measureWidth(key)
+      if (!(width >= MIN_MEASURED_PX) || Math.round(width) === geo.viewportPx) return
+      const values = { ...fieldValues.value }
+      const views = { ...rulerUiByKey.value }
+      place(key, geo, width, values, views, view.ticks)
+      fieldValues.value = values
+      rulerUiByKey.value = views
+    })
+  }
+
   function snap(key: string): void {
     const geo = layouts.get(key)
     if (!geo || !geo.viewportPx) return
@@ -258,6 +275,7 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
     rulerSnapAnimatedKey,
     initRulers,
     onRulerScroll,
+    onRulerShown,
     setFieldValue,
     fieldVal,
     rulerHasUi,
