@@ -406,6 +406,14 @@ function v3View(record: StoredRecord) {
   return rest
 }
 
+/** A member's weight readings, oldest first, as local date-time text and kilograms. */
+export function weightReadings(ctx: Ctx, archiveId: number): { occurredAt: string; weightKg: number }[] {
+  return stateOf(ctx)
+    .records.filter((x) => x.archiveId === archiveId && x.categoryCode === 'weight_bodycomp' && num(x.checkinData.weight_kg) !== undefined)
+    .map((x) => ({ occurredAt: x.occurredAt, weightKg: num(x.checkinData.weight_kg)! }))
+    .sort((a, b) => a.occurredAt.localeCompare(b.occurredAt))
+}
+
 /** The main number of a record for the trend bars. */
 function mainValue(record: StoredRecord): number | undefined {
   const d = record.checkinData

@@ -12,6 +12,7 @@ import { archiveRoutes } from './archive'
 import { areaRoutes } from './area'
 import { pointsRoutes } from './points'
 import { userCentreRoutes } from './user-centre'
+import { weightRoutes } from './weight'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -31,4 +32,5 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   checkinRoutes(r, extras)
   planRoutes(r)
   userCentreRoutes(r)
+  weightRoutes(r)
 }

@@ -1,0 +1,160 @@
+// Manual weight entry: the date and time of the reading, the weight ruler and the optional
+// body-fat ruler, and the confirm. The body fat goes out only when its row is open and the member
+// moved its ruler: a ruler left at its default is no reading.
+
+import { reactive } from 'vue'
+import { navigateTo, showModal, showToast } from '@/runtime'
+import { buildCheckinForm, type CheckinField } from '@/features/checkin/catalog'
+import { formatYmd } from '@/features/shared/local-date'
+import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
+import { isRecord, readText } from '@/features/shared/loose'
+import { archiveIdOf } from '@/vossel/helper/archive-id'
+import { useWeightRuler } from '@/vossel/components/s-weight-pill-ruler/use-weight-ruler'
+import { NO_WEIGHT_CATALOG, type WeightCheckinInput } from '@/features/weight/submit-weight-checkin'
+import type { CheckinCategoryBundle } from '@/features/checkin/catalog'
+
+export const LOGIN_PAGE = '/pages/auth/login/login'
+export const ARCHIVE_PAGE = '/pages/health/archive-onboarding/archive-onboarding'
+export const BACK_DELAY_MS = 1500
+const RULER_KEYS = ['weight_kg', 'body_fat_pct']
+
+export interface WeightManualDeps {
+  isLogin(): boolean
+  userArchiveId(): unknown
+  getMyArchive(): Promise<EnvelopeResult>
+  findEntry(): Promise<CheckinCategoryBundle | null>
+  latestWeight(archiveId: number): Promise<EnvelopeResult>
+  submit(input: WeightCheckinInput): Promise<EnvelopeResult>
+  back(): void
+  schedule(run: () => void, ms: number): void
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** "2026-05-06" → "2026年5月6日"; other texts as they are. */
+export function dateLabel(ymd: string): string {
+  const parts = ymd.split('-')
+  if (parts.length !== 3) return ymd
+  return `${Number(parts[0])}年${Number(parts[1])}月${Number(parts[2])}日`
+}
+
+/** The reading's local time: date, "T", hours and minutes (a non-number part is 00), ":00". */
+export function occurredAtOf(date: string, time: string): string {
+  const [h, m] = time.split(':').map((part) => Number.parseInt(part, 10))
+  const two = (n: number | undefined) => (n !== undefined && Number.isFinite(n) ? pad2(n) : '00')
+  return `${date}T${two(h)}:${two(m)}:00`
+}
+
+/** The member's archive id: the member record's, else the server's archive; 0 when none. */
+export async function weightArchiveId(deps: Pick<WeightManualDeps, 'userArchiveId' | 'getMyArchive'>): Promise<number> {
+  const own = archiveIdOf(deps.userArchiveId())
+  if (own !== null) return own
+  const data = envelopeData(await settle(deps.getMyArchive))
+  return (isRecord(data) ? archiveIdOf(data.id) : null) ?? 0
+}
+
+/** The latest weight of an overview reply, with one decimal; '' when there is none. */
+export function latestWeightText(reply: EnvelopeResult): string {
+  const data = envelopeData(reply)
+  const text = isRecord(data) ? readText(data.valueText) : ''
+  const n = text ? Number.parseFloat(text) : Number.NaN
+  return Number.isFinite(n) ? (Math.round(n * 10 + 1e-9) / 10).toFixed(1) : ''
+}
+
+export function useWeightManual(deps: WeightManualDeps, now: Date = new Date()) {
+  const rulers = useWeightRuler()
+  const state = reactive({
+    planInstanceId: '',
+    planDayIndex: '',
+    date: formatYmd(now),
+    time: `${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
+    today: formatYmd(now),
+    bodyFatOpen: false,
+    submitting: false,
+    fields: [] as CheckinField[],
+  })
+
+  const fieldOf = (key: string) => state.fields.find((f) => f.key === key)
+
+  async function loadRulers(): Promise<void> {
+    const entry = await deps.findEntry()
+    if (!entry) {
+      // A signed-out member was already sent to sign in by the request gate.
+      if (deps.isLogin()) showToast({ title: NO_WEIGHT_CATALOG, icon: 'none' })
+      return
+    }
+    const form = buildCheckinForm(entry)
+    state.fields = (form?.v3MetricFields ?? []).filter((f) => f.type === 'ruler' && RULER_KEYS.includes(f.key))
+    const initial: Record<string, string> = {}
+    // Without a weight ruler nothing was picked: the latest reading is no entry of the member.
+    const archiveId = fieldOf('weight_kg') ? await weightArchiveId(deps) : 0
+    if (archiveId) {
+      const latest = latestWeightText(await settle(() => deps.latestWeight(archiveId)))
+      if (latest) initial.weight_kg = latest
+    }
+    rulers.initRulers(state.fields, initial)
+  }
+
+  async function load(query: Record<string, string | undefined>): Promise<void> {
+    state.planInstanceId = readText(query.planInstanceId)
+    state.planDayIndex = readText(query.planDayIndex)
+    await loadRulers()
+  }
+
+  /** A picked day after today is not taken. */
+  function pickDate(value: string): void {
+    if (/^\d{4}-\d{2}-\d{2}$/.test(value) && value <= state.today) state.date = value
+  }
+
+  function pickTime(value: string): void {
+    if (/^\d{2}:\d{2}/.test(value)) state.time = value.slice(0, 5)
+  }
+
+  function toggleBodyFat(): void {
+    state.bodyFatOpen = !state.bodyFatOpen
+  }
+
+  async function confirm(): Promise<void> {
+    if (state.submitting) return
+    if (!deps.isLogin()) {
+      void navigateTo(LOGIN_PAGE)
+      return
+    }
+    state.submitting = true
+    try {
+      const archiveId = await weightArchiveId(deps)
+      if (!archiveId) {
+        const answer = await showModal({ title: '提示', content: '请先完善健康档案后再打卡', confirmText: '去完善' })
+        if (answer.confirm) void navigateTo(ARCHIVE_PAGE)
+        return
+      }
+      const weight = rulers.fieldVal('weight_kg').trim()
+      if (!weight) {
+        showToast({ title: '请填写体重', icon: 'none' })
+        return
+      }
+      const bodyFat = state.bodyFatOpen && rulers.rulerTouched('body_fat_pct') ? rulers.fieldVal('body_fat_pct') : null
+      const result = await deps.submit({
+        archiveId,
+        weightKg: weight,
+        bodyFatPct: bodyFat,
+        occurredAt: occurredAtOf(state.date, state.time),
+        planInstanceId: state.planInstanceId || undefined,
+        planDayIndex: state.planDayIndex || undefined,
+        collectMethod: 'manual',
+      })
+      if (result && result.code === 0) {
+        const data = isRecord(result.data) ? result.data : {}
+        showToast({ title: `成功 +${Number(data.pointEarned) || 0} 分 · 连续${Number(data.streakDays) || 0}天`, icon: 'success', duration: 1800 })
+        deps.schedule(() => deps.back(), BACK_DELAY_MS)
+      }
+    } catch (error) {
+      const message = error instanceof Error ? error.message : readText((error as { message?: unknown })?.message)
+      showToast({ title: message || '提交失败', icon: 'none' })
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  return { state, rulers, fieldOf, load, pickDate, pickTime, toggleBodyFat, confirm }
+}

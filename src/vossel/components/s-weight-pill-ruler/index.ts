@@ -1,0 +1,2 @@
+export { default as SWeightPillRuler } from './s-weight-pill-ruler.vue'
+export * from './use-weight-ruler'

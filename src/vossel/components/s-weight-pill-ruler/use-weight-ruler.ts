@@ -1,0 +1,312 @@
+// One page's pill rulers: the value text of every key, each ruler's layout against its own
+// measured width, the value under the cursor while the member drags and the snap once a ruler
+// rests. The arithmetic is the check-in ruler's; this holds only the page's state and timers.
+// A value given or written by the page is carried exactly until the member moves that ruler:
+// the ruler shows the nearest tick it has (an end for a value out of range) and never writes back.
+
+import { markRaw, nextTick, ref, shallowRef } from 'vue'
+import {
+  buildRulerTicks,
+  layoutRuler,
+  rulerGeometry,
+  rulerSettings,
+  rulerSnapTarget,
+  rulerStartIndex,
+  rulerValueAtScroll,
+  rulerValueText,
+  rulerViewportEstimate,
+  type RulerGeometry,
+  type RulerTick,
+} from '@/features/checkin/ruler'
+import { getSystemInfoSync } from '@/runtime/system'
+
+export interface RulerFieldConfig {
+  key: string
+  rulerMin?: number
+  rulerMax?: number
+  rulerStep?: number
+  rulerDefault?: number
+  rulerTickSpacingPx?: number
+  rulerLabelEvery?: number
+}
+
+export interface RulerViewState {
+  ticks: readonly RulerTick[]
+  tickSpacingPx: number
+  padPx: number
+  trackWidthPx: number
+  scrollLeft: number
+  /** Changes with every order to scroll, so the same offset can be applied again. */
+  scrollSeq: number
+  ready: boolean
+}
+
+/** What the ruler component reports: the offset, and whether the member's hand moved it. */
+export interface RulerScrollEvent {
+  detail?: { scrollLeft?: unknown; byMember?: boolean }
+}
+
+export const RULER_MEASURE_DELAY_MS = 50
+export const RULER_SNAP_REST_MS = 200
+export const RULER_SNAP_ANIMATION_MS = 260
+const MIN_MEASURED_PX = 40
+/** The mark every pill ruler's scroll area carries; its value is the ruler's key. */
+export const RULER_AREA_ATTR = 'data-weight-ruler'
+
+type Layout = RulerGeometry & { padPx: number; viewportPx: number; trackWidthPx: number; maxScrollLeft: number; lastScrollLeft: number }
+
+export interface WeightRulerOptions {
+  /** The width of the key's scroll area on the screen; 0 when it is not drawn. */
+  measure?: (key: string) => number
+  windowWidth?: () => number
+}
+
+function domWidth(key: string): number {
+  if (typeof document === 'undefined') return 0
+  for (const el of document.querySelectorAll<HTMLElement>(`[${RULER_AREA_ATTR}]`)) {
+    if (el.getAttribute(RULER_AREA_ATTR) === key && el.clientWidth > 0) return el.clientWidth
+  }
+  return 0
+}
+
+function systemWidth(): number {
+  try {
+    return getSystemInfoSync().windowWidth
+  } catch {
+    return 375
+  }
+}
+
+/**
+ * The text a ruler carries for a value: the ruler's own spelling when the value is exactly one of
+ * its ticks (60 → "60.0"), else the value as given (130 stays 130 while the ruler rests at 120.0).
+ */
+export function carriedText(geo: Pick<RulerGeometry, 'min' | 'max' | 'step' | 'n' | 'defaultIdx'>, given: unknown): string {
+  const text = typeof given === 'number' ? String(given) : typeof given === 'string' ? given.trim() : ''
+  if (text === '') return rulerValueText(geo.min + geo.defaultIdx * geo.step, geo.step)
+  const n = Number(text)
+  if (!Number.isFinite(n)) return text
+  const idx = Math.round((n - geo.min) / geo.step)
+  const tick = geo.min + idx * geo.step
+  const onTick = idx >= 0 && idx < geo.n && Math.abs(tick - n) < geo.step * 1e-6
+  return onTick ? rulerValueText(tick, geo.step) : text
+}
+
+export function useWeightRuler(options: WeightRulerOptions = {}) {
+  const measureWidth = options.measure ?? domWidth
+  const windowWidth = options.windowWidth ?? systemWidth
+  const fieldValues = shallowRef<Record<string, string>>({})
+  const rulerUiByKey = shallowRef<Record<string, RulerViewState>>({})
+  const rulerReady = ref(false)
+  const rulerSnapAnimatedKey = ref('')
+  const layouts = new Map<string, Layout>()
+  const snapTimers = new Map<string, ReturnType<typeof setTimeout>>()
+  /** Rulers the member moved since the last layout. */
+  const touched = new Set<string>()
+  let measureTimer: ReturnType<typeof setTimeout> | null = null
+  let animationTimer: ReturnType<typeof setTimeout> | null = null
+  let pass = 0
+
+  function setValue(key: string, text: string): void {
+    if (fieldValues.value[key] === text) return
+    fieldValues.value = { ...fieldValues.value, [key]: text }
+  }
+
+  function setView(key: string, patch: Partial<RulerViewState>): void {
+    const view = rulerUiByKey.value[key]
+    if (!view) return
+    rulerUiByKey.value = { ...rulerUiByKey.value, [key]: { ...view, ...patch } }
+  }
+
+  function clearTimers(): void {
+    for (const timer of snapTimers.values()) clearTimeout(timer)
+    snapTimers.clear()
+    if (measureTimer !== null) clearTimeout(measureTimer)
+    measureTimer = null
+    if (animationTimer !== null) clearTimeout(animationTimer)
+    animationTimer = null
+  }
+
+  function place(key: string, geo: RulerGeometry, width: number, values: Record<string, string>, views: Record<string, RulerViewState>, ticks: readonly RulerTick[]): void {
+    const laid = layoutRuler(geo, width, rulerStartIndex(geo, values[key] ?? ''))
+    layouts.set(key, { ...geo, padPx: laid.padPx, viewportPx: laid.viewportPx, trackWidthPx: laid.trackWidthPx, maxScrollLeft: laid.maxScrollLeft, lastScrollLeft: laid.scrollLeft })
+    values[key] = carriedText(geo, values[key])
+    views[key] = {
+      ticks,
+      tickSpacingPx: geo.tickSpacingPx,
+      padPx: laid.padPx,
+      trackWidthPx: laid.trackWidthPx,
+      scrollLeft: laid.scrollLeft,
+      scrollSeq: (views[key]?.scrollSeq ?? rulerUiByKey.value[key]?.scrollSeq ?? 0) + 1,
+      ready: true,
+    }
+  }
+
+  function initRulers(configs: readonly RulerFieldConfig[] | null | undefined, initial: Record<string, unknown> = {}): void {
+    const mine = ++pass
+    clearTimers()
+    layouts.clear()
+    touched.clear()
+    rulerSnapAnimatedKey.value = ''
+    rulerReady.value = false
+    const values: Record<string, string> = {}
+    for (const [key, value] of Object.entries(initial ?? {})) values[key] = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)
+    const list = Array.isArray(configs) ? configs.filter((c) => c && typeof c.key === 'string' && c.key) : []
+    if (!list.length) {
+      rulerUiByKey.value = {}
+      fieldValues.value = values
+      return
+    }
+    const estimate = rulerViewportEstimate(windowWidth())
+    const views: Record<string, RulerViewState> = {}
+    for (const config of list) {
+      const settings = rulerSettings(config)
+      const ticks = markRaw(buildRulerTicks(settings.min, settings.max, settings.step, settings.labelEvery).ticks)
+      place(config.key, rulerGeometry(config.key, config), estimate, values, views, ticks)
+    }
+    fieldValues.value = values
+    rulerUiByKey.value = views
+    rulerReady.value = true
+    void nextTick(() => {
+      if (mine !== pass) return
+      measureTimer = setTimeout(() => {
+        measureTimer = null
+        if (mine === pass) remeasure()
+      }, RULER_MEASURE_DELAY_MS)
+    })
+  }
+
+  /** Lays out every ruler against its own width; values written meanwhile are honoured. */
+  function remeasure(): void {
+    const values = { ...fieldValues.value }
+    const views = { ...rulerUiByKey.value }
+    let changed = false
+    for (const [key, geo] of layouts) {
+      const width = measureWidth(key)
+      const view = views[key]
+      if (!view || !(width >= MIN_MEASURED_PX)) continue
+      place(key, geo, width, values, views, view.ticks)
+      changed = true
+    }
+    if (!changed) return
+    fieldValues.value = values
+    rulerUiByKey.value = views
+  }
+
+  /** A ruler drawn after the re-measure (a card opened later) is laid out against its own width. */
+  function onRulerShown(key: string): void {
+    const mine = pass
+    void nextTick(() => {
+      const geo = layouts.get(key)
+      const view = rulerUiByKey.value[key]
+      if (mine !== pass || !geo || !view) return
+      const width = measureWidth(key)
+      if (!(width >= MIN_MEASURED_PX) || Math.round(width) === geo.viewportPx) return
+      const values = { ...fieldValues.value }
+      const views = { ...rulerUiByKey.value }
+      place(key, geo, width, values, views, view.ticks)
+      fieldValues.value = values
+      rulerUiByKey.value = views
+    })
+  }
+
+  function snap(key: string): void {
+    const geo = layouts.get(key)
+    if (!geo || !geo.viewportPx) return
+    const target = rulerSnapTarget(geo, geo.lastScrollLeft)
+    if (!target.needsSnap) return
+    const view = rulerUiByKey.value[key]
+    setView(key, { scrollLeft: target.scrollLeft, scrollSeq: (view?.scrollSeq ?? 0) + 1 })
+    rulerSnapAnimatedKey.value = key
+    if (animationTimer !== null) clearTimeout(animationTimer)
+    animationTimer = setTimeout(() => {
+      animationTimer = null
+      if (rulerSnapAnimatedKey.value === key) rulerSnapAnimatedKey.value = ''
+    }, RULER_SNAP_ANIMATION_MS)
+  }
+
+  function onRulerScroll(key: string, event: RulerScrollEvent | null | undefined): void {
+    const geo = layouts.get(key)
+    if (!geo || !geo.viewportPx) return
+    const raw = Number(event?.detail?.scrollLeft)
+    const p = Number.isFinite(raw) ? raw : 0
+    geo.lastScrollLeft = p
+    if (event?.detail?.byMember) touched.add(key)
+    // Offsets the page set (layout, snap, a card shown again) are no reading.
+    if (!touched.has(key)) return
+    setValue(key, rulerValueAtScroll(geo, p).valStr)
+    const pending = snapTimers.get(key)
+    if (pending !== undefined) clearTimeout(pending)
+    snapTimers.set(
+      key,
+      setTimeout(() => {
+        snapTimers.delete(key)
+        snap(key)
+      }, RULER_SNAP_REST_MS),
+    )
+  }
+
+  /** Writes a value from code (no ruler moves until the next layout); the key counts as untouched. */
+  function setFieldValue(key: string, text: string): void {
+    setValue(key, text)
+  }
+
+  const fieldVal = (key: string): string => fieldValues.value[key] ?? ''
+  const rulerHasUi = (key: string): boolean => rulerUiByKey.value[key]?.ready === true
+  /** The latest offset seen or set: a ruler drawn again shows the tick it was left at. */
+  const rulerScrollLeft = (key: string): number => layouts.get(key)?.lastScrollLeft ?? rulerUiByKey.value[key]?.scrollLeft ?? 0
+  const rulerScrollSeq = (key: string): number => rulerUiByKey.value[key]?.scrollSeq ?? 0
+  const rulerTrackWidthPx = (key: string): number => rulerUiByKey.value[key]?.trackWidthPx ?? 0
+  const rulerPadPx = (key: string): number => rulerUiByKey.value[key]?.padPx ?? 0
+  const rulerTicks = (key: string): readonly RulerTick[] => rulerUiByKey.value[key]?.ticks ?? []
+  const rulerTickSpacingPx = (key: string): number => rulerUiByKey.value[key]?.tickSpacingPx ?? 9
+  /** True once the member moved the key's ruler since its last layout. */
+  const rulerTouched = (key: string): boolean => touched.has(key)
+
+  function disposeRulers(): void {
+    pass += 1
+    clearTimers()
+  }
+
+  return {
+    fieldValues,
+    rulerUiByKey,
+    rulerReady,
+    rulerSnapAnimatedKey,
+    initRulers,
+    onRulerScroll,
+    onRulerShown,
+    setFieldValue,
+    fieldVal,
+    rulerHasUi,
+    rulerScrollLeft,
+    rulerScrollSeq,
+    rulerTrackWidthPx,
+    rulerPadPx,
+    rulerTicks,
+    rulerTickSpacingPx,
+    rulerTouched,
+    disposeRulers,
+  }
+}
+
+export type WeightRulerState = ReturnType<typeof useWeightRuler>
+
+/** The props of the ruler component for one key of a ruler state. */
+export function rulerBinding(state: WeightRulerState, key: string, config: { rulerMin?: number; rulerStep?: number } | undefined, label = '') {
+  return {
+    fieldKey: key,
+    visible: state.rulerReady.value && state.rulerHasUi(key),
+    scrollLeft: state.rulerScrollLeft(key),
+    scrollSeq: state.rulerScrollSeq(key),
+    snapAnimated: state.rulerSnapAnimatedKey.value === key,
+    trackWidthPx: state.rulerTrackWidthPx(key),
+    padPx: state.rulerPadPx(key),
+    ticks: state.rulerTicks(key),
+    tickSpacingPx: state.rulerTickSpacingPx(key),
+    value: state.fieldVal(key),
+    rulerMin: config?.rulerMin ?? 0,
+    rulerStep: config?.rulerStep ?? 0.1,
+    label,
+  }
+}
