@@ -56,21 +56,20 @@ export function useHoldToTalk(deps: HoldToTalkDeps) {
     Object.assign(recording, { active: true, cancel: false, duration: 0 })
     const mine = ++attempt
     const rec = make()
-    recorder = rec
     try {
       await rec.start()
     } catch (err) {
-      if (recorder === rec) recorder = null
       if (mine === attempt) clear()
       rec.cancel()
       deps.toast(message(err, '录音启动失败'))
       return
     }
     // The finger lifted (or the page left) while the recorder was starting.
-    if (mine !== attempt || !recording.active || recorder !== rec) {
+    if (mine !== attempt || !recording.active) {
       rec.cancel()
       return
     }
+    recorder = rec
     timer = setInterval(() => {
       recording.duration += 1
       if (recording.duration >= MAX_RECORD_SECONDS) void finish()
