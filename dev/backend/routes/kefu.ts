@@ -1,5 +1,5 @@
 // The mall's customer service: one conversation per member, the latest messages newest first,
-// sending (echoed over the IM socket), a service reply pushed a moment later, and read marks.
+// sending (echoed over the IM socket), a service reply to a text pushed a moment later, and read marks.
 import { fail, ok, requireMember, type Router } from '../app'
 import type { Db } from '../data'
 import type { BackendExtras } from './index'
@@ -73,6 +73,7 @@ export function kefuRoutes(r: Router, extras: BackendExtras): void {
     }
     rows.push(row)
     push(member.id, row)
+    if (type !== 1) return ok(row.id)
     const db = ctx.db
     setTimeout(() => {
       if (data(db) !== k) return
