@@ -274,3 +274,26 @@ test('customer service from a goods sends its card once and shows the pushed rep
   expect((await api.requests('/promotion/kefu-message/update-read-status')).every((r) => r.query.conversationId === '701')).toBe(true)
   expect(errors).toEqual([])
 })
+
+test('the conversation list orders pinned rows first, counts unread rows and pins from its menu', async ({ page, api, backend, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  expect((await sendAs(api.url, backend.db.issueTokens(2), 'room-group-1', '周末有空吗')).code).toBe(0)
+  await page.goto('/#/pages/im/contact-list/contact-list')
+  const rows = page.getByTestId('contact-row')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.first()).toContainText('控糖交流群')
+  await expect(rows.first().getByTestId('unread-dot')).toBeVisible()
+  await expect(page.getByTestId('unread-float')).toHaveText('未读 1')
+
+  await rows.nth(2).getByRole('button', { name: '更多' }).click()
+  const title = await rows.nth(2).locator('.clist__name').textContent()
+  await page.getByRole('dialog').getByRole('button', { name: '置顶' }).click()
+  await expect(rows.first().locator('.clist__name')).toHaveText(title!)
+  await expect(rows.first()).toContainText('顶')
+  expect((await api.requests('/im/contact/top')).map((r) => r.query.top)).toEqual(['1'])
+
+  await rows.first().click()
+  await expect(page.getByTestId('chat-title')).toHaveText(title!)
+  expect(errors).toEqual([])
+})
