@@ -4,6 +4,7 @@
 import { fail, ok, requireMember, type Ctx, type Router } from '../app'
 import type { Db, Member } from '../data'
 import type { BackendExtras } from './index'
+import { SAMPLE_FILE, SAMPLE_FILE_SIZE, SAMPLE_GOODS_PIC, SAMPLE_PHOTO, SAMPLE_VOICE, storeSampleMedia } from './im-media'
 
 interface Room {
   roomId: string
@@ -41,6 +42,37 @@ interface ImData {
 
 export const STAFF_UID = 's-101'
 const STAFF_NAME = '健康管理师 李娜'
+export const PEMI_UID = 'ai-201'
+export const AILEEN_UID = 'u-301'
+export const GROUP_ID = 9001
+/** How long the care team takes to answer a member's message in a care room. */
+export const CARE_REPLY_MS = 800
+
+/** The hostile corpus of the assistant's sample message: none of it may ever run or load. */
+export const HOSTILE_MARKDOWN = [
+  '**今日建议**：早餐后散步 20 分钟。',
+  '<script>window.__pwned = 1</script>',
+  '<img src=x onerror="window.__pwned = 2">',
+  '<svg onload="window.__pwned = 3"></svg>',
+  '[打开](javascript:window.__pwned=4) [数据](data:text/html,<script>window.__pwned=5</script>) [外站](//evil.example/x)',
+  '<iframe src="https://evil.example/"></iframe>',
+  '<p style="background:url(https://evil.example/t.png)">样式</p>',
+  '*<img src=x* onerror="window.__pwned=6">*',
+  '![配图](javascript:window.__pwned=7)',
+  '> 引用 <a href="javascript:window.__pwned=8">链接</a>',
+  '[健康小贴士](https://example.org/tips)',
+].join('\n\n')
+
+/** Members of the sample group: a care-team member, the assistant and a person named Aileen. */
+export function groupMembers() {
+  return [
+    { id: 1, uid: imUidOf(1), name: '示例会员', avatar: '', userType: 1, role: 3 },
+    { id: 2, uid: imUidOf(2), name: '示例会员乙', avatar: '', userType: 1, role: 3 },
+    { id: 3, uid: STAFF_UID, name: STAFF_NAME, avatar: '', userType: 2, role: 1 },
+    { id: 4, uid: PEMI_UID, name: 'AI健康助理', avatar: '', userType: 3, role: 3 },
+    { id: 5, uid: AILEEN_UID, name: 'Aileen', avatar: '', userType: 1, role: 3 },
+  ]
+}
 
 export const imUidOf = (memberId: number) => `u-${memberId}`
 
@@ -56,24 +88,35 @@ function seed(): ImData {
     { roomId: 'room-care-1', title: STAFF_NAME, isGroup: false, uids: [imUidOf(1), STAFF_UID] },
     { roomId: 'room-care-2', title: STAFF_NAME, isGroup: false, uids: [imUidOf(2), STAFF_UID] },
     { roomId: 'room-group-1', title: '控糖交流群', isGroup: true, uids: [imUidOf(1), imUidOf(2), STAFF_UID] },
+    { roomId: 'room-pemi-1', title: 'AI健康助理', isGroup: false, uids: [imUidOf(1), PEMI_UID] },
   ]
   const start = Date.now() - 2 * 24 * 3600 * 1000
   const messages: ChatMessage[] = []
   let seq = 100
-  const add = (roomId: string, fromUid: string, content: string, minutes: number) =>
+  const add = (roomId: string, fromUid: string, content: string, minutes: number, type = 1, extra?: Record<string, unknown>, status = 0) =>
     messages.push({
       id: ++seq,
       roomId,
       fromUid,
-      fromUserType: fromUid === STAFF_UID ? 2 : 1,
-      type: 1,
+      fromUserType: fromUid === STAFF_UID ? 2 : fromUid === PEMI_UID ? 3 : 1,
+      type,
       content,
-      status: 0,
+      ...(extra ? { extra } : {}),
+      status,
       createTime: serverTime(new Date(start + minutes * 60000)),
     })
   add('room-care-1', STAFF_UID, '您好，我是您的健康管理师。', 0)
   add('room-care-1', imUidOf(1), '您好，请多关照。', 2)
   add('room-care-1', STAFF_UID, '今天记得测一次空腹血糖。', 4)
+  add('room-care-1', imUidOf(1), `/__files/${SAMPLE_PHOTO}`, 20, 2, { width: 960, height: 640 })
+  add('room-care-1', STAFF_UID, `/__files/${SAMPLE_VOICE}`, 22, 3, { duration: 2 })
+  add('room-care-1', STAFF_UID, `/__files/${SAMPLE_FILE}`, 23, 5, { fileName: '本周血糖周报.pdf', fileSize: SAMPLE_FILE_SIZE })
+  add('room-care-1', STAFF_UID, '[商品] 高纤燕麦片', 24, 7, { kind: 'goods', spuId: 31, name: '高纤燕麦片', picUrl: `/__files/${SAMPLE_GOODS_PIC}`, price: '39.90' })
+  add('room-care-1', STAFF_UID, '这条发错了', 25, 1, undefined, 1)
+  add('room-care-1', STAFF_UID, '燕麦片可以看看这个：https://shop.example.com/pages/mall/goods-detail/goods-detail?id=31', 26)
+  add('room-pemi-1', PEMI_UID, '您好，我是 **Pemi**，可以帮您解读血糖记录。\n\n- 空腹：3.9–6.1 mmol/L\n- 餐后两小时：< 7.8 mmol/L', 30)
+  add('room-pemi-1', imUidOf(1), '今天的早餐怎么安排？', 31)
+  add('room-pemi-1', PEMI_UID, HOSTILE_MARKDOWN, 32)
   add('room-care-2', STAFF_UID, '您好，本周的饮食计划已更新。', 1)
   for (let i = 1; i <= 25; i++) add('room-group-1', i % 2 ? STAFF_UID : imUidOf(2), `群消息 ${i}`, 10 + i)
   const readAll = serverTime(new Date(start + 60 * 60000))
@@ -106,7 +149,7 @@ function contactRow(im: ImData, room: Room, uid: string) {
     isGroup: room.isGroup,
     avatar: '',
     avatarList: [],
-    lastMessageSnippet: last ? (last.status === 1 ? '[已撤回]' : last.type === 1 ? last.content : '[消息]') : '',
+    lastMessageSnippet: last ? (last.status === 1 ? '[已撤回]' : last.type === 1 ? last.content.slice(0, 60) : (TYPE_SNIPPET[last.type] ?? '[消息]')) : '',
     lastMsgId: last?.id,
     activeTime: last?.createTime ?? '',
     readTime: state.readTime,
@@ -115,8 +158,19 @@ function contactRow(im: ImData, room: Room, uid: string) {
     muteNotification: false,
     unreadCount: timeline.filter((m) => m.fromUid !== uid && (!state.readTime || m.createTime > state.readTime)).length,
     peerUid: peer,
-    peerUserType: peer === STAFF_UID ? 2 : peer ? 1 : undefined,
+    peerUserType: peer === STAFF_UID ? 2 : peer === PEMI_UID ? 3 : peer ? 1 : undefined,
   }
+}
+
+const TYPE_SNIPPET: Record<number, string> = { 2: '[图片]', 3: '[语音]', 4: '[视频]', 5: '[文件]', 7: '[商品]' }
+
+/** Sample media are stored under this server's own address. */
+function withHost(ctx: Ctx, message: ChatMessage): ChatMessage {
+  const host = ctx.headers.host
+  if (!host) return message
+  const abs = (v: unknown) => (typeof v === 'string' && v.startsWith('/__files/') ? `http://${host}${v}` : v)
+  const extra = message.extra && typeof message.extra.picUrl === 'string' ? { ...message.extra, picUrl: abs(message.extra.picUrl) } : message.extra
+  return { ...message, content: abs(message.content) as string, ...(extra ? { extra } : {}) }
 }
 
 function stateOf(im: ImData, member: Member, roomId: string): RoomState | null {
@@ -130,6 +184,24 @@ export function imRoutes(r: Router, extras: BackendExtras): void {
       if (ws.memberId !== undefined && room.uids.includes(imUidOf(ws.memberId))) ws.send(frame)
     }
   }
+
+  const care = (room: Room) => !room.isGroup && room.uids.includes(STAFF_UID)
+  const careReplies = ['收到，我看一下您最近的记录。', '好的，注意按时用餐，有不适随时告诉我。']
+
+  r.get('/im/group/list', (ctx) => {
+    const member = requireMember(ctx)
+    const im = data(ctx.db)
+    const room = im.rooms.find((x) => x.roomId === 'room-group-1')
+    if (!room || !room.uids.includes(imUidOf(member.id))) return ok([])
+    return ok([{ id: GROUP_ID, name: room.title, roomId: room.roomId, avatar: '', memberCount: groupMembers().length }])
+  })
+
+  r.get('/im/group/members', (ctx) => {
+    const member = requireMember(ctx)
+    const room = data(ctx.db).rooms.find((x) => x.roomId === 'room-group-1')
+    if (Number(ctx.query.groupId) !== GROUP_ID || !room?.uids.includes(imUidOf(member.id))) return fail(1002031000, '群不存在')
+    return ok(groupMembers())
+  })
 
   r.get('/im/user/me', (ctx) => {
     const member = requireMember(ctx)
@@ -162,11 +234,13 @@ export function imRoutes(r: Router, extras: BackendExtras): void {
     if (!room) return fail(1002030000, '会话不存在')
     const cursor = Number(ctx.query.cursorId) || Infinity
     const size = Math.min(100, Math.max(1, Number(ctx.query.size) || 20))
+    storeSampleMedia(extras)
     return ok(
       im.messages
         .filter((m) => m.roomId === room.roomId && m.id < cursor)
         .sort((a, b) => b.id - a.id)
-        .slice(0, size),
+        .slice(0, size)
+        .map((m) => withHost(ctx, m)),
     )
   })
 
@@ -194,6 +268,26 @@ export function imRoutes(r: Router, extras: BackendExtras): void {
       if (state) state.hidden = false
     }
     deliver(room, message)
+    if (care(room)) {
+      const db = ctx.db
+      setTimeout(() => {
+        const now = data(db)
+        // A reset in between starts a new world; the old reply belongs to nobody.
+        if (now !== im) return
+        const answer: ChatMessage = {
+          id: ++im.seq,
+          roomId: room.roomId,
+          fromUid: STAFF_UID,
+          fromUserType: 2,
+          type: 1,
+          content: careReplies[im.seq % careReplies.length],
+          status: 0,
+          createTime: serverTime(),
+        }
+        im.messages.push(answer)
+        deliver(room, answer)
+      }, CARE_REPLY_MS)
+    }
     // The reply carries the id as text, the socket frame as a number.
     return ok(String(message.id))
   })

@@ -13,6 +13,7 @@ import { areaRoutes } from './area'
 import { pointsRoutes } from './points'
 import { userCentreRoutes } from './user-centre'
 import { weightRoutes } from './weight'
+import { kefuRoutes } from './kefu'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -33,4 +34,5 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   planRoutes(r)
   userCentreRoutes(r)
   weightRoutes(r)
+  kefuRoutes(r, extras)
 }

@@ -116,7 +116,14 @@ export function infraRoutes(r: Router, extras: BackendExtras): void {
     const file = parts.find((p) => p.name === 'file' && p.filename !== undefined)
     if (!file) return fail(400, '请选择要上传的文件')
     const directory = parts.find((p) => p.name === 'directory' && p.filename === undefined)?.data.toString('utf8') ?? ''
-    const key = newKey(directory, file.filename || 'file')
+    // A caller may name the whole storage path; each segment is made URL-safe, so no ".." survives.
+    const path = parts.find((p) => p.name === 'path' && p.filename === undefined)?.data.toString('utf8') ?? ''
+    const named = path
+      .split('/')
+      .map((segment) => safe(segment))
+      .filter(Boolean)
+      .join('/')
+    const key = named && !extras.uploads.has(named) ? named : newKey(directory, file.filename || 'file')
     extras.uploads.set(key, { type: file.type, bytes: Buffer.from(file.data) })
     const url = `${origins(ctx.headers).own}/__files/${key}`
     files(ctx).push({ id: ctx.db.nextId(), memberId: member.id, configId: CONFIG_ID, url, path: key, name: file.filename ?? '', type: file.type, size: file.data.length })

@@ -1,0 +1,49 @@
+// A page's own copy of the conversation list: only the latest reply is applied, and only for the
+// member who asked; a failed refresh leaves the rows as they were.
+import { computed, ref, shallowRef } from 'vue'
+import { showModal, showToast } from '@/runtime'
+import contactApi from '@/vossel/api/im/contact'
+import { getAccessToken } from '@/vossel/request'
+import { createLatestGuard } from '@/features/shared/latest-reply'
+import type { ImContact } from '@/vossel/api/types/im'
+
+export function useContactRows() {
+  const contacts = shallowRef<ImContact[]>([])
+  const loaded = ref(false)
+  const failed = ref(false)
+  const guard = createLatestGuard(() => getAccessToken())
+
+  async function fetch(): Promise<void> {
+    const ticket = guard.begin()
+    const res = await contactApi.listContacts().catch(() => false as const)
+    if (!ticket.current()) return
+    if (res && res.code === 0 && Array.isArray(res.data)) {
+      contacts.value = res.data.filter((c) => c && typeof c === 'object' && !c.hidden)
+      loaded.value = true
+      failed.value = false
+    } else if (!loaded.value) failed.value = true
+  }
+
+  const phase = computed(() => (loaded.value ? 'ready' : failed.value ? 'error' : 'loading'))
+
+  async function togglePin(roomId: string, pinned: boolean): Promise<void> {
+    await contactApi.setTopContact({ roomId, top: pinned ? 0 : 1 }).catch(() => undefined)
+    await fetch()
+  }
+
+  /** Asks first; answers whether the row was removed. */
+  async function remove(roomId: string, question: string): Promise<boolean> {
+    const answer = await showModal({ title: '提示', content: question })
+    if (!answer.confirm) return false
+    await contactApi.hideContact(roomId).catch(() => undefined)
+    await fetch()
+    return true
+  }
+
+  return { contacts, phase, fetch, togglePin, remove, cancel: () => guard.cancel() }
+}
+
+export function openFailed(err: unknown): void {
+  const text = err && typeof err === 'object' && typeof (err as { errMsg?: unknown }).errMsg === 'string' ? (err as { errMsg: string }).errMsg : String(err ?? '')
+  showToast({ title: `打开失败: ${text}`, icon: 'none' })
+}
