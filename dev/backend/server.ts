@@ -8,6 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws'
 import { Reply, Router, type Ctx, type Envelope, type Fault, type Received } from './app'
 import { Db } from './data'
 import { registerRoutes } from './routes'
+import { SAMPLE_MEDIA_PREFIX, sampleMedia } from './routes/content-media'
 
 export interface BackendOptions {
   port?: number
@@ -191,6 +192,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       if (path.startsWith('/__files/')) {
         const file = uploads.get(path.slice('/__files/'.length))
         return file ? send(res, 200, file.bytes, file.type || 'application/octet-stream') : send(res, 404, '')
+      }
+      if (path.startsWith(SAMPLE_MEDIA_PREFIX)) {
+        const file = sampleMedia.get(path.slice(SAMPLE_MEDIA_PREFIX.length))
+        return file ? send(res, 200, file.bytes, file.type) : send(res, 404, '')
       }
       if (path === apiPath || path.startsWith(`${apiPath}/`)) return handleApi(req, res, path.slice(apiPath.length), url.searchParams)
       return handleStatic(res, path)

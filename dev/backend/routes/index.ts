@@ -8,6 +8,7 @@ import { systemRoutes } from './system'
 import { checkinRoutes } from './checkin'
 import { planRoutes } from './plan'
 import { homeRoutes } from './home'
+import { contentRoutes } from './content'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -23,4 +24,5 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   homeRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
+  contentRoutes(r)
 }
