@@ -3,7 +3,7 @@
 import { isRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
 import { staticImageUrl } from '@/features/checkin/category-styles'
 import { settings } from '@/vossel/config'
-import { formatContentTime } from './text'
+import { barTitle, formatContentTime } from './text'
 
 /** One content item of any channel, fields as the backend names them. */
 export interface ContentItem {
@@ -412,6 +412,5 @@ export function articleView(item: LooseRecord, now = Date.now()): ArticleView {
 }
 
 export function newsDetailTitle(tag: string): string {
-  const chars = Array.from(tag ? `${tag} · 资讯` : '资讯详情')
-  return chars.length > 12 ? `${chars.slice(0, 12).join('')}…` : chars.join('')
+  return barTitle(tag ? `${tag} · 资讯` : '', '资讯详情')
 }
