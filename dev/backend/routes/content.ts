@@ -181,7 +181,7 @@ function channelItems(now: number): Item[] {
   const items: Item[] = []
   const levels = ['入门', '进阶', '']
   const exerciseTags = ['beginner', 'cardio', 'strength', 'stretch']
-  const names = ['肩颈放松跟练', '办公室拉伸', '低冲击有氧操', '弹力带力量训练', '晨起唤醒瑜伽', '膝关节友好步伐']
+  const names = ['晨起唤醒瑜伽', '低冲击有氧操', '弹力带力量训练', '办公室拉伸']
   for (let i = 0; i < 30; i++) {
     const id = 2001 + i
     items.push({
@@ -189,7 +189,7 @@ function channelItems(now: number): Item[] {
       contentId: id,
       channel: 'exercise',
       type: 'video',
-      title: `${names[i % names.length]} 第${i + 1}课`,
+      title: `${names[i % 4]} 第${Math.floor(i / 4) + 1}课`,
       subtitle: i % 2 ? '跟着教练一起做' : undefined,
       summary: '在家即可完成，无需器械',
       cover: i % 5 === 0 ? '' : IMG.banner,
@@ -404,10 +404,7 @@ export function contentRoutes(r: Router): void {
     const { channel = '', type, subTag } = ctx.query
     const rows = state(ctx).items.filter((item) => item.channel === channel && (!type || item.type === type) && (!subTag || item.subTag === subTag))
     if (channel === 'news') rows.sort((a, b) => newsTime(b) - newsTime(a))
-    const replied = page(rows, ctx.query)
-    // The exercise channel answers without a total, as its backend does.
-    if (channel === 'exercise') delete (replied.envelope.data as { total?: number }).total
-    return replied
+    return page(rows, ctx.query)
   })
 
   r.open.get('/health/content/app/get', (ctx) => {
