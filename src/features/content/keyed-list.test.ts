@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { useKeyedPagedList } from './keyed-list'
+import { pageRows, pageTotal } from './content'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -71,6 +72,32 @@ describe('keyed paged list', () => {
     await keyed.list.loadMore()
     expect(seen).toEqual([1, 2, 3])
     expect(keyed.list.items.value).toHaveLength(30)
+    expect(keyed.list.footer.value).toBe('已经到底啦')
+  })
+})
+
+describe('channel paging over backend replies', () => {
+  const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1 }))
+  it.each([
+    ['45 in pages of 20', 20, (no: number) => ({ list: rows(Math.min(20, 45 - (no - 1) * 20), (no - 1) * 20), total: 45 }), [1, 2, 3], 45],
+    ['a bare list of 5', 12, () => rows(5), [1], 5],
+    ['a full page without a total', 12, () => ({ list: rows(12) }), [1], 12],
+  ])('%s', async (_, size, reply, pagesAsked, shown) => {
+    const asked: number[] = []
+    const keyed = useKeyedPagedList<Record<string, unknown>, string>({
+      initialKey: '',
+      pageSize: size,
+      fetchPage: async (_key, pageNo) => {
+        asked.push(pageNo)
+        const data = reply(pageNo)
+        const list = pageRows(data)
+        return { list, total: pageTotal(data, list.length) }
+      },
+    })
+    await keyed.reload()
+    for (let i = 0; i < 4; i++) await keyed.list.loadMore()
+    expect(asked).toEqual(pagesAsked)
+    expect(keyed.list.items.value).toHaveLength(shown)
     expect(keyed.list.footer.value).toBe('已经到底啦')
   })
 })
