@@ -9,6 +9,7 @@ import { Reply, Router, type Ctx, type Envelope, type Fault, type Received } fro
 import { Db } from './data'
 import { registerRoutes } from './routes'
 import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
+import { SAMPLE_MEDIA_PREFIX, sampleMedia } from './routes/content-media'
 
 export interface BackendOptions {
   port?: number
@@ -196,6 +197,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       if (path.startsWith(STATIC_IMAGE_PREFIX)) {
         const picture = staticImage(path)
         return picture ? send(res, 200, picture, 'image/svg+xml') : send(res, 404, 'not found', 'text/plain')
+      }
+      if (path.startsWith(SAMPLE_MEDIA_PREFIX)) {
+        const file = sampleMedia.get(path.slice(SAMPLE_MEDIA_PREFIX.length))
+        return file ? send(res, 200, file.bytes, file.type) : send(res, 404, '')
       }
       if (path === apiPath || path.startsWith(`${apiPath}/`)) return handleApi(req, res, path.slice(apiPath.length), url.searchParams)
       return handleStatic(res, path)
