@@ -33,6 +33,4 @@ export function homeRoutes(r: Router): void {
     if (query.channel !== 'CLIENT') return ok(null)
     return ok({ id: 301, title: '端午假期门诊与客服时间调整通知' })
   })
-
-  })
 }
