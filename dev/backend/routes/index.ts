@@ -8,6 +8,7 @@ import { systemRoutes } from './system'
 import { checkinRoutes } from './checkin'
 import { planRoutes } from './plan'
 import { homeRoutes } from './home'
+import { bleRoutes } from './ble'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -21,6 +22,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   infraRoutes(r, extras)
   systemRoutes(r)
   homeRoutes(r)
+  bleRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
 }
