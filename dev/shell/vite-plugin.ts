@@ -2,8 +2,8 @@
 //   http://127.0.0.1:5173/?shell=meter-lock#/pages/iot/bp-measure/bp-measure
 // (`&platform=ios` for the iOS channel). The production build never contains it.
 import type { Plugin } from 'vite'
-import { fakeShellScript } from './fake-shell'
-import { BLE_SCENARIOS } from './ble-scenarios'
+import { fakeShellScript } from './fake-shell.ts'
+import { BLE_SCENARIOS } from './ble-scenarios.ts'
 
 const SCRIPT_PATH = '/__fake-shell.js'
 
