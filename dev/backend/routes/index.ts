@@ -15,6 +15,7 @@ import { userCentreRoutes } from './user-centre'
 import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
 import { contentRoutes } from './content'
+import { bleRoutes } from './ble'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -31,6 +32,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   archiveRoutes(r)
   areaRoutes(r)
   pointsRoutes(r)
+  bleRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
   userCentreRoutes(r)

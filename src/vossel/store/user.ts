@@ -5,6 +5,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/sto
 import userApi from '@/vossel/api/member/user'
 import type { UserInfo } from '@/vossel/api/types/member'
 import { syncArchiveIdFromMember } from '@/vossel/helper/archive-id'
+import { forgetBleDeviceMemory } from '@/features/ble/device-memory'
 
 const hasToken = () => !!getStorageSync('token')
 
@@ -14,6 +15,8 @@ export function onSignedOut(listener: () => void): () => void {
   signOutListeners.add(listener)
   return () => signOutListeners.delete(listener)
 }
+// The meters, scales and body profile on this phone were the member's.
+onSignedOut(forgetBleDeviceMemory)
 
 export const useUserStore = defineStore(
   'user',
