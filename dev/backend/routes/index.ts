@@ -16,6 +16,7 @@ import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
 import { contentRoutes } from './content'
 import { bleRoutes } from './ble'
+import { deviceRoutes } from './devices'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -39,4 +40,5 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   weightRoutes(r)
   kefuRoutes(r, extras)
   contentRoutes(r)
+  deviceRoutes(r)
 }
