@@ -10,7 +10,7 @@ function fake(shell: boolean, embedded: boolean, refusals: number) {
   const deps: PartnerOpenDeps = {
     isShell: () => shell,
     embedded: () => embedded,
-    openUrl: async (url, o) => {
+    openUrl: async (_url, o) => {
       log.push(`shell:${o.target}:${o.title}`)
       if (left-- > 0) throw new Error('refused')
     },
