@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingContext } from '@/vossel/helper/canvas'
-import { buildGlucoseChartModel, detailRows, detailTimeText, drawGlucoseDayChart, emptyGlucoseDailyModel, gradeOf, loadGlucoseDailyModel, periodRange, summariseGlucoseScenarios, type GlucoseDeps } from './glucose-daily'
+import { buildGlucoseChartModel, detailRows, detailTimeText, drawGlucoseDayChart, emptyGlucoseDailyModel, fetchGlucoseDaily, gradeOf, loadGlucoseDailyModel, periodRange, summariseGlucoseScenarios, type GlucoseDeps } from './glucose-daily'
 
 const rec = (value: unknown, label = '', occurredAt = '2026-05-06 07:30:00') => ({ checkinData: { value_mmol_l: value }, subItemLabel: label, occurredAt })
 const now = new Date(2026, 4, 6, 10, 0)
@@ -81,5 +81,20 @@ describe('chart model and drawing', () => {
     expect(labels.slice(-7)).toEqual(['00:00', '04:00', '08:00', '12:00', '16:00', '20:00', '00:00'])
     expect(ctx.of('lineTo').length).toBeGreaterThan(0)
     expect(ctx.of('stroke').filter((c) => c.style.lineWidth === 2)).toHaveLength(0)
+  })
+})
+
+describe('a failed load is told apart from an empty period', () => {
+  it.each([
+    ['a failed reply', async () => false as const],
+    ['a refused reply', async () => ({ code: 500, msg: 'x', data: null })],
+    ['a rejected call', () => Promise.reject(new Error('x'))],
+  ])('%s', async (_n, recordPage) => {
+    const r = await fetchGlucoseDaily(5002, 7, 'fasting', { recordPage, trendDailyAvg: deps([]).trendDailyAvg }, now)
+    expect(r.ok).toBe(false)
+  })
+  it('an empty period is a success', async () => {
+    const r = await fetchGlucoseDaily(5002, 7, 'fasting', deps([]), now)
+    expect(r.ok && r.model.stats.measureCount).toBe(0)
   })
 })

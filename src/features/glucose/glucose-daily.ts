@@ -187,9 +187,12 @@ export interface GlucoseDeps {
   trendDailyAvg(query: Record<string, unknown>): Promise<EnvelopeResult>
 }
 
-export async function loadGlucoseDailyModel(archiveId: number | null, days = 7, scenario = 'fasting', deps: GlucoseDeps, now: Date = new Date()): Promise<GlucoseDailyModel> {
+export type GlucoseLoad = { ok: true; model: GlucoseDailyModel } | { ok: false }
+
+/** Like `loadGlucoseDailyModel`, but a failed record call is told apart from an empty period. */
+export async function fetchGlucoseDaily(archiveId: number | null, days = 7, scenario = 'fasting', deps: GlucoseDeps, now: Date = new Date()): Promise<GlucoseLoad> {
   const range = periodRange(days, now)
-  const empty = () => emptyGlucoseDailyModel(days, scenario, range.dateRange)
+  const empty = (): GlucoseLoad => ({ ok: true, model: emptyGlucoseDailyModel(days, scenario, range.dateRange) })
   if (!archiveId) return empty()
   try {
     const base = { archiveId, categoryCode: GLUCOSE_CATEGORY, occurredStart: range.occurredStart, occurredEnd: range.occurredEnd }
@@ -197,6 +200,7 @@ export async function loadGlucoseDailyModel(archiveId: number | null, days = 7, 
       deps.recordPage({ ...base, pageNo: 1, pageSize: 200 }),
       deps.trendDailyAvg({ archiveId, categoryCode: GLUCOSE_CATEGORY, columnCode: GLUCOSE_COLUMN, occurredStart: range.occurredStart, occurredEnd: range.occurredEnd }),
     ])
+    if (!page || page.code !== 0) return { ok: false }
     const pageData = envelopeData(page)
     const list = isRecord(pageData) && Array.isArray(pageData.list) ? pageData.list.filter(isRecord) : []
     const trendData = envelopeData(trend)
@@ -206,26 +210,35 @@ export async function loadGlucoseDailyModel(archiveId: number | null, days = 7, 
     const sum = values.reduce((a, b) => a + b, 0)
     const inRange = values.filter((v) => v >= TARGET_LOW && v <= TARGET_HIGH).length
     return {
-      periodDays: days,
-      dateRange: range.dateRange,
-      stats: {
-        avgValue: (sum / values.length).toFixed(1),
-        avgLabel: '平均值',
-        unit: GLUCOSE_UNIT,
-        measureCount: values.length,
-        maxValue: Math.max(...values).toFixed(1),
-        minValue: Math.min(...values).toFixed(1),
-        targetRate: `${((inRange / values.length) * 100).toFixed(1)}%`,
+      ok: true,
+      model: {
+        periodDays: days,
+        dateRange: range.dateRange,
+        stats: {
+          avgValue: (sum / values.length).toFixed(1),
+          avgLabel: '平均值',
+          unit: GLUCOSE_UNIT,
+          measureCount: values.length,
+          maxValue: Math.max(...values).toFixed(1),
+          minValue: Math.min(...values).toFixed(1),
+          targetRate: `${((inRange / values.length) * 100).toFixed(1)}%`,
+        },
+        legend: GRADE_ROWS.map((g) => ({ key: g.key, label: g.label, count: values.filter((v) => gradeOf(v) === g.key).length, color: g.color })),
+        scenarios: summariseGlucoseScenarios(list, scenario),
+        chartConfig: buildGlucoseChartModel(daily, list),
+        records: list,
+        detailEmptyText: '在上方选择某一场景，可查看该场景下的指血打卡记录',
       },
-      legend: GRADE_ROWS.map((g) => ({ key: g.key, label: g.label, count: values.filter((v) => gradeOf(v) === g.key).length, color: g.color })),
-      scenarios: summariseGlucoseScenarios(list, scenario),
-      chartConfig: buildGlucoseChartModel(daily, list),
-      records: list,
-      detailEmptyText: '在上方选择某一场景，可查看该场景下的指血打卡记录',
     }
   } catch {
-    return empty()
+    return { ok: false }
   }
+}
+
+/** The model of a period; never rejects (a failure gives the empty model). */
+export async function loadGlucoseDailyModel(archiveId: number | null, days = 7, scenario = 'fasting', deps: GlucoseDeps, now: Date = new Date()): Promise<GlucoseDailyModel> {
+  const result = await fetchGlucoseDaily(archiveId, days, scenario, deps, now)
+  return result.ok ? result.model : emptyGlucoseDailyModel(days, scenario, periodRange(days, now).dateRange)
 }
 
 const YMD = /(\d{4})-(\d{2})-(\d{2})/
