@@ -3,7 +3,10 @@
 import { cgmApi } from '@/vossel/api/iot/cgm'
 import { storedToken } from '@/features/shared/token-guard'
 import type { EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { isRecord, readText } from '@/features/shared/loose'
+import { numericReadings } from './cgm-day'
+
+export { numericReadings }
 
 export type CgmCardState = 'no-auth' | 'authorized' | 'error' | 'has-data'
 
@@ -54,12 +57,6 @@ export function formatCgmValue(value: unknown): string {
 export function formatCgmDate(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value)
   return text.length === 8 ? `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6)}` : ''
-}
-
-/** The readings of a day that carry a number. */
-export function numericReadings(day: unknown): LooseRecord[] {
-  const points = isRecord(day) && Array.isArray(day.points) ? day.points : []
-  return points.filter((p): p is LooseRecord => isRecord(p) && p.value !== '' && p.value !== null && Number.isFinite(toNumber(p.value)))
 }
 
 export interface CgmCardDeps {

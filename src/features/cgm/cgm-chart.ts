@@ -2,7 +2,7 @@
 import type { Draw2D } from '@/vossel/helper/canvas'
 import { toNumber } from '@/features/shared/loose'
 import { deviceClock, readDeviceTime } from '@/features/time/device-time'
-import { numericReadings } from './cgm-card-summary'
+import { numericReadings } from './cgm-day'
 
 export const CGM_HIGH = 10
 export const CGM_LOW = 3.9
