@@ -161,7 +161,8 @@ function bindingsOf(ctx: Ctx, memberId: number) {
   ]
 }
 
-const originOf = (ctx: Ctx) => `http://${String(ctx.headers['x-forwarded-host'] ?? ctx.headers.host ?? '127.0.0.1')}`
+// The backend's own host: the dev proxy rewrites it to the backend, where the sample maker pages live.
+const originOf = (ctx: Ctx) => `http://${String(ctx.headers.host ?? '127.0.0.1')}`
 
 export function deviceRoutes(r: Router): void {
   r.get('/iot/cgm/bindings', (ctx) => ok(bindingsOf(ctx, requireMember(ctx).id)))
