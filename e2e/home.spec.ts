@@ -69,10 +69,11 @@ test('a member who just signed in lands on the home tab and sees the first-run v
   await expect(health.getByRole('heading', { name: '我的健康' })).toBeVisible()
 
   // a page that is not built yet answers with the route's own toast
-  await page.getByRole('button', { name: '用水记录' }).click()
-  await expect(page.getByTestId('toast')).toHaveText('设备页未实现')
   await page.getByRole('button', { name: 'Pemi健康助手' }).click()
   await expect(page.getByTestId('toast')).toHaveText('AI助手页未实现')
+  // the water log is built: its tile opens it
+  await page.getByRole('button', { name: '用水记录' }).click()
+  await expect(page.locator('.qv-page[data-route="/pages/iot/water-log/water-log"]').getByTestId('water-totals')).toBeVisible()
   expect(errors).toEqual([])
 })
 

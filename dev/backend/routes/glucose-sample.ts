@@ -1,5 +1,5 @@
-// Ninety days of sample finger-stick glucose readings of member 2, before today: mostly the eight
-// meal and sleep scenarios, a few with other labels, a few without one.
+// Ninety days of sample finger-stick glucose readings of member 2, before today (the tenth of each
+// month skipped): mostly the eight meal and sleep scenarios, a few with other labels, a few without one.
 const pad = (n: number) => String(n).padStart(2, '0')
 const localText = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`
@@ -26,6 +26,8 @@ export function glucoseHistory(now: Date = new Date()): GlucoseSeed[] {
   const out: GlucoseSeed[] = []
   for (let back = 89; back >= 1; back--) {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
+    // the tenth of a month is left to the other sample records; a member skips days too
+    if (day.getDate() === 10) continue
     const first = SLOTS[back % SLOTS.length]
     const second = SLOTS[(back * 3 + 1) % SLOTS.length]
     for (const [k, slot] of [first, second].entries()) {
