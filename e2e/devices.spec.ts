@@ -336,3 +336,30 @@ test('the water log pages to the end with the totals of the backend', async ({ p
   expect((await api.requests('/iot/water-log/daily-stats'))[0].query).toEqual({})
   expect(errors).toEqual([])
 })
+
+test('a failed CGM day is a failure with a retry, not "no data"', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await api.control('fault', { path: '/iot/cgm/day', status: 500, times: 1 })
+  await page.goto(`/#${CHART}?source=SINOCARE&name=${encodeURIComponent('三诺爱看')}`)
+  const chart = on(page, CHART)
+  await expect(chart.getByText('加载失败')).toBeVisible()
+  await expect(chart.getByText('还没有动态血糖数据')).toHaveCount(0)
+  await chart.getByRole('button', { name: '重试' }).click()
+  await expect(chart.getByTestId('cgm-figures')).toContainText(fix1(sampleCgmDays()[0].avg))
+  expect(errors).toEqual([])
+})
+
+test('the first maker: without a configured maker address nothing opens', async ({ page, context, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/iot/sino-cgm/sino-cgm')
+  const sino = on(page, '/pages/iot/sino-cgm/sino-cgm')
+  await expect.poll(async () => (await api.requests('/health/archive/app/get')).length).toBe(1)
+  let opened = 0
+  context.on('page', () => opened++)
+  await sino.getByRole('button', { name: '去三诺授权' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('打开失败,请稍后重试')
+  expect(opened).toBe(0)
+  expect(errors).toEqual([])
+})

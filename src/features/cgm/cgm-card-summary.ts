@@ -3,7 +3,7 @@
 import { cgmApi } from '@/vossel/api/iot/cgm'
 import { storedToken } from '@/features/shared/token-guard'
 import type { EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, readText } from '@/features/shared/loose'
+import { isRecord, readText, type LooseRecord } from '@/features/shared/loose'
 import { numericReadings } from './cgm-day'
 
 export { numericReadings }

@@ -19,6 +19,9 @@ export function useCgmChart() {
   const selected = ref('')
   const day = shallowRef<LooseRecord | null>(null)
   const loaded = ref(false)
+  /** A failed call is a failure with a retry, never the empty day. */
+  const failed = ref<'dates' | 'day' | null>(null)
+  let lastDate: string | undefined
   const tooltip = ref<CgmTooltip | null>(null)
   const canvas = ref<HTMLCanvasElement | null>(null)
   const windowWidth = getSystemInfoSync().windowWidth
@@ -49,10 +52,16 @@ export function useCgmChart() {
 
   async function loadDay(date?: string): Promise<void> {
     const ticket = guard.begin()
+    lastDate = date
     const reply = await settle(() => cgmApi.getDay(date, source.value))
     // the last chip tapped wins: an earlier reply arriving late is dropped
     if (!ticket.current()) return
-    const data = reply && reply.code === 0 && isRecord(reply.data) ? reply.data : null
+    if (!reply || reply.code !== 0) {
+      failed.value = 'day'
+      return
+    }
+    failed.value = null
+    const data = isRecord(reply.data) ? reply.data : null
     day.value = data
     const shown = data ? readText(data.detectionDate) : ''
     if (shown) selected.value = shown
@@ -67,16 +76,29 @@ export function useCgmChart() {
     }, 30)
   }
 
-  async function load(query: PageQuery): Promise<void> {
-    source.value = queryText(query.source)
-    // the runtime hands the query over decoded once
-    name.value = queryText(query.name)
+  async function loadDates(): Promise<void> {
+    const ticket = guard.begin()
     const reply = await settle(() => cgmApi.getDetectionDates(source.value || undefined))
-    const list = reply && reply.code === 0 && Array.isArray(reply.data) ? reply.data.map(readText).filter(Boolean) : []
+    if (!ticket.current()) return
+    if (!reply || reply.code !== 0) {
+      failed.value = 'dates'
+      return
+    }
+    failed.value = null
+    const list = Array.isArray(reply.data) ? reply.data.map(readText).filter(Boolean) : []
     days.value = list
     if (list.length) selected.value = list[0]
     await loadDay(list[0])
   }
+
+  async function load(query: PageQuery): Promise<void> {
+    source.value = queryText(query.source)
+    // the runtime hands the query over decoded once
+    name.value = queryText(query.name)
+    await loadDates()
+  }
+
+  const retry = () => void (failed.value === 'dates' ? loadDates() : loadDay(lastDate))
 
   function pickDay(key: string): void {
     if (key === selected.value) return
@@ -113,8 +135,8 @@ export function useCgmChart() {
   const hasPoints = computed(() => readings.value.length > 0)
 
   return {
-    source, name, days, selected, day, loaded, tooltip, canvas, size, hasPoints,
-    load, pickDay, onTouchStart, onTouchMove: inspect,
+    source, name, days, selected, day, loaded, failed, tooltip, canvas, size, hasPoints,
+    load, retry, pickDay, onTouchStart, onTouchMove: inspect,
     dispose: () => {
       guard.cancel()
       clearTimeout(drawTimer)
