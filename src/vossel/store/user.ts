@@ -5,8 +5,13 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/sto
 import userApi from '@/vossel/api/member/user'
 import type { UserInfo } from '@/vossel/api/types/member'
 import { syncArchiveIdFromMember } from '@/vossel/helper/archive-id'
+import { createLatestGuard } from '@/features/shared/latest-reply'
 
 const hasToken = () => !!getStorageSync('token')
+const storedToken = () => {
+  const token = getStorageSync('token')
+  return typeof token === 'string' ? token : ''
+}
 
 /** Runs when a member signs out, so stores holding that member's data can forget it. */
 const signOutListeners = new Set<() => void>()
@@ -30,17 +35,27 @@ export const useUserStore = defineStore(
       if (wasSignedIn) for (const listener of [...signOutListeners]) listener()
     }
 
-    function setToken(accessToken = '', refreshToken = '', tenantId?: string | number): void {
+    /**
+     * Stores the tokens and the tenant the sign-in names as one step; the member counts as signed
+     * in only when the token really was stored (a full storage keeps nobody signed in).
+     */
+    function setToken(accessToken = '', refreshToken = '', tenantId?: string | number): boolean {
       if (!accessToken) {
         removeStorageSync('token')
         removeStorageSync('refresh-token')
         forgetMember()
-        return
+        return true
       }
-      setStorageSync('token', accessToken)
-      setStorageSync('refresh-token', refreshToken)
-      if (tenantId !== undefined && tenantId !== null && String(tenantId) !== '') setStorageSync('tenant-id', String(tenantId))
+      if (tenantId !== undefined && tenantId !== null && /^\d+$/.test(String(tenantId))) setStorageSync('tenant-id', String(tenantId))
+      const stored = setStorageSync('token', accessToken) && setStorageSync('refresh-token', refreshToken)
+      if (!stored || storedToken() !== accessToken) {
+        removeStorageSync('token')
+        removeStorageSync('refresh-token')
+        forgetMember()
+        return false
+      }
       isLogin.value = true
+      return true
     }
 
     // `force` comes from a failed token refresh; both cases forget the member the same way.
@@ -48,17 +63,25 @@ export const useUserStore = defineStore(
       void force
       removeStorageSync('token')
       removeStorageSync('refresh-token')
+      infoGuard.cancel()
+      infoRequest = null
       forgetMember()
     }
 
     let infoRequest: Promise<Partial<UserInfo>> | null = null
+    let infoToken = ''
+    // A record is applied only for the member whose token asked for it.
+    const infoGuard = createLatestGuard(storedToken)
 
-    /** Fetches the member record; calls made while one is under way share it. */
+    /** Fetches the member record; calls made by the same member while one is under way share it. */
     function getInfo(): Promise<Partial<UserInfo>> {
-      infoRequest ??= userApi
+      if (infoRequest && infoToken === storedToken()) return infoRequest
+      const ticket = infoGuard.begin()
+      infoToken = storedToken()
+      const request: Promise<Partial<UserInfo>> = userApi
         .getUserInfo()
         .then((result) => {
-          if (result && result.code === 0 && result.data && isLogin.value) {
+          if (ticket.current() && result && result.code === 0 && result.data && isLogin.value) {
             userInfo.value = result.data
             setStorageSync('userInfo', result.data)
             // The archive id follows the record: stored when it has one, removed when it has none.
@@ -67,9 +90,10 @@ export const useUserStore = defineStore(
           return userInfo.value
         })
         .finally(() => {
-          infoRequest = null
+          if (infoRequest === request) infoRequest = null
         })
-      return infoRequest
+      infoRequest = request
+      return request
     }
 
     /** Follow-up of a start with a signed-in member: refresh the member record. */

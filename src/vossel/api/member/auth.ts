@@ -1,7 +1,7 @@
 // Sign-in, SMS codes, token refresh and social sign-in. Every reply under "/member/auth/" that
 // carries `accessToken` is stored by the request client itself.
 import apiRequest from '@/vossel/request'
-import { loading, opts, success } from '@/vossel/api/options'
+import { loading, opts, success, successText } from '@/vossel/api/options'
 import type { AuthTokens, LoginBody, SmsLoginBody, SmsScene } from '@/vossel/api/types/member'
 
 export interface JsapiSignature {
@@ -17,7 +17,7 @@ export const authApi = {
       url: '/member/auth/login',
       method: 'POST',
       data: body,
-      custom: opts(loading('登录中'), success('登录成功')),
+      custom: opts(loading('登录中'), successText('登录成功')),
     }),
 
   smsLogin: (body: SmsLoginBody) =>
@@ -25,7 +25,7 @@ export const authApi = {
       url: '/member/auth/sms-login',
       method: 'POST',
       data: body,
-      custom: opts(loading('登录中'), success('登录成功')),
+      custom: opts(loading('登录中'), successText('登录成功')),
     }),
 
   /** Scene 3 (password change) goes with the empty mobile: the code reaches the member's own. */
