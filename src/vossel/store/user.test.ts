@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const getUserInfo = vi.fn()
 vi.mock('@/vossel/api/member/user', () => ({ default: { getUserInfo: () => getUserInfo() } }))
+const logoutCall = vi.fn()
+vi.mock('@/vossel/api/member/auth', () => ({ default: { logout: () => logoutCall() } }))
 
 const { useUserStore } = await import('./user')
 
@@ -64,7 +66,7 @@ describe('two members on one phone', () => {
 })
 
 describe('storing the sign-in', () => {
-  it('a full storage keeps nobody signed in and says so', () => {
+  it('a full storage keeps nobody signed in', () => {
     localStorage.clear()
     const user = useUserStore()
     const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
@@ -84,5 +86,20 @@ describe('storing the sign-in', () => {
     expect(user.setToken('at-new', 'rt-new', 5)).toBe(true)
     expect(user.isLogin).toBe(true)
     expect(seen[0]).toBe('5')
+  })
+})
+
+describe('sign-out', () => {
+  it('tells the server with the current token and forgets the member at once, whatever its reply does', () => {
+    let tokenAtSend: string | null = null
+    logoutCall.mockImplementation(() => {
+      tokenAtSend = localStorage.getItem('token')
+      return new Promise(() => undefined)
+    })
+    const user = useUserStore()
+    user.signOut()
+    expect(tokenAtSend).toBe('at')
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(user.isLogin).toBe(false)
   })
 })

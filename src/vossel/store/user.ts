@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
 import userApi from '@/vossel/api/member/user'
+import authApi from '@/vossel/api/member/auth'
 import type { UserInfo } from '@/vossel/api/types/member'
 import { syncArchiveIdFromMember } from '@/vossel/helper/archive-id'
 import { createLatestGuard } from '@/features/shared/latest-reply'
@@ -68,6 +69,12 @@ export const useUserStore = defineStore(
       forgetMember()
     }
 
+    /** The member's sign-out: the server is told with the current token, the phone forgets at once. */
+    function signOut(): void {
+      if (storedToken()) void authApi.logout().catch(() => undefined)
+      logout()
+    }
+
     let infoRequest: Promise<Partial<UserInfo>> | null = null
     let infoToken = ''
     // A record is applied only for the member whose token asked for it.
@@ -104,7 +111,7 @@ export const useUserStore = defineStore(
       )
     }
 
-    return { isLogin, userInfo, setToken, logout, getInfo, loginAfter }
+    return { isLogin, userInfo, setToken, logout, signOut, getInfo, loginAfter }
   },
   {
     persist: {

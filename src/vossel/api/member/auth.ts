@@ -37,7 +37,8 @@ export const authApi = {
       custom: opts(loading('发送中'), success('发送成功')),
     }),
 
-  logout: () => apiRequest<boolean>({ url: '/member/auth/logout', method: 'POST', custom: opts() }),
+  /** Sent with the current token and never waited for: no mask, a short time-out. */
+  logout: () => apiRequest<boolean>({ url: '/member/auth/logout', method: 'POST', timeout: 5000, custom: opts('quiet') }),
 
   refreshToken: (refreshToken: string) =>
     apiRequest<AuthTokens>({
