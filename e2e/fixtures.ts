@@ -22,7 +22,7 @@ export const test = base.extend<{ api: BackendHandle; signIn: (member?: 1 | 2) =
   api: async ({ backend }, use) => {
     const control = async <T>(path: string, body?: unknown): Promise<T> => {
       const res = await fetch(`${backend.url}/__test/${path}`, {
-        method: body === undefined && !['reset', 'expire-tokens', 'drop-sockets'].includes(path) ? 'GET' : 'POST',
+        method: body === undefined && !['reset', 'expire-tokens', 'drop-sockets', 'clear-faults'].includes(path) ? 'GET' : 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       })

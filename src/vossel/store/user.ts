@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
 import userApi from '@/vossel/api/member/user'
 import authApi from '@/vossel/api/member/auth'
+import { getTenantId, isTenantId } from '@/vossel/request'
 import type { UserInfo } from '@/vossel/api/types/member'
 import { syncArchiveIdFromMember } from '@/vossel/helper/archive-id'
 import { createLatestGuard } from '@/features/shared/latest-reply'
@@ -47,7 +48,9 @@ export const useUserStore = defineStore(
         forgetMember()
         return true
       }
-      if (tenantId !== undefined && tenantId !== null && /^\d+$/.test(String(tenantId))) setStorageSync('tenant-id', String(tenantId))
+      // The tenant the reply names, else the one the sign-in was sent with: never none.
+      const tenant = isTenantId(tenantId) ? String(tenantId) : getTenantId()
+      if (tenant) setStorageSync('tenant-id', tenant)
       const stored = setStorageSync('token', accessToken) && setStorageSync('refresh-token', refreshToken)
       if (!stored || storedToken() !== accessToken) {
         removeStorageSync('token')
