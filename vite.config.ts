@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { localFontsPlugin } from './scripts/postcss-local-fonts.ts'
 import { previewHeadersPlugin, securityPolicyPlugin, SECURITY_HEADERS_FILE } from './scripts/security-headers.ts'
 
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:48080'
@@ -19,7 +20,7 @@ export default defineConfig({
   base: './',
   plugins: [vue(), securityPolicyPlugin(), previewHeadersPlugin(builtHeaders)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -56,10 +56,13 @@ export const test = base.extend<{ api: BackendHandle; signIn: (member?: 1 | 2) =
   },
 })
 
-/** Fails the test on any uncaught page error. */
+/** Fails the test on any uncaught page error, and on any violation of the security policy. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(err.message))
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) errors.push(msg.text())
+  })
   return errors
 }
 

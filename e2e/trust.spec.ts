@@ -153,6 +153,9 @@ test('the WeChat return is completed once from code and state, which then leave 
   await page.goto('/?code=wx-code-1&state=st-1#/pages/auth/login/login?event=login')
   await expect.poll(async () => (await api.requests('/member/auth/social-login')).map((r) => r.body)).toEqual([{ type: 31, code: 'wx-code-1', state: 'st-1' }])
   await expect.poll(() => page.url()).not.toContain('code=')
+  // the sample backend refuses social sign-in: said once, nobody signed in
+  await expect(page.getByTestId('toast')).toHaveText('微信登录失败,请重试')
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   await page.reload()
   await page.waitForTimeout(500)
   expect(await api.requests('/member/auth/social-login')).toHaveLength(1)

@@ -18,7 +18,7 @@ describe('security policy from the settings', () => {
     ['style-src', "style-src 'self'"],
     ['img-src', "img-src 'self' data: blob: https://api.example.cn https://files.example.cn https://img.example.cn"],
     ['media-src', "media-src 'self' data: blob: https://files.example.cn"],
-    ['connect-src', "connect-src 'self' https://api.example.cn wss://api.example.cn https://files.example.cn https://upload.example.cn"],
+    ['connect-src', "connect-src 'self' blob: data: https://api.example.cn wss://api.example.cn https://files.example.cn https://upload.example.cn"],
     ['frame-src', "frame-src 'self' https://legal.example.cn https:"],
     ['object-src', "object-src 'none'"],
   ])('%s', (name, expected) => expect(directive(contentSecurityPolicy(env, true), name)).toBe(expected))
@@ -30,7 +30,7 @@ describe('security policy from the settings', () => {
 
   it('a setting that is not an http(s) address adds nothing', () => {
     const policy = contentSecurityPolicy({ VITE_API_BASE_URL: "javascript:alert(1)'; script-src *", VITE_FILE_HOST: 'files' }, true)
-    expect(directive(policy, 'connect-src')).toBe("connect-src 'self'")
+    expect(directive(policy, 'connect-src')).toBe("connect-src 'self' blob: data:")
     expect(policy).not.toContain('*')
   })
 

@@ -39,7 +39,8 @@ export function contentSecurityPolicy(env: Env, forHeader: boolean): string {
     ['img-src', list("'self'", 'data:', 'blob:', api, files, images)],
     ['media-src', list("'self'", 'data:', 'blob:', files)],
     ['font-src', list("'self'", 'data:')],
-    ['connect-src', list("'self'", api, api && socketOrigin(api), files, upload)],
+    // blob: and data: for reading a picked or drawn photo back before its upload
+    ['connect-src', list("'self'", 'blob:', 'data:', api, api && socketOrigin(api), files, upload)],
     // The web-view page shows outside pages (legal texts, articles) in a sandboxed frame.
     ['frame-src', list("'self'", legal, 'https:')],
     ['worker-src', list("'self'", 'blob:')],
