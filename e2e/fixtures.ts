@@ -34,6 +34,8 @@ export const test = base.extend<{ api: BackendHandle; signIn: (member?: 1 | 2) =
       control,
       requests: (path) => control(`requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
     })
+    // a held or dropped reply must not reach the next test of this worker
+    await control('reset')
   },
   /** Stores a real token pair of a sample member, as a finished sign-in would. */
   signIn: async ({ page, backend, api }, use) => {

@@ -56,6 +56,11 @@ test('a framed outside page is allowed by the policy', async ({ page }) => {
   await page.route('https://outside.example/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><p>协议正文</p>' }))
   await page.goto(`/#${WEBVIEW}`)
   await expect(page.frameLocator('iframe').getByText('协议正文')).toBeVisible()
+  // the sample legal pages are served under the same policy
+  const own = new URL('/legal/privacy.html', page.url()).href
+  await page.goto('/#/pages/common/webview/webview?url=' + encodeURIComponent(own) + '&title=' + encodeURIComponent('隐私政策'))
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '隐私政策(示例)' })).toBeVisible()
+  await page.waitForTimeout(200)
   expect(violations).toEqual([])
 })
 
