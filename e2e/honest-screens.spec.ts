@@ -1,5 +1,6 @@
 // Every built page with the backend down (connections closed) and slow (replies held), through the
 // sample backend's fault controls: loading, failed and empty stay three different screens.
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
 
@@ -40,6 +41,13 @@ for (const screen of screens) {
       await page.addInitScript(() => {
         if (!localStorage.getItem('healthArchiveId')) localStorage.setItem('healthArchiveId', '5002')
       })
+      if (state.backend === 'slow') {
+        // Held API calls take all six connections the browser keeps to one host; the page's own
+        // code is served beside them so that what is shown while waiting can be seen.
+        await page.route('**/assets/**', (route) =>
+          route.fulfill({ path: join(process.env.E2E_DIST || 'dist', new URL(route.request().url()).pathname) }),
+        )
+      }
       await api.control('fault', state.fault)
       await page.goto(`/#${screen.path}`)
       const part = screen.part(page)
