@@ -22,4 +22,6 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_SDK_URL?: string
   readonly VITE_HOTLINE?: string
   readonly VITE_SERVICE_HOURS_TEXT?: string
+  readonly VITE_QNR_WEB_URL?: string
+  readonly VITE_QNR_SCRIPT_HOSTS?: string
 }

@@ -2,12 +2,13 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { qnrScriptsPlugin } from './scripts/qnr-scripts.ts'
 
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:48080'
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), qnrScriptsPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {

@@ -28,6 +28,10 @@ export const settings = {
   hotline: text(env.VITE_HOTLINE),
   /** Service hours shown above the phone action; set to the empty text to show none. */
   serviceHoursText: env.VITE_SERVICE_HOURS_TEXT ?? '每周三至周五 9:00-12:00  13:00-15:00',
+  /** Questionnaire web base (VELMOR_QNR_WEB_URL): where questionnaire scripts live outside the app. */
+  qnrWebUrl: text(env.VITE_QNR_WEB_URL),
+  /** Comma-separated origins a questionnaire page may load its own external scripts from. */
+  qnrScriptHosts: text(env.VITE_QNR_SCRIPT_HOSTS),
 }
 
 /** The origin the backend lives at: the configured base URL, else this site's origin. */

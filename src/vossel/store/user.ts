@@ -5,6 +5,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/sto
 import userApi from '@/vossel/api/member/user'
 import type { UserInfo } from '@/vossel/api/types/member'
 import { syncArchiveIdFromMember } from '@/vossel/helper/archive-id'
+import { forgetQuestionnaireDrafts } from '@/features/questionnaire/draft-copy'
 
 const hasToken = () => !!getStorageSync('token')
 
@@ -27,6 +28,7 @@ export const useUserStore = defineStore(
       userInfo.value = {}
       removeStorageSync('userInfo')
       removeStorageSync('healthArchiveId')
+      forgetQuestionnaireDrafts()
       if (wasSignedIn) for (const listener of [...signOutListeners]) listener()
     }
 
