@@ -254,7 +254,9 @@ export interface RuntimeHandle {
 }
 
 /** Starts the runtime on the page's `surveyForm`; null when the page has none. */
-export function startRuntime(win: Window, kind: RuntimeKind = 'default'): RuntimeHandle | null {
+export type HostChannel = ReturnType<typeof createHostChannel>
+
+export function startRuntime(win: Window, kind: RuntimeKind = 'default', host?: HostChannel): RuntimeHandle | null {
   const doc = win.document
   const found = doc.getElementById('surveyForm')
   if (!found || found.tagName !== 'FORM') return null
@@ -267,7 +269,7 @@ export function startRuntime(win: Window, kind: RuntimeKind = 'default'): Runtim
   const issueId = config.issueId
   const fill = !readOnly && !config.previewMode && !!issueId
   const answersIn = config.answers && typeof config.answers === 'object' ? config.answers : {}
-  const channel = createHostChannel(win)
+  const channel = host ?? createHostChannel(win)
   const checks = createChecks(form, logic)
 
   const hintEl = doc.querySelector('.dock-hint')
