@@ -153,3 +153,19 @@ test('a questionnaire page that reaches for the app finds no token to send', asy
   expect(policy).toEqual([])
   expect(errors).toEqual([])
 })
+
+test('a fill page opened without its link explains itself, and the older address leads to the list', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/questionnaire-h5-fill/questionnaire-h5-fill?issueId=3104')
+  await expect(page.getByText('无法填报')).toBeVisible()
+  await expect(page.getByText('缺少发放参数，请从列表重新进入')).toBeVisible()
+  await page.getByRole('button', { name: '重试' }).click()
+  await expect(page.getByText('填报参数无效')).toBeVisible()
+
+  await page.goto('/#/pages/health/questionnaire-fill/questionnaire-fill')
+  await expect(page.getByTestId('toast')).toHaveText('请从「我的问卷」列表进入新版问卷')
+  await expect(page.getByTestId('qnr-card').first()).toBeVisible()
+  expect(page.url()).toContain('/pages/health/questionnaire-list/questionnaire-list')
+  expect(errors).toEqual([])
+})
