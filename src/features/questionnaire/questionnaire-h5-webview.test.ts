@@ -161,8 +161,14 @@ describe('assembleQuestionnaireHtml', () => {
     },
   ])('$name', ({ html, options, has, absent }) => {
     const out = assembleQuestionnaireHtml(html, options)
-    for (const want of has) typeof want === 'string' ? expect(out).toContain(want) : expect(out).toMatch(want)
-    for (const not of absent) typeof not === 'string' ? expect(out).not.toContain(not) : expect(out).not.toMatch(not)
+    for (const want of has) {
+      if (typeof want === 'string') expect(out).toContain(want)
+      else expect(out).toMatch(want)
+    }
+    for (const not of absent) {
+      if (typeof not === 'string') expect(out).not.toContain(not)
+      else expect(out).not.toMatch(not)
+    }
   })
 
   it.each([
