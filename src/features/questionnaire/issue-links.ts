@@ -1,6 +1,7 @@
 // Where the list's actions lead. The fill token never goes into a page address: it is handed
 // to the fill page in memory, so it stays out of history and anything that logs addresses.
 import { parseFillUrl } from '@/vossel/api/health/questionnaire-h5-fill'
+import { onSignedOut } from '@/vossel/store/user'
 import type { IssueLike } from './questionnaire-issue-display'
 
 export const FILL_PAGE = '/pages/health/questionnaire-h5-fill/questionnaire-h5-fill'
@@ -19,6 +20,7 @@ export const handedFillToken = (issueId: string): string => handoff.get(issueId)
 export function forgetHandedTokens(): void {
   handoff.clear()
 }
+onSignedOut(forgetHandedTokens)
 
 export type LinkResult = { url: string } | { error: string }
 
