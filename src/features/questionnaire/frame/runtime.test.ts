@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formLogicGlobal } from './form-logic'
-import { collectAnswers, startRuntime, type HostChannel, type QnrConfig, type RuntimeKind } from './runtime'
+import { startRuntime, type HostChannel, type QnrConfig, type RuntimeKind } from './runtime'
+import { collectAnswers } from './answers'
 import type { HostReply } from './runtime'
 
 type W = Window & { __QNR_H5_CONFIG__?: QnrConfig; QnrFormLogic?: unknown }
