@@ -16,6 +16,7 @@ export default defineConfig({
       '/app-api': { target: backend, changeOrigin: true, xfwd: true },
       '/infra/ws': { target: backend, ws: true, changeOrigin: true },
       '/__upload': { target: backend, changeOrigin: true },
+      '/api/public': { target: backend, changeOrigin: true },
     },
   },
   build: { manifest: true, target: 'es2019', assetsDir: 'assets', modulePreload: { polyfill: false }, reportCompressedSize: false },

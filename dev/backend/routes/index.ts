@@ -11,6 +11,7 @@ import { homeRoutes } from './home'
 import { archiveRoutes } from './archive'
 import { areaRoutes } from './area'
 import { pointsRoutes } from './points'
+import { mallRoutes } from './mall'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -27,6 +28,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   archiveRoutes(r)
   areaRoutes(r)
   pointsRoutes(r)
+  mallRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
 }

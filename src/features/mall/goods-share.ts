@@ -5,6 +5,8 @@ import type { GoodsCard, ImContact } from '@/vossel/api/types/im'
 import type { EnvelopeResult } from '@/features/shared/envelope'
 import { fen2yuan } from './money'
 
+export type ShareChoice = 'chat' | 'link' | 'wechat'
+
 export const SHARE_NAME_FALLBACK = '健康好物'
 export const MINI_PROGRAM_GOODS_PATH = '/packageGoods/pages/detail/detail'
 export const SHELL_SHARE_TIMEOUT = 15000
