@@ -149,7 +149,7 @@ export function sampleCoupons(now = Date.now()) {
     { name: '无门槛3元券', discountType: 1, discountPrice: 300, usePrice: 0 },
     { name: '满299减50元', discountType: 1, discountPrice: 5000, usePrice: 29900 },
     { name: '节日满69减6.6元', discountType: 1, discountPrice: 660, usePrice: 6900 },
-  ].map((c, i) => ({ id: 501 + i, status: 1, validStartTime: start, validEndTime: i === 2 ? undefined : end, ...c }))
+  ].map((c, i) => ({ id: 501 + i, status: 1, validStartTime: i === 2 ? undefined : start, validEndTime: end, ...c }))
   const used = [
     { id: 601, status: 2, name: '新人立减券', discountType: 1, discountPrice: 1000, usePrice: 5000, validStartTime: start - 30 * DAY, validEndTime: start },
     { id: 602, status: 2, name: '代餐专区9折券', discountType: 2, discountPercent: 90, usePrice: 0, validStartTime: start - 30 * DAY, validEndTime: start },
