@@ -97,7 +97,7 @@ function build(): SampleSpu[] {
   for (let i = 0; i < 44; i++) {
     const id = 1101 + i
     const name = `${MEAL_NAMES[i % MEAL_NAMES.length]}${i >= MEAL_NAMES.length ? ` ${Math.floor(i / MEAL_NAMES.length) + 1}号装` : ''}`
-    const price = 2990 + (i % 7) * 500 + (i % 3) * 9
+    const price = 2990 + (i % 7) * 500 + (i % 3) * 100
     const pic = PIC(i + 2)
     goods.push({
       id,
