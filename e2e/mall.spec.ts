@@ -91,7 +91,12 @@ test('in the cart a refused count turns back, a row is deleted and the selection
   await signIn(1)
   await page.goto('/#/pages/mall/goods-detail/goods-detail?id=1002')
   await expect(page.getByTestId('spec-cell')).toContainText('400g')
+  // a list that cannot be read is a failure to retry, never an empty cart
+  await api.control('fault', { path: '/trade/cart/list', status: 502, times: 1 })
   await page.getByTestId('cart-icon').click()
+  await expect(page.getByText('加载失败')).toBeVisible()
+  await expect(page.getByText('购物车空空如也')).toHaveCount(0)
+  await page.getByRole('button', { name: '重试' }).click()
 
   const rows = page.getByTestId('cart-row')
   await expect(rows).toHaveCount(4)

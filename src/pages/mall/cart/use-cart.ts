@@ -12,6 +12,8 @@ export const MALL_HOME = '/pages/mall/home/home'
 
 export function useCart() {
   const loading = ref(true)
+  /** The list could not be read: a retry screen, never an empty cart. */
+  const failed = ref(false)
   const state = reactive<CartState>({ valid: [], invalid: [] })
   const guard = createTokenGuard()
   const ops = createCartOps({
@@ -30,9 +32,12 @@ export function useCart() {
       return
     }
     loading.value = true
+    failed.value = false
     const reply = await cartApi.getCartList().catch(() => false as const)
     if (!ticket.current()) return
-    const lists = reply && reply.code === 0 && reply.data ? normalizeCartList(reply.data) : { valid: [], invalid: [] }
+    const usable = !!reply && reply.code === 0 && !!reply.data
+    const lists = usable ? normalizeCartList(reply.data) : { valid: [], invalid: [] }
+    failed.value = !usable
     ops.reset()
     state.valid = lists.valid
     state.invalid = lists.invalid
@@ -54,5 +59,5 @@ export function useCart() {
   const chosenCount = computed(() => selectionOf(state.valid).length)
   const everySelected = computed(() => allSelected(state.valid))
 
-  return { loading, state, ops, loadCart, settle, goShopping, empty, total, chosenCount, everySelected, openGoods: (spuId: number) => void openGoodsDetail(spuId) }
+  return { loading, failed, state, ops, loadCart, settle, goShopping, empty, total, chosenCount, everySelected, openGoods: (spuId: number) => void openGoodsDetail(spuId) }
 }

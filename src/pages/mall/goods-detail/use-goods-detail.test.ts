@@ -125,6 +125,15 @@ describe('goods detail', () => {
     m.getSpuDetail.mockResolvedValue({ code: 1008005000, msg: '商品不存在', data: null })
     const page = useGoodsDetail()
     await page.load(query)
-    expect([page.loading.value, page.goods.value]).toEqual([false, null])
+    expect([page.loading.value, page.goods.value, page.failed.value]).toEqual([false, null, false])
+  })
+
+  it('no reply is a failure to retry, not "not found"', async () => {
+    m.getSpuDetail.mockResolvedValueOnce(false)
+    const page = useGoodsDetail()
+    await page.load({ id: '5' })
+    expect([page.goods.value, page.failed.value]).toEqual([null, true])
+    await page.retry()
+    expect([page.goods.value?.id, page.failed.value]).toEqual([5, false])
   })
 })

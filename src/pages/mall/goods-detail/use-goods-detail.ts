@@ -23,6 +23,9 @@ const login = () => void navigateTo(LOGIN_PATH).catch(() => undefined)
 
 export function useGoodsDetail() {
   const loading = ref(true)
+  /** No reply came (network, time-out): a retry screen rather than "not found". */
+  const failed = ref(false)
+  let lastQuery: Record<string, string | undefined> = {}
   const goods = shallowRef<ProductSpu | null>(null)
   const favourite = ref(false)
   const cartCount = ref(0)
@@ -60,6 +63,7 @@ export function useGoodsDetail() {
   }
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
+    lastQuery = query
     const q = readGoodsQuery(query)
     live.value = { liveSessionId: q.liveSessionId, fromLive: q.fromLive }
     if (!q.id) {
@@ -69,9 +73,11 @@ export function useGoodsDetail() {
     }
     const ticket = guard.begin()
     loading.value = true
+    failed.value = false
     const reply = await spuApi.getSpuDetail(q.id).catch(() => false as const)
     if (!ticket.current()) return
     goods.value = reply && reply.code === 0 && reply.data ? reply.data : null
+    failed.value = reply === false
     loading.value = false
     await Promise.all([loadFavourite(), loadCartCount()])
   }
@@ -142,7 +148,7 @@ export function useGoodsDetail() {
     void navigateTo(CART_PATH).catch(() => toast(COMING_SOON))
   }
 
-  return { loading, goods, favourite, cartCount, adding, live, choice, slides, load, loadCartCount, toggleFavorite, openPanel, confirmPanel, customerService, openCart, signedIn, login }
+  return { loading, failed, retry: () => load(lastQuery), goods, favourite, cartCount, adding, live, choice, slides, load, loadCartCount, toggleFavorite, openPanel, confirmPanel, customerService, openCart, signedIn, login }
 }
 
 /** The page's root takes the window height below its top edge, kept on resize and rotation. */
