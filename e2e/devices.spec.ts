@@ -273,7 +273,9 @@ test('binding by code, by a shell scan, and a failed archive lookup', async ({ p
 
   await page.goto('/#/pages/iot/device-bind/device-bind')
   await on(page, '/pages/iot/device-bind/device-bind').getByRole('button', { name: '扫码绑定' }).click()
+  await expect.poll(async () => (await api.requests('/iot/device/bind')).length).toBe(2)
   await expect(page.getByTestId('toast')).toHaveText('绑定成功')
+  await expect(on(page, '/pages/iot/device-list/device-list').getByTestId('device-count')).toHaveText('我的设备(6)')
   const sent = (await api.requests('/iot/device/bind')).map((r) => r.body)
   expect(sent).toEqual([
     { deviceCode: 'BP30-0001', archiveId: 5002, alias: '卧室' },
