@@ -365,3 +365,27 @@ test('the first maker: without a configured maker address nothing opens', async 
   expect(opened).toBe(0)
   expect(errors).toEqual([])
 })
+
+test('finger-stick glucose: a failed load offers a retry; signed out the page is empty, not failed', async ({ page, api, signIn, context }) => {
+  const errors = watchErrors(page)
+  const PAGE_PATH = '/pages/health/glucose-daily/glucose-daily'
+  await page.goto(`/#${PAGE_PATH}`)
+  const gd = on(page, PAGE_PATH)
+  await expect(gd.getByTestId('glucose-avg')).toHaveText('-.-')
+  await expect(gd.getByText('加载失败')).toHaveCount(0)
+  await expect(gd.getByTestId('cgm-card')).toContainText('尚未连接动态血糖设备，点击去连接三诺 / 鱼跃 CGM')
+  expect(await api.requests('/health/checkin/v3/app/record/page')).toHaveLength(0)
+
+  await context.clearCookies()
+  await signIn(2)
+  await page.addInitScript(() => localStorage.setItem('healthArchiveId', '5002'))
+  await api.control('fault', { path: '/health/checkin/v3/app/record/page', status: 500 })
+  await page.reload()
+  await expect(gd.getByText('加载失败')).toBeVisible()
+  await expect(gd.getByTestId('glucose-stats')).toHaveCount(0)
+  await api.control('clear-faults', {})
+  await gd.getByRole('button', { name: '重试' }).click()
+  await expect(gd.getByTestId('glucose-stats')).toContainText('测量次数：')
+  await expect(gd.getByTestId('glucose-avg')).not.toHaveText('-.-')
+  expect(errors).toEqual([])
+})

@@ -7,7 +7,7 @@ import { checkinV3Api } from '@/vossel/api/health/checkin-v3'
 import { useUserStore } from '@/vossel/store'
 import { paintCanvas } from '@/vossel/helper/canvas'
 import { archiveIdOf, readArchiveId } from '@/vossel/helper/archive-id'
-import { createTokenGuard } from '@/features/shared/token-guard'
+import { createTokenGuard, storedToken } from '@/features/shared/token-guard'
 import { isRecord } from '@/features/shared/loose'
 import { loadCgmCardSummary, pendingCgmCardSummary, type CgmCardSummary } from '@/features/cgm/cgm-card-summary'
 import { drawGlucoseDayChart, emptyGlucoseDailyModel, fetchGlucoseDaily, type GlucoseDailyModel, type GlucoseDeps } from '@/features/glucose/glucose-daily'
@@ -57,7 +57,8 @@ export function useGlucoseDaily() {
     const ticket = modelGuard.begin()
     if (phase.value !== 'ready') phase.value = 'loading'
     try {
-      const id = await findArchiveId()
+      // signed out there is nothing to look up: the initial model, not a failure
+      const id = storedToken() ? await findArchiveId() : null
       if (!ticket.current()) return
       if (id) archiveId = id
       if (!id) {
