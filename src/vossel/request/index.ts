@@ -244,7 +244,6 @@ function withBearer(config: RequestConfig): RequestConfig {
 
 /** One refresh at a time; calls meeting an expired token meanwhile wait and follow its outcome. */
 async function refreshAndResend<T>(config: RequestConfig, sentToken: string): Promise<ApiResult<T>> {
-  const d = need()
   if (config.url.includes('/member/auth/refresh-token')) throw 'error'
   // A reply to a call sent before the last refresh finished: the stored token is already new.
   const current = getAccessToken()
@@ -258,6 +257,13 @@ async function refreshAndResend<T>(config: RequestConfig, sentToken: string): Pr
       waiting.push({ resend: () => resolve(apiRequest<T>(withBearer(config))), fail: reject })
     })
   }
+  await runRefresh()
+  return apiRequest<T>(withBearer(config))
+}
+
+/** The one refresh: waiting calls are sent again on success; on failure the member is signed out. */
+async function runRefresh(): Promise<void> {
+  const d = need()
   refreshing = true
   const stored = getRefreshToken()
   let refreshed = false
@@ -273,9 +279,8 @@ async function refreshAndResend<T>(config: RequestConfig, sentToken: string): Pr
   waiting = []
   refreshing = false
   if (refreshed) {
-    const again = withBearer(config)
     for (const w of waiters) w.resend()
-    return apiRequest<T>(again)
+    return
   }
   // The waiting calls are not sent again with a dead token: they settle like this one.
   const error = { code: 401, msg: d.isLogin() ? '您的登陆已过期' : '请先登录' }
@@ -283,6 +288,22 @@ async function refreshAndResend<T>(config: RequestConfig, sentToken: string): Pr
   d.openAuthModal()
   for (const w of waiters) w.fail(error)
   throw error
+}
+
+/**
+ * For requests outside the client (the assistant's reply stream) that met an expired token:
+ * joins the one shared refresh and resolves once a newer token is stored; rejects, signed out,
+ * when the refresh fails.
+ */
+export async function refreshExpiredToken(sentToken: string): Promise<void> {
+  const current = getAccessToken()
+  if (!refreshing && current && sentToken.replace(/^Bearer /, '') !== current) return
+  if (refreshing) {
+    return new Promise<void>((resolve, reject) => {
+      waiting.push({ resend: resolve, fail: reject })
+    })
+  }
+  await runRefresh()
 }
 
 export default apiRequest

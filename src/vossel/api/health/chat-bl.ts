@@ -1,6 +1,7 @@
 // The AI health assistant: quota, configuration, conversations and messages. The streamed reply
 // ("/message/send-stream") is read outside the request client by the assistant's stream reader.
 import apiRequest from '@/vossel/request'
+import { sendStream } from './chat-bl-stream'
 import { loading, opts, success, withFallback } from '@/vossel/api/options'
 import type { PagedList } from '@/vossel/request/types'
 import type {
@@ -69,6 +70,8 @@ const methods = {
       data: body,
       custom: opts('auth', 'noMask', 'errors'),
     }),
+
+  sendStream,
 }
 
 export const chatBlApi = withFallback(methods)
