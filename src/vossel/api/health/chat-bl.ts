@@ -1,7 +1,6 @@
 // The AI health assistant: quota, configuration, conversations and messages. The streamed reply
-// ("/message/send-stream") is read outside the request client by the assistant's stream reader.
+// ("/message/send-stream") is read outside the request client by `sendStream` of chat-bl-stream.
 import apiRequest from '@/vossel/request'
-import { sendStream } from './chat-bl-stream'
 import { loading, opts, success, withFallback } from '@/vossel/api/options'
 import type { PagedList } from '@/vossel/request/types'
 import type {
@@ -70,8 +69,6 @@ const methods = {
       data: body,
       custom: opts('auth', 'noMask', 'errors'),
     }),
-
-  sendStream,
 }
 
 export const chatBlApi = withFallback(methods)
