@@ -102,3 +102,40 @@ export async function renderMarkdown(text: string): Promise<string> {
   }
   return sanitizeHtml(html)
 }
+
+/** A synchronous markdown-to-safe-HTML function, once the renderer and sanitiser have loaded. */
+export async function loadMarkdownRenderer(): Promise<(text: string) => string> {
+  const [md, dom] = await Promise.all([loadMarkdown(), loadPurify()])
+  return (text: string) => {
+    if (!text) return ''
+    let html: string
+    try {
+      html = md.render(text)
+    } catch {
+      html = `<p>${escapeHtml(text)}</p>`
+    }
+    return dom.sanitize(html, CONFIG) as string
+  }
+}
+
+/** The image addresses markdown text shows, in order, as the renderer and sanitiser keep them. */
+export async function markdownImageSources(text: string): Promise<string[]> {
+  if (!text) return []
+  const md = await loadMarkdown()
+  const out: string[] = []
+  const walk = (tokens: ReturnType<Markdown['parse']>) => {
+    for (const token of tokens) {
+      if (token.type === 'image') {
+        const src = safeImageSource(token.attrGet('src'))
+        if (src) out.push(src)
+      }
+      if (token.children) walk(token.children)
+    }
+  }
+  try {
+    walk(md.parse(text, {}))
+  } catch {
+    return []
+  }
+  return out
+}
