@@ -36,7 +36,7 @@ export class StreamFailure extends Error {
   constructor(
     readonly kind: StreamFailureKind,
     message: string,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message)
     this.name = 'StreamFailure'

@@ -126,7 +126,7 @@ export async function markdownImageSources(text: string): Promise<string[]> {
   const walk = (tokens: ReturnType<Markdown['parse']>) => {
     for (const token of tokens) {
       if (token.type === 'image') {
-        const src = safeImageSource(token.attrGet('src'))
+        const src = safeImageSource(String(token.attrGet('src') ?? ''))
         if (src) out.push(src)
       }
       if (token.children) walk(token.children)
