@@ -27,8 +27,16 @@ export function initialSwipe(): SwipeState {
 
 const clamp = (n: number, open: number) => Math.min(0, Math.max(open * 1.2, n))
 
-/** `open`: the offset of an open row in rpx (its actions' width), -288 unless given. */
-export function swipeReducer(state: SwipeState, event: SwipeEvent, open: number = OPEN_OFFSET): SwipeState {
+export function swipeReducer(state: SwipeState, event: SwipeEvent): SwipeState {
+  return reduceSwipe(state, event, OPEN_OFFSET)
+}
+
+/** The reducer for rows whose open offset (their actions' width, in rpx) is `open`. */
+export function swipeReducerFor(open: number): (state: SwipeState, event: SwipeEvent) => SwipeState {
+  return (state, event) => reduceSwipe(state, event, open)
+}
+
+function reduceSwipe(state: SwipeState, event: SwipeEvent, open: number): SwipeState {
   switch (event.kind) {
     case 'start': {
       const own = state.offsets[event.id] ?? 0
@@ -60,7 +68,8 @@ const point = (e: TouchEvent) => e.touches[0] ?? e.changedTouches[0]
 export function useSwipeRows(options: { openOffset?: number } = {}) {
   const open = options.openOffset ?? OPEN_OFFSET
   const state = reactive(initialSwipe())
-  const apply = (event: SwipeEvent) => Object.assign(state, swipeReducer(state, event, open))
+  const reduce = swipeReducerFor(open)
+  const apply = (event: SwipeEvent) => Object.assign(state, reduce(state, event))
   return {
     openOffset: open,
     offset: (id: string) => state.offsets[id] ?? 0,
