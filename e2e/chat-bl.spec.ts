@@ -51,7 +51,7 @@ test('member 2 starts a conversation, watches the answer grow, rates it and sees
   await expect(answer(page).locator('table')).toBeVisible({ timeout: 15000 })
   await expect(answer(page)).toContainText('如有头晕、心慌等不适，请及时就医。', { timeout: 15000 })
   await expect(answer(page).locator('pre')).toContainText('每日步数：8000 步以上')
-  await expect(answer(page).locator('img.md-bubble__img')).toHaveAttribute('src', '/api/public/obs/file/363')
+  await expect(answer(page).locator('img.md-bubble__img')).toHaveAttribute('src', /^http:\/\/[^/]+\/api\/public\/obs\/file\/363$/)
   await expect(answer(page)).toContainText('以上建议由PemiAI生成，具体治疗方案请遵医嘱')
 
   const sent = await api.requests('/health/chat-bl/app/message/send-stream')

@@ -150,7 +150,7 @@ function own(d: ChatBlData, memberId: number, id: unknown): BlConversation | und
 }
 
 /** The sample answer: a list, a table, a code block and an image, in markdown. */
-export function sampleAnswer(question: string): string {
+export function sampleAnswer(question: string, imageOrigin = ''): string {
   const topic = question.trim().slice(0, 20) || '这张图片'
   return [
     `关于「${topic}」，结合您的健康档案，给您几点建议：`,
@@ -169,7 +169,7 @@ export function sampleAnswer(question: string): string {
     '每日步数：8000 步以上',
     '```',
     '',
-    '![推荐餐盘](/api/public/obs/file/363)',
+    `![推荐餐盘](${imageOrigin}/api/public/obs/file/363)`,
     '',
     '如有头晕、心慌等不适，请及时就医。',
   ].join('\n')
@@ -188,7 +188,7 @@ function pieces(text: string): string[] {
   return out
 }
 
-function streamAnswer(d: ChatBlData, res: ServerResponse, c: BlConversation, question: string): Promise<void> {
+function streamAnswer(d: ChatBlData, res: ServerResponse, c: BlConversation, question: string, imageOrigin: string): Promise<void> {
   const controls = { ...d.controls }
   const log: StreamLog = { conversationId: c.id, piecesSent: 0, closedByClient: false, finished: false }
   d.streams.push(log)
@@ -198,7 +198,7 @@ function streamAnswer(d: ChatBlData, res: ServerResponse, c: BlConversation, que
     log.finished = true
     return Promise.resolve()
   }
-  const answer = sampleAnswer(question)
+  const answer = sampleAnswer(question, imageOrigin)
   const parts = pieces(answer)
   return new Promise((resolve) => {
     let i = 0
@@ -309,7 +309,9 @@ export function chatBlRoutes(r: Router): void {
     if (c.title === '新的健康咨询' && content) c.title = content.slice(0, 16)
     c.lastMessagePreview = content || '[图片]'
     c.lastMessageTime = now
-    return new StreamReply((res) => streamAnswer(d, res, c, content))
+    // The picture is served by this backend, also when the app is served from elsewhere (dev).
+    const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : ''
+    return new StreamReply((res) => streamAnswer(d, res, c, content, host ? `http://${host}` : ''))
   })
 
   r.post(`${P}/message/send-voice`, (ctx) => {
