@@ -123,6 +123,20 @@ test('a used-up day stops the question before it is sent and keeps what was type
   expect(errors).toEqual([])
 })
 
+test('an expired sign-in is refreshed once and the question is asked again', async ({ page, api, backend, signIn }) => {
+  const errors = watchErrors(page)
+  chatBlControls(backend.db).set({ pieceMs: 5 })
+  await signIn(2)
+  await openNewConversation(page)
+  await api.control('expire-tokens')
+  await ask(page, '体检报告里尿酸偏高')
+  await expect(answer(page)).toContainText('如有头晕、心慌等不适，请及时就医。', { timeout: 15000 })
+  expect(await api.requests('/member/auth/refresh-token')).toHaveLength(1)
+  const sent = await api.requests('/health/chat-bl/app/message/send-stream')
+  expect(sent.map((r) => r.replyCode)).toEqual([401, 0])
+  expect(errors).toEqual([])
+})
+
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchEnd', x = 0, y = 0) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
 }
