@@ -14,6 +14,8 @@ import { pointsRoutes } from './points'
 import { userCentreRoutes } from './user-centre'
 import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
+import { contentRoutes } from './content'
+import { bleRoutes } from './ble'
 import { chatBlRoutes } from './chat-bl'
 
 export interface BackendExtras {
@@ -31,10 +33,12 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   archiveRoutes(r)
   areaRoutes(r)
   pointsRoutes(r)
+  bleRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
   userCentreRoutes(r)
   weightRoutes(r)
   kefuRoutes(r, extras)
+  contentRoutes(r)
   chatBlRoutes(r)
 }

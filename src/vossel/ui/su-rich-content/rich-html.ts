@@ -86,21 +86,27 @@ async function loadMarkdown(): Promise<Markdown> {
   return md
 }
 
+// Parsing inherits the page's security policy, which reports every inline handler and style
+// attribute it meets; these never survive the allow-list, so they are dropped before parsing.
+const INLINE_ATTR = /\s(?:on[a-z]+|style)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
+
+export function dropInlineAttributes(html: string): string {
+  return html.replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(INLINE_ATTR, ''))
+}
+
+function toSafe(dom: Purify, html: string): string {
+  return dom.sanitize(dropInlineAttributes(html), CONFIG) as string
+}
+
 export async function sanitizeHtml(html: string): Promise<string> {
   if (!html) return ''
-  return (await loadPurify()).sanitize(html, CONFIG) as string
+  return toSafe(await loadPurify(), html)
 }
 
 /** Markdown as safe HTML; when the renderer fails the text is shown as plain text. */
 export async function renderMarkdown(text: string): Promise<string> {
   if (!text) return ''
-  let html: string
-  try {
-    html = (await loadMarkdown()).render(text)
-  } catch {
-    html = `<p>${escapeHtml(text)}</p>`
-  }
-  return sanitizeHtml(html)
+  return (await loadMarkdownRenderer())(text)
 }
 
 /** A synchronous markdown-to-safe-HTML function, once the renderer and sanitiser have loaded. */
@@ -114,7 +120,7 @@ export async function loadMarkdownRenderer(): Promise<(text: string) => string> 
     } catch {
       html = `<p>${escapeHtml(text)}</p>`
     }
-    return dom.sanitize(html, CONFIG) as string
+    return toSafe(dom, html)
   }
 }
 
