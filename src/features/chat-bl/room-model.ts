@@ -45,10 +45,10 @@ export function normalizeMessage(raw: unknown, nextKey: () => string): ChatBlRow
 }
 
 /** Chips for the whole list: a chip where a message is five minutes or more from the one before. */
-export function withTimeChips<T extends { createTime?: unknown; timeChip?: string }>(rows: T[], now: Date = new Date()): T[] {
+export function withTimeChips<T extends { createTime?: unknown; timeChip?: string }>(rows: T[], now: Date = new Date()): (T & { timeChip: string })[] {
   return rows.map((row, i) => {
     const chip = formatTimeChip(row.createTime, i > 0 ? rows[i - 1].createTime : undefined, now)
-    return row.timeChip === chip ? row : { ...row, timeChip: chip }
+    return (row.timeChip === chip ? row : { ...row, timeChip: chip }) as T & { timeChip: string }
   })
 }
 
