@@ -16,6 +16,8 @@ import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
 import { contentRoutes } from './content'
 import { bleRoutes } from './ble'
+import { questionnaireRoutes } from './questionnaire'
+import { mallRoutes } from './mall'
 import { chatBlRoutes } from './chat-bl'
 
 export interface BackendExtras {
@@ -34,6 +36,8 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   areaRoutes(r)
   pointsRoutes(r)
   bleRoutes(r)
+  questionnaireRoutes(r)
+  mallRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
   userCentreRoutes(r)
