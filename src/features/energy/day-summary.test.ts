@@ -76,12 +76,14 @@ describe('buildDaySummary', () => {
 })
 
 describe('buildTodayEnergy', () => {
-  it('checks only the slots its texts name', async () => {
+  it('checks the slots as the diary does: stored slot id first, then the texts', async () => {
     const fake = api()
     const today = await buildTodayEnergy(9, fake, now)
     expect(fake.checkinRecordPage).toHaveBeenCalledWith(expect.objectContaining({ checkinDate: '2026-05-20' }))
     expect(today).toMatchObject({ totalIntakeKcal: 1481, totalBurnKcal: 300, surplusKcal: 1181 })
-    expect(today.mealSlots.filter((s) => s.checked).map((s) => s.code)).toEqual(['breakfast'])
+    expect(today.mealSlots.filter((s) => s.checked).map((s) => s.code)).toEqual(['breakfast', 'lunch', 'dinner'])
+    const day = await buildDaySummary(9, '2026-05-20', fake, now)
+    expect(day.mealSlots.map((s) => s.checked)).toEqual(today.mealSlots.map((s) => s.checked))
   })
 
   it.each<[string, Partial<DaySummaryApi>, object]>([
