@@ -12,20 +12,11 @@ import type { PlanDayContext, PlanDayRecipes } from '@/features/plan/plan-locate
 import type { ActivePlanBinding } from '@/features/plan/active-plan-binding'
 import { mealLabelToCheckinSub, healthRecipeRowsToDietItems } from '@/features/plan/meal-checkin'
 import { dietCheckinFillUrl, type DietCheckinPrefillInput } from '@/features/plan/diet-prefill'
-import type { DietItem } from '@/features/plan/diet-items'
+import { submitDietPhotoCheckin, type DietPhotoSubmitDeps } from '@/features/energy/diet-photo'
 import type { RecipeFoodSwapBody } from '@/vossel/api/types/plan'
 import { calorieBurnUrl, calorieCard, dietDiaryUrl, NUTRITION_SEARCH_PATH, PLAN_PAGE_PATH, QUOTA_INFO, type ToolTile } from '@/features/weight/hub-energy'
 
-export interface DietPhotoInput {
-  mealSub: string
-  foodName: string
-  items: DietItem[]
-  supplementText: string
-  imageUrls: string[]
-  recognitionCalories: unknown
-}
-
-export interface WeightEnergyDeps {
+export interface WeightEnergyDeps extends DietPhotoSubmitDeps {
   isLogin(): boolean
   lookupArchiveId(): Promise<number | null>
   todayEnergy(archiveId: number | null): Promise<TodayEnergySummary>
@@ -33,8 +24,6 @@ export interface WeightEnergyDeps {
   activeBinding(): Promise<ActivePlanBinding | null>
   planDayRecipes(planInstanceId: string, dayIndex: string): Promise<PlanDayRecipes>
   swap(body: RecipeFoodSwapBody): Promise<EnvelopeResult>
-  dietFromRecognition(result: unknown, mealSub: string, imageUrl: string): Promise<DietPhotoInput>
-  submitDiet(input: Record<string, unknown>): Promise<EnvelopeResult>
   handleDietResult(reply: EnvelopeResult): void
   savePrefill(input: DietCheckinPrefillInput): void
   /** Opens the diet photo sheet. */
@@ -211,22 +200,9 @@ export function useWeightEnergy(deps: WeightEnergyDeps, plan: { planInstanceId: 
     open(PLAN_PAGE_PATH, '跳转失败')
   }
 
-  async function submitDietPhoto(archiveId: number, result: unknown, options: { uploadedImageUrl: string }): Promise<EnvelopeResult> {
-    if (!state.mealSub) throw new Error('请先选择餐段')
-    const input = await deps.dietFromRecognition(result, state.mealSub, options.uploadedImageUrl)
-    if (!readText(input.foodName) && !input.items.length) throw new Error('未识别到菜品，请换一张清晰照片重试')
-    return deps.submitDiet({
-      archiveId,
-      mealSub: input.mealSub,
-      foodName: input.foodName,
-      items: input.items,
-      supplementText: input.supplementText,
-      imageUrls: input.imageUrls,
-      recognitionCalories: input.recognitionCalories,
-      planInstanceId: plan.planInstanceId,
-      planDayIndex: plan.planDayIndex,
-      collectMethod: 'ai_photo',
-    })
+  function submitDietPhoto(archiveId: number, result: unknown, options: { uploadedImageUrl: string }): Promise<EnvelopeResult> {
+    const { planInstanceId, planDayIndex } = plan
+    return submitDietPhotoCheckin({ archiveId, result, mealSub: state.mealSub, uploadedImageUrl: options.uploadedImageUrl, planInstanceId, planDayIndex }, deps)
   }
 
   function onDietPhotoSuccess(data: unknown): void {
