@@ -4,6 +4,7 @@
 import { fail, ok, page, requireMember, type Ctx, type Router } from '../app'
 import type { Member } from '../data'
 import type { BackendExtras } from './index'
+import { samplePastMeals, sampleWeightHistory } from './energy'
 
 // ---- catalog ------------------------------------------------------------------------------
 
@@ -77,6 +78,12 @@ export const CATALOG: Bundle[] = [
     col('protein_pct', '蛋白质率', 'decimal', 6, '%'),
     col('body_water_pct', '水分率', 'decimal', 7, '%'),
     col('visceral_fat', '内脏脂肪', 'integer', 8, '级'),
+    col('muscle_mass_kg', '肌肉量', 'decimal', 9, 'kg'),
+    col('bone_mass_kg', '骨量', 'decimal', 10, 'kg'),
+    col('bmr_kcal', '基础代谢', 'integer', 11, 'kcal'),
+    col('subcutaneous_fat_pct', '皮下脂肪', 'decimal', 12, '%'),
+    col('body_age', '身体年龄', 'integer', 13, '岁'),
+    col('body_score', '健康评分', 'integer', 14, '分'),
   ], { primaryMetricColumnCode: 'weight_kg' }),
   bundle('waist_hip', '腰臀围', '腰围 / 臀围 / 腰臀比', 40, [
     col('waist_cm', '腰围', 'integer', 1, 'cm', '平脐水平测量'),
@@ -215,6 +222,8 @@ function seedRecords(): StoredRecord[] {
     },
     { ...base, categoryCode: 'blood_pressure', occurredAt: localText(tenthOfLastMonth), checkinData: { systolic_mmhg: 131, diastolic_mmhg: 86, collectMethod: 'manual' } },
   ]
+  // months of scale readings and the past days' meals follow the records above
+  rows.push(...sampleWeightHistory(), ...samplePastMeals())
   return rows.map((row, i) => ({ ...row, id: 7001 + i, createTime: Date.parse(row.occurredAt) }))
 }
 
@@ -652,7 +661,7 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
   r.get('/health/checkin/app/metric-overview', (ctx) => {
     const { archiveId } = archiveOf(ctx, ctx.query.archiveId)
     const type = String(ctx.query.checkinType ?? '')
-    const days = Math.min(31, Math.max(1, Number(ctx.query.trendDays) || 7))
+    const days = Math.min(90, Math.max(1, Number(ctx.query.trendDays) || 7))
     const mine = stateOf(ctx).records.filter((x) => x.archiveId === archiveId && typeMatches(x, type))
     const points = Array.from({ length: days }, (_, i) => {
       const d = at(i - days + 1, 0, 0)
@@ -670,7 +679,11 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
       valueText: p.value !== undefined ? String(p.value) : '',
     }))
     const latest = [...mine].sort((a, b) => b.occurredAt.localeCompare(a.occurredAt)).filter((x) => mainValue(x) !== undefined)
-    return ok({ ...overviewSummary(type, points.map((p) => p.value), days), ...overviewValue(latest[0], latest[1]), trendBars })
+    // the bars stand on a zero-based axis: its ticks run from the period's maximum down to 0
+    const trendYTicks = max > 0 ? [0, 1, 2, 3, 4].map((k) => String(Math.round(max * (1 - k / 4) * 10) / 10)) : ['—', '—', '—', '—', '—']
+    const fat = latest.map((x) => num(x.checkinData.body_fat_pct)).find((v) => v !== undefined)
+    const bodyFatPctText = latest[0]?.categoryCode === 'weight_bodycomp' && fat !== undefined ? String(fat) : ''
+    return ok({ ...overviewSummary(type, points.map((p) => p.value), days), ...overviewValue(latest[0], latest[1]), trendBars, trendYTicks, bodyFatPctText })
   })
 
   r.post('/health/checkin/v3/app/image-recognize', (ctx) => {

@@ -14,6 +14,7 @@ import { pointsRoutes } from './points'
 import { userCentreRoutes } from './user-centre'
 import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
+import { energyRoutes } from './energy'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -35,4 +36,5 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   userCentreRoutes(r)
   weightRoutes(r)
   kefuRoutes(r, extras)
+  energyRoutes(r)
 }
