@@ -35,27 +35,38 @@ function barOf(point: unknown): RecentWeightBar {
   return { value, label }
 }
 
-/**
- * The bars of a recent-weights reply: a list of points, or the weight overview whose bars carry
- * each day's value text and weekday label.
- */
-export function recentWeightBars(data: unknown): RecentWeightBar[] | null {
-  if (Array.isArray(data)) return data.map(barOf)
-  if (isRecord(data) && Array.isArray(data.trendBars)) {
-    return data.trendBars.map((bar) => {
-      const b = isRecord(bar) ? bar : {}
-      return { value: b.hasData === true ? readText(b.valueText) : 0, label: readText(b.label) || readText(b.day).slice(5) }
-    })
-  }
-  return null
-}
-
 /** The latest bar's value when it is a reading (neither 0 nor empty). */
 export function latestReading(bars: readonly RecentWeightBar[]): number | null {
   const last = bars[bars.length - 1]
   if (!last) return null
   const n = barNumber(last.value)
   return n !== 0 ? n : null
+}
+
+export interface RecentWeights {
+  bars: RecentWeightBar[]
+  latest: number | null
+}
+
+/**
+ * A recent-weights reply: a list of points (the last one is the latest), or the weight overview,
+ * whose bars carry each day's value text and whose `valueText` is the latest reading even when
+ * today has none.
+ */
+export function recentWeights(data: unknown): RecentWeights | null {
+  if (Array.isArray(data)) {
+    const bars = data.map(barOf)
+    return { bars, latest: latestReading(bars) }
+  }
+  if (isRecord(data) && Array.isArray(data.trendBars)) {
+    const bars = data.trendBars.map((bar) => {
+      const b = isRecord(bar) ? bar : {}
+      return { value: b.hasData === true ? readText(b.valueText) : 0, label: readText(b.label) || readText(b.day).slice(5) }
+    })
+    const own = barNumber(readText(data.valueText))
+    return { bars, latest: own !== 0 ? own : latestReading(bars) }
+  }
+  return null
 }
 
 export function barRange(bars: readonly RecentWeightBar[]): { high: number; low: number } {

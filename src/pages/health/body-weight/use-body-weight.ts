@@ -12,11 +12,10 @@ import {
   barRange,
   barValueText,
   initialOlderFigures,
-  latestReading,
   olderBmi,
   olderBmiGrade,
   olderFigures,
-  recentWeightBars,
+  recentWeights,
   type RecentWeightBar,
 } from './body-weight-logic'
 
@@ -41,6 +40,7 @@ export function useBodyWeight(deps: BodyWeightDeps) {
   const state = reactive({
     figures: initialOlderFigures(),
     bars: [] as RecentWeightBar[],
+    latest: null as number | null,
     heightCm: 0,
     archiveId: null as number | null,
     dialogOpen: false,
@@ -72,16 +72,17 @@ export function useBodyWeight(deps: BodyWeightDeps) {
     state.heightCm = Number.isFinite(h) ? h : 0
     state.archiveId = archiveIdOf(data.id)
     // The height may come after the weights: the figures follow it.
-    state.figures = olderFigures(state.figures, latestReading(state.bars), state.heightCm)
+    state.figures = olderFigures(state.figures, state.latest, state.heightCm)
   }
 
   async function loadRecentWeights(live: () => boolean): Promise<void> {
     const data = envelopeData(await settle(() => deps.overview({ checkinType: 'weight', days: 7, trendDays: 7, ...(state.archiveId ? { archiveId: state.archiveId } : {}) })))
     if (!live()) return
-    const bars = recentWeightBars(data)
-    if (!bars) return
-    state.bars = bars
-    state.figures = olderFigures(state.figures, latestReading(bars), state.heightCm)
+    const recent = recentWeights(data)
+    if (!recent) return
+    state.bars = recent.bars
+    state.latest = recent.latest
+    state.figures = olderFigures(state.figures, recent.latest, state.heightCm)
   }
 
   async function onShow(): Promise<void> {
@@ -103,7 +104,7 @@ export function useBodyWeight(deps: BodyWeightDeps) {
     }
     if (!state.field) state.field = await deps.weightField()
     if (!state.field) return deps.toast('暂无体重打卡配置')
-    rulers.initRulers([state.field], { weight_kg: latestReading(state.bars) ?? DEFAULT_READING })
+    rulers.initRulers([state.field], { weight_kg: state.latest ?? DEFAULT_READING })
     state.dialogOpen = true
   }
 
