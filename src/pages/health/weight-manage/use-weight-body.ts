@@ -127,15 +127,17 @@ export function useWeightBody(deps: WeightBodyDeps, plan: { planInstanceId: stri
       failed('请先登录')
       return false
     }
-    const archiveId = await lookupArchiveId()
-    if (archiveId === null) {
-      failed('请先完善档案')
-      return false
-    }
+    // Loading from the tap on, so a second period tap meanwhile is turned away.
     const ticket = deps.guard.begin()
     latest = ticket
     state.overviewLoading = true
     try {
+      const archiveId = await lookupArchiveId()
+      if (!ticket.current()) return false
+      if (archiveId === null) {
+        failed('请先完善档案')
+        return false
+      }
       const reply = await deps.overview({ archiveId, checkinType: 'weight', trendDays: days, _period: period.id, _ts: deps.now().getTime() })
       if (!ticket.current()) return false
       const data = envelopeData(reply)
