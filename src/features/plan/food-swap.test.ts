@@ -29,7 +29,7 @@ function setup(options: { pick?: number | 'cancel'; confirm?: boolean; reply?: E
       return options.pick ?? 0
     }),
     confirm: vi.fn(async () => options.confirm ?? true),
-    toast: (t: string) => void toasts.push(t),
+    toast: (t: string): void => void toasts.push(t),
     swap: vi.fn(async () => {
       if (options.reply instanceof Error) throw options.reply
       return options.reply ?? { code: 0, msg: '', data: { planWeekId: 302 } }
@@ -69,7 +69,7 @@ describe('the food swap ladder', () => {
     t.deps.reload.mockImplementation(async () => {
       reloaded = true
     })
-    t.deps.toast = vi.fn(() => expect(reloaded).toBe(true))
+    t.deps.toast = vi.fn((): void => expect(reloaded).toBe(true))
     await t.swap.swapFood(row(), () => day)
     expect(t.deps.swap).toHaveBeenCalledWith({ planInstanceId: 9001, phaseOrder: 1, planWeekId: 302, dayInWeek: 3, snapIndex: 0, itemIndex: 3, substituteFoodId: 832 })
     expect(t.deps.weekChanged).toHaveBeenCalledWith(777)
