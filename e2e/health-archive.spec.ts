@@ -23,23 +23,23 @@ test('a new member completes the archive from the me tab and sees the archive ca
   await page.getByTestId('area-row').click()
   const sheet = page.getByTestId('area-sheet')
   await expect(sheet.getByText('选择地区')).toBeVisible()
-  await sheet.getByText('青海省', { exact: true }).click()
+  await sheet.getByText('海南省', { exact: true }).click()
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(page.getByTestId('toast')).toHaveText('请选择完整省市区')
   await expect(sheet).toBeVisible()
-  await sheet.getByText('江苏省', { exact: true }).click()
-  await sheet.getByText('苏州市', { exact: true }).click()
-  await sheet.getByText('吴中区', { exact: true }).click()
+  await sheet.getByText('广东省', { exact: true }).click()
+  await sheet.getByText('深圳市', { exact: true }).click()
+  await sheet.getByText('南山区', { exact: true }).click()
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(sheet).toBeHidden()
-  await expect(page.getByTestId('area-row')).toContainText('江苏省 / 苏州市 / 吴中区')
+  await expect(page.getByTestId('area-row')).toContainText('广东省 / 深圳市 / 南山区')
   await page.getByPlaceholder('例如 XX 路 100 号').fill('示例路 8 号')
 
   await page.getByRole('button', { name: '完成建档' }).click()
   await expect(page.getByTestId('toast')).toHaveText('建档完成')
   const created = await api.requests('/health/archive/app/create')
   expect(created).toHaveLength(1)
-  expect(created[0].body).toEqual({ name: '王示例', sex: 2, birthday: '1990-05-03', heightCm: 172, address: '示例路 8 号', areaId: 320506, weightKg: 70.3 })
+  expect(created[0].body).toEqual({ name: '王示例', sex: 2, birthday: '1990-05-03', heightCm: 172, address: '示例路 8 号', areaId: 440305, weightKg: 70.3 })
 
   // back on the me tab after the save, which now shows the archive
   const card = page.getByTestId('archive-card')
@@ -56,14 +56,14 @@ test('member 2 edits an archive sent with an epoch birthday and only a district 
   await expect(page.getByRole('button', { name: '保存修改' })).toBeVisible()
   await expect(page.getByPlaceholder('请输入真实姓名')).toHaveValue('示例会员乙')
   await expect(page.getByLabel('出生日期')).toHaveValue('1985-06-01')
-  await expect(page.getByTestId('area-row')).toContainText('浙江省 / 杭州市 / 西湖区')
+  await expect(page.getByTestId('area-row')).toContainText('广东省 / 广州市 / 天河区')
   await page.getByPlaceholder('例如 XX 路 100 号').fill('文三路 200 号')
   await page.getByRole('button', { name: '保存修改' }).click()
   await expect(page.getByTestId('toast')).toHaveText('已保存')
 
   const updated = await api.requests('/health/archive/app/update')
   expect(updated).toHaveLength(1)
-  expect(updated[0].body).toMatchObject({ id: 5002, name: '示例会员乙', sex: 2, birthday: '1985-06-01', heightCm: 170, areaId: 330106, weightKg: 65, address: '文三路 200 号' })
+  expect(updated[0].body).toMatchObject({ id: 5002, name: '示例会员乙', sex: 2, birthday: '1985-06-01', heightCm: 170, areaId: 440106, weightKg: 65, address: '文三路 200 号' })
   // alone on the stack, the page hands over to the me tab
   await expect(page).toHaveURL(/#\/pages\/tabs\/me\/me/)
   expect(errors).toEqual([])
@@ -237,9 +237,9 @@ test('a member signs in for points once and scrolls the records to the end', asy
   await expect(page.getByTestId('balance')).toHaveText('130')
   expect(await api.requests('/member/sign-in/record/create')).toHaveLength(1)
 
-  // the questionnaire list is not in this build yet
   await page.getByRole('button', { name: '去填写' }).click()
-  await expect(page.getByTestId('toast')).toHaveText('功能即将上线')
+  await expect(page.getByTestId('qnr-card').first()).toBeVisible()
+  await page.goBack()
 
   await page.getByRole('button', { name: '明细 ›' }).click()
   const rows = page.getByTestId('point-row')

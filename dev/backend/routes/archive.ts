@@ -30,7 +30,7 @@ const seed = (): ArchiveState => ({
       heightCm: 170,
       weightKg: 65,
       birthday: BIRTHDAY_1985_06_01,
-      areaId: 330106,
+      areaId: 440106,
       address: '文三路 100 号',
     },
   ],

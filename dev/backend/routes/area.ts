@@ -1,5 +1,5 @@
-// A small area tree: provinces of two cities of two districts each, and provinces that have no
-// cities yet (one without a child list, one with an empty one); neither can be chosen down to a district.
+// A small area tree: two provinces of two cities of two districts each, and one province that
+// has no cities yet (it cannot be chosen down to a district).
 import { ok, type Router } from '../app'
 
 export interface SampleAreaNode {
@@ -9,23 +9,6 @@ export interface SampleAreaNode {
 }
 
 export const SAMPLE_AREA_TREE: SampleAreaNode[] = [
-  {
-    id: 330000,
-    name: '浙江省',
-    children: [
-      { id: 330100, name: '杭州市', children: [{ id: 330102, name: '上城区' }, { id: 330106, name: '西湖区' }] },
-      { id: 330200, name: '宁波市', children: [{ id: 330203, name: '海曙区' }, { id: 330212, name: '鄞州区' }] },
-    ],
-  },
-  {
-    id: 320000,
-    name: '江苏省',
-    children: [
-      { id: 320100, name: '南京市', children: [{ id: 320102, name: '玄武区' }, { id: 320106, name: '鼓楼区' }] },
-      { id: 320500, name: '苏州市', children: [{ id: 320505, name: '虎丘区' }, { id: 320506, name: '吴中区' }] },
-    ],
-  },
-  { id: 630000, name: '青海省' },
   {
     id: 110000,
     name: '北京市',

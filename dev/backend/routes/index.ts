@@ -15,6 +15,9 @@ import { userCentreRoutes } from './user-centre'
 import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
 import { energyRoutes } from './energy'
+import { contentRoutes } from './content'
+import { bleRoutes } from './ble'
+import { questionnaireRoutes } from './questionnaire'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -31,10 +34,13 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   archiveRoutes(r)
   areaRoutes(r)
   pointsRoutes(r)
+  bleRoutes(r)
+  questionnaireRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
   userCentreRoutes(r)
   weightRoutes(r)
   kefuRoutes(r, extras)
   energyRoutes(r)
+  contentRoutes(r)
 }
