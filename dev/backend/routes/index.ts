@@ -18,6 +18,7 @@ import { energyRoutes } from './energy'
 import { contentRoutes } from './content'
 import { bleRoutes } from './ble'
 import { questionnaireRoutes } from './questionnaire'
+import { mallRoutes } from './mall'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -36,6 +37,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   pointsRoutes(r)
   bleRoutes(r)
   questionnaireRoutes(r)
+  mallRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
   userCentreRoutes(r)
