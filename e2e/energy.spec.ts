@@ -182,10 +182,16 @@ test('the older weight page saves the weight read off the scale as a weight reco
   await page.getByRole('button', { name: '开始测量' }).click()
   const dialog = page.getByRole('dialog', { name: '测量结果' })
   await expect(dialog).toBeVisible()
-  const shown = (await dialog.getByTestId('reading-weight').textContent())!.trim()
-  expect(Number(shown)).toBeGreaterThan(0)
+  // the ruler starts at the latest weight, without a timer or a made-up offset
+  await expect(dialog.getByTestId('reading-weight')).toHaveText('66.2')
   await page.waitForTimeout(1000)
-  await expect(dialog.getByTestId('reading-weight')).toHaveText(shown)
+  await expect(dialog.getByTestId('reading-weight')).toHaveText('66.2')
+  // the member sets the scale's reading: three ticks up
+  const ruler = dialog.getByRole('slider', { name: '体重' })
+  await ruler.focus()
+  for (let i = 0; i < 3; i++) await ruler.press('ArrowRight')
+  await expect(dialog.getByTestId('reading-weight')).toHaveText('66.5')
+  const shown = '66.5'
   await dialog.getByRole('button', { name: '保存到打卡' }).click()
   await expect(page.getByTestId('toast')).toHaveText('已保存')
   await expect(dialog).toHaveCount(0)
