@@ -14,6 +14,7 @@ import { pointsRoutes } from './points'
 import { userCentreRoutes } from './user-centre'
 import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
+import { energyRoutes } from './energy'
 import { contentRoutes } from './content'
 import { bleRoutes } from './ble'
 import { questionnaireRoutes } from './questionnaire'
@@ -43,6 +44,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   userCentreRoutes(r)
   weightRoutes(r)
   kefuRoutes(r, extras)
+  energyRoutes(r)
   contentRoutes(r)
   chatBlRoutes(r)
 }
