@@ -71,8 +71,10 @@ test('a member who just signed in lands on the home tab and sees the first-run v
   // a page that is not built yet answers with the route's own toast
   await page.getByRole('button', { name: '用水记录' }).click()
   await expect(page.getByTestId('toast')).toHaveText('设备页未实现')
+  // the assistant's tile opens its conversation list, where member 1 is asked for an archive first
   await page.getByRole('button', { name: 'Pemi健康助手' }).click()
-  await expect(page.getByTestId('toast')).toHaveText('AI助手页未实现')
+  await expect(page).toHaveURL(/#\/pages\/health\/chat-bl\/chat-bl-list$/)
+  await expect(page.getByTestId('bl-gate')).toContainText('尚未建立健康档案')
   expect(errors).toEqual([])
 })
 

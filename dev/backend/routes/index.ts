@@ -19,6 +19,7 @@ import { contentRoutes } from './content'
 import { bleRoutes } from './ble'
 import { questionnaireRoutes } from './questionnaire'
 import { mallRoutes } from './mall'
+import { chatBlRoutes } from './chat-bl'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -45,4 +46,5 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   kefuRoutes(r, extras)
   energyRoutes(r)
   contentRoutes(r)
+  chatBlRoutes(r)
 }
