@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { Reply, Router, type Ctx, type Envelope, type Fault, type Received } from './app'
+import { Reply, Router, StreamReply, type Ctx, type Envelope, type Fault, type Received } from './app'
 import { Db } from './data'
 import { registerRoutes } from './routes'
 import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
@@ -160,6 +160,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     try {
       const out = await route.handler(ctx)
+      if (out instanceof StreamReply) {
+        entry.replyCode = 0
+        return await out.write(res, req)
+      }
       const envelope: Envelope = out instanceof Reply ? out.envelope : { code: 0, msg: '', data: out ?? null }
       entry.replyCode = envelope.code
       return send(res, 200, envelope)

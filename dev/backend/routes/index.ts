@@ -14,11 +14,13 @@ import { pointsRoutes } from './points'
 import { userCentreRoutes } from './user-centre'
 import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
+import { energyRoutes } from './energy'
 import { contentRoutes } from './content'
 import { bleRoutes } from './ble'
 import { deviceRoutes } from './devices'
 import { questionnaireRoutes } from './questionnaire'
 import { mallRoutes } from './mall'
+import { chatBlRoutes } from './chat-bl'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -43,6 +45,8 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   userCentreRoutes(r)
   weightRoutes(r)
   kefuRoutes(r, extras)
+  energyRoutes(r)
   contentRoutes(r)
+  chatBlRoutes(r)
   deviceRoutes(r)
 }
