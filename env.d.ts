@@ -23,4 +23,8 @@ interface ImportMetaEnv {
   readonly VITE_HOTLINE?: string
   readonly VITE_DEFAULT_FOOTER_LINE?: string
   readonly VITE_SERVICE_HOURS_TEXT?: string
+  readonly VITE_REF_HEALTH_AUTHORITY_URL?: string
+  readonly VITE_REF_NUTRITION_SOCIETY_URL?: string
+  readonly VITE_REF_DISEASE_CONTROL_URL?: string
+  readonly VITE_REF_WHO_TOPICS_URL?: string
 }

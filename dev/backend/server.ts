@@ -9,6 +9,7 @@ import { Reply, Router, type Ctx, type Envelope, type Fault, type Received } fro
 import { Db } from './data'
 import { moduleControls, registerRoutes } from './routes'
 import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
+import { SAMPLE_MEDIA_PREFIX, sampleMedia } from './routes/content-media'
 
 export interface BackendOptions {
   port?: number
@@ -52,9 +53,9 @@ function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffe
   })
 }
 
-function send(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8'): void {
+function send(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8', extra: Record<string, string> = {}): void {
   const payload = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body)
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' })
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...extra })
   res.end(payload)
 }
 
@@ -83,6 +84,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return send(res, 200, { ok: true })
       case '/__test/fault':
         faults.push(body as Fault)
+        return send(res, 200, { ok: true })
+      case '/__test/clear-faults':
+        faults = []
         return send(res, 200, { ok: true })
       case '/__test/expire-tokens':
         db.expireAccessTokens()
@@ -136,10 +140,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const entry: Received = { at: Date.now(), method, path, query: q, body: Buffer.isBuffer(body) ? `<${raw.length} bytes>` : body, headers }
     received.push(entry)
 
-    const fault = faults.find((f) => f.path === path && (!f.method || f.method === method) && (f.times === undefined || f.times > 0))
+    const fault = faults.find((f) => (f.path === path || f.path === '*') && (!f.method || f.method === method) && (f.times === undefined || f.times > 0))
     if (fault) {
       if (fault.times !== undefined) fault.times--
       if (fault.delayMs) await sleep(fault.delayMs)
+      // The backend is down: the connection closes without an answer.
+      if (fault.drop) {
+        res.destroy()
+        return
+      }
       if (fault.status) return send(res, fault.status, fault.msg ? { msg: fault.msg } : '')
       if (fault.code !== undefined) return send(res, 200, { code: fault.code, msg: fault.msg ?? '', data: null })
     }
@@ -163,6 +172,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
   }
 
+  // The build's own security headers (written next to its index.html), as a real host sends them.
+  let builtHeaders: Record<string, string> | null = null
+  async function securityHeaders(root: string): Promise<Record<string, string>> {
+    if (!builtHeaders) {
+      try {
+        builtHeaders = JSON.parse(await readFile(join(root, 'security-headers.json'), 'utf8')) as Record<string, string>
+      } catch {
+        return {}
+      }
+    }
+    return builtHeaders
+  }
+
   async function handleStatic(res: ServerResponse, path: string): Promise<void> {
     if (!options.staticDir) return send(res, 404, 'not found', 'text/plain')
     const root = resolve(options.staticDir)
@@ -175,7 +197,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     try {
       const bytes = await readFile(file)
-      return send(res, 200, bytes, TYPES[extname(file)] ?? 'application/octet-stream')
+      return send(res, 200, bytes, TYPES[extname(file)] ?? 'application/octet-stream', await securityHeaders(root))
     } catch {
       return send(res, 404, 'not found', 'text/plain')
     }
@@ -199,6 +221,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       if (path.startsWith(STATIC_IMAGE_PREFIX)) {
         const picture = staticImage(path)
         return picture ? send(res, 200, picture, 'image/svg+xml') : send(res, 404, 'not found', 'text/plain')
+      }
+      if (path.startsWith(SAMPLE_MEDIA_PREFIX)) {
+        const file = sampleMedia.get(path.slice(SAMPLE_MEDIA_PREFIX.length))
+        return file ? send(res, 200, file.bytes, file.type) : send(res, 404, '')
       }
       if (path === apiPath || path.startsWith(`${apiPath}/`)) return handleApi(req, res, path.slice(apiPath.length), url.searchParams)
       return handleStatic(res, path)

@@ -77,6 +77,12 @@ export const CATALOG: Bundle[] = [
     col('protein_pct', '蛋白质率', 'decimal', 6, '%'),
     col('body_water_pct', '水分率', 'decimal', 7, '%'),
     col('visceral_fat', '内脏脂肪', 'integer', 8, '级'),
+    col('muscle_mass_kg', '肌肉量', 'decimal', 9, 'kg'),
+    col('bone_mass_kg', '骨量', 'decimal', 10, 'kg'),
+    col('bmr_kcal', '基础代谢', 'integer', 11, 'kcal'),
+    col('subcutaneous_fat_pct', '皮下脂肪', 'decimal', 12, '%'),
+    col('body_age', '身体年龄', 'integer', 13, '岁'),
+    col('body_score', '健康评分', 'integer', 14, '分'),
   ], { primaryMetricColumnCode: 'weight_kg' }),
   bundle('waist_hip', '腰臀围', '腰围 / 臀围 / 腰臀比', 40, [
     col('waist_cm', '腰围', 'integer', 1, 'cm', '平脐水平测量'),

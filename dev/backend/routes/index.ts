@@ -16,6 +16,8 @@ import { userCentreRoutes } from './user-centre'
 import { tradeControls, tradeRoutes } from './trade'
 import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
+import { contentRoutes } from './content'
+import { bleRoutes } from './ble'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -32,12 +34,14 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   archiveRoutes(r)
   areaRoutes(r)
   pointsRoutes(r)
+  bleRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
   userCentreRoutes(r)
   tradeRoutes(r)
   weightRoutes(r)
   kefuRoutes(r, extras)
+  contentRoutes(r)
 }
 
 /** Sample-backend controls of the route modules, reachable at /__test/<name>. */

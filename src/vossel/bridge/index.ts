@@ -7,6 +7,8 @@ import type { BridgeHost } from './types'
 export { BridgeError, DEFAULT_TIMEOUT, createBridgeCore, detectShellPlatform } from './core'
 export { BLUETOOTH_SCAN_PURPOSE, QR_SCAN_PURPOSE, createModules, urlScheme } from './modules'
 export type * from './types'
+export type * from './ble-contract'
+export { BLE_EVENTS } from './ble-contract'
 export type { BridgeModules } from './modules'
 export type { BridgeCore } from './core'
 

@@ -1,21 +1,13 @@
 // The shell modules: each method is one call of `request` with its module name and payload.
 import { confirmPermissionPurpose } from '@/vossel/helper/permission'
 import { BridgeError, notInShell, type BridgeCore } from './core'
+import type { BleAdapterState, BleUserProfilePayload } from './ble-contract'
 
 export const BLUETOOTH_SCAN_PURPOSE = '搜索并连接您的健康设备(如体重秤、血糖仪、血压计),将测量数据同步到健康档案'
 export const QR_SCAN_PURPOSE = '使用相机扫描二维码 / 设备机器码(用于绑定设备、扫码绑定顾问)'
 
-export interface BluetoothAvailability {
-  poweredOn: boolean
-  authorized: boolean
-}
-
-export interface UserProfile {
-  heightCm: number
-  age: number
-  sex: number | string
-  athlete?: boolean
-}
+export type BluetoothAvailability = BleAdapterState
+export type UserProfile = BleUserProfilePayload
 
 export interface NoticeOptions {
   title: string

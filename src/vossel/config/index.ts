@@ -32,6 +32,11 @@ export const settings = {
   defaultFooterLine: text(env.VITE_DEFAULT_FOOTER_LINE, '© 示例健康管理有限公司 版权所有'),
   /** Service hours shown above the phone action; set to the empty text to show none. */
   serviceHoursText: env.VITE_SERVICE_HOURS_TEXT ?? '每周三至周五 9:00-12:00  13:00-15:00',
+  /** The reference sources listed under health content. */
+  refHealthAuthorityUrl: text(env.VITE_REF_HEALTH_AUTHORITY_URL, 'https://www.nhc.gov.cn/'),
+  refNutritionSocietyUrl: text(env.VITE_REF_NUTRITION_SOCIETY_URL, 'https://www.cnsoc.org/'),
+  refDiseaseControlUrl: text(env.VITE_REF_DISEASE_CONTROL_URL, 'https://www.chinacdc.cn/'),
+  refWhoTopicsUrl: text(env.VITE_REF_WHO_TOPICS_URL, 'https://www.who.int/zh/health-topics'),
 }
 
 /** The origin the backend lives at: the configured base URL, else this site's origin. */

@@ -1,0 +1,65 @@
+// One notice: load, acknowledge once, and open its linked app page.
+import { ref, shallowRef } from 'vue'
+import { findEntry, navigateTo, setNavigationBarTitle, showToast, switchTab } from '@/runtime'
+import businessNoticeApi from '@/vossel/api/health/business-notice'
+import { envelopeData, settle } from '@/features/shared/envelope'
+import { isRecord } from '@/features/shared/loose'
+import { ackOutcome, ackStep, noticeDetailView, noticeJumpRoute, type NoticeDetailView } from '@/features/content/notice'
+import { barTitle } from '@/features/content/text'
+
+const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
+
+export function useNoticeDetail() {
+  const loading = ref(true)
+  const view = shallowRef<NoticeDetailView | null>(null)
+  const comment = ref('')
+  const submitting = ref(false)
+  let noticeId: number | null = null
+
+  async function load(): Promise<void> {
+    loading.value = true
+    if (noticeId === null) {
+      view.value = null
+      loading.value = false
+      return
+    }
+    const data = envelopeData(await settle(() => businessNoticeApi.get(noticeId as number)))
+    if (isRecord(data)) {
+      view.value = noticeDetailView(noticeId, data)
+      comment.value = ''
+      setNavigationBarTitle({ title: barTitle(view.value.title, '业务通知') })
+    } else view.value = null
+    loading.value = false
+  }
+
+  function start(query: Record<string, string>): Promise<void> {
+    const n = Number(query.id ?? query.ID ?? '')
+    noticeId = (query.id ?? query.ID ?? '').trim() !== '' && Number.isFinite(n) ? n : null
+    return load()
+  }
+
+  async function acknowledge(): Promise<void> {
+    const step = ackStep(view.value, comment.value, submitting.value)
+    if (step.kind === 'skip') return
+    if (step.kind === 'toast') return toast(step.text)
+    submitting.value = true
+    try {
+      const outcome = ackOutcome(await settle(() => businessNoticeApi.ack(step.body)))
+      toast(outcome.text)
+      if (outcome.ok) await load()
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  function openJump(): void {
+    const route = noticeJumpRoute(view.value?.jumpPath ?? '')
+    if (route === null) return
+    if (route === 'refused') return toast('无法打开页面')
+    const entry = findEntry(route.split('?')[0])
+    const go = entry?.tab ? switchTab(route) : navigateTo(route)
+    go.catch(() => toast('无法打开页面'))
+  }
+
+  return { loading, view, comment, submitting, start, acknowledge, openJump }
+}
