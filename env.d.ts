@@ -27,4 +27,6 @@ interface ImportMetaEnv {
   readonly VITE_REF_NUTRITION_SOCIETY_URL?: string
   readonly VITE_REF_DISEASE_CONTROL_URL?: string
   readonly VITE_REF_WHO_TOPICS_URL?: string
+  readonly VITE_QNR_WEB_URL?: string
+  readonly VITE_QNR_SCRIPT_HOSTS?: string
 }

@@ -18,6 +18,7 @@ import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
 import { contentRoutes } from './content'
 import { bleRoutes } from './ble'
+import { questionnaireRoutes } from './questionnaire'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -35,6 +36,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   areaRoutes(r)
   pointsRoutes(r)
   bleRoutes(r)
+  questionnaireRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
   userCentreRoutes(r)
