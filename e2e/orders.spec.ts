@@ -16,10 +16,17 @@ async function acceptPurpose(page: Page): Promise<FileChooser> {
   return chooser
 }
 
-test('buy one goods: the default address, another from the list priced again, a coupon, one order on a double tap, the cashier hand-off', async ({ page, api, signIn }) => {
+test('buy from a goods detail: the default address, another from the list priced again, a coupon, one order on a double tap, the cashier hand-off', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)
-  await page.goto(`${CONFIRM}?skuId=30011&count=1`)
+  await page.goto('/#/pages/mall/goods-detail/goods-detail?id=1001')
+  await page.getByRole('button', { name: '立即购买' }).first().click()
+  const skuPanel = page.getByTestId('sku-panel')
+  await skuPanel.getByRole('button', { name: '原味' }).click()
+  await skuPanel.getByRole('button', { name: '6袋装' }).click()
+  await skuPanel.getByTestId('sku-confirm').click()
+  await expect(page).toHaveURL(/order-confirm\?skuId=10011&count=1/)
+  await expect(page.getByTestId('order-line')).toContainText('原味 / 6袋装')
   const address = page.getByTestId('confirm-address')
   await expect(address).toContainText('李华')
   await expect(address).toContainText('默认')
@@ -33,7 +40,7 @@ test('buy one goods: the default address, another from the list priced again, a 
   await expect(address).toContainText('广东省 广州市 天河区 体育西路 100 号 2 栋 1201')
   await expect(page.getByTestId('pay-total')).toHaveText('¥67.90')
   const settled = await api.requests('/trade/order/settlement')
-  expect(settled.at(-1)!.query).toMatchObject({ addressId: '301', 'items[0].skuId': '30011', 'items[0].count': '1', deliveryType: '1', pointStatus: 'false' })
+  expect(settled.at(-1)!.query).toMatchObject({ addressId: '301', 'items[0].skuId': '10011', 'items[0].count': '1', deliveryType: '1', pointStatus: 'false' })
 
   await page.getByTestId('coupon-entry').click()
   const panel = page.getByRole('dialog', { name: '选择优惠券' })
@@ -49,7 +56,7 @@ test('buy one goods: the default address, another from the list priced again, a 
   await expect(page).toHaveURL(/pay\/cashier\/cashier\?id=\d+/)
   const created = await api.requests('/trade/order/create')
   expect(created).toHaveLength(1)
-  expect(created[0].body).toEqual({ items: [{ skuId: 30011, count: 1 }], addressId: 301, couponId: 501, remark: '请尽快发货', fromCart: false, deliveryType: 1, pointStatus: false })
+  expect(created[0].body).toEqual({ items: [{ skuId: 10011, count: 1 }], addressId: 301, couponId: 501, remark: '请尽快发货', fromCart: false, deliveryType: 1, pointStatus: false })
 
   await expect(page.getByTestId('pay-amount')).toHaveText('¥57.90')
   await expect(page.getByTestId('countdown')).toHaveText(/^剩余 (29|30):\d\d$/)
@@ -107,24 +114,28 @@ test('inside the shell the link goes to the shell and the result page shows paid
 test('a cart order and a points exchange take the same road', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)
-  await page.goto(`${CONFIRM}?cartIds=701,,702`)
+  await page.goto('/#/pages/mall/cart/cart')
+  await page.getByRole('button', { name: '去结算(2)' }).click()
+  await expect(page).toHaveURL(/order-confirm\?cartIds=7,9/)
   await expect(page.getByTestId('order-line')).toHaveCount(2)
-  await expect(page.getByTestId('order-line').first()).toContainText('原味 / 6袋装')
+  await expect(page.getByTestId('order-line').first()).toContainText('低糖可可 / 6袋装')
   await expect(page.getByTestId('price-card')).toContainText('运费包邮')
-  await expect(page.getByTestId('pay-total')).toHaveText('¥139.70')
+  await expect(page.getByTestId('pay-total')).toHaveText('¥105.70')
   await page.getByRole('button', { name: '提交订单' }).click()
   await expect(page).toHaveURL(/pay\/cashier\/cashier\?id=\d+/)
   const [cartOrder] = await api.requests('/trade/order/create')
-  expect(cartOrder.body).toMatchObject({ items: [{ skuId: 0, count: 1, cartId: 701 }, { skuId: 0, count: 1, cartId: 702 }], fromCart: true, addressId: 302 })
+  expect(cartOrder.body).toMatchObject({ items: [{ skuId: 0, count: 1, cartId: 7 }, { skuId: 0, count: 1, cartId: 9 }], fromCart: true, addressId: 302 })
+  await expect.poll(async () => (await api.requests('/trade/cart/get-count')).length).toBeGreaterThan(0)
 
-  await page.goto(`${CONFIRM}?pointActivityId=61&skuId=30021&count=1`)
+  // The points goods page opens the confirmation with this query.
+  await page.goto(`${CONFIRM}?pointActivityId=801&skuId=10021&count=1`)
   await expect(page.getByTestId('price-card')).toContainText('兑换积分100 积分')
   await expect(page.getByTestId('coupon-entry')).toHaveCount(0)
   await page.getByRole('button', { name: '立即兑换' }).click()
   await expect(page).toHaveURL(/order-detail\/order-detail\?id=\d+/)
   await expect(page.getByTestId('order-status')).toHaveText('待发货')
   const orders = await api.requests('/trade/order/create')
-  expect(orders[1].body).toMatchObject({ pointActivityId: 61, items: [{ skuId: 30021, count: 1 }] })
+  expect(orders[1].body).toMatchObject({ pointActivityId: 801, items: [{ skuId: 10021, count: 1 }] })
   expect(errors).toEqual([])
 })
 

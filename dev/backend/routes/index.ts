@@ -19,6 +19,7 @@ import { kefuRoutes } from './kefu'
 import { contentRoutes } from './content'
 import { bleRoutes } from './ble'
 import { questionnaireRoutes } from './questionnaire'
+import { mallRoutes } from './mall'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -37,6 +38,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   pointsRoutes(r)
   bleRoutes(r)
   questionnaireRoutes(r)
+  mallRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
   userCentreRoutes(r)

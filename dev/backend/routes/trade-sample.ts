@@ -1,5 +1,7 @@
-// Sample data of orders and payment: a few goods to price, the member's coupons, a points
-// exchange, and orders and after-sale requests of member 2 in every status.
+// Sample data of orders and payment: the goods that can be priced (the mall's and a few of
+// earlier orders), the member's coupons, and orders and after-sale requests of member 2 in every
+// status.
+import { GOODS, POINT_ACTIVITIES } from './mall-sample'
 
 export interface TradeSku {
   skuId: number
@@ -20,10 +22,12 @@ export const TRADE_GOODS: TradeSku[] = [
   { skuId: 30041, spuId: 3004, spuName: '即食纯燕麦片', picUrl: PIC(363), price: 3590, stock: 0, properties: [{ propertyId: 2, propertyName: '规格', valueId: 41, valueName: '1kg' }] },
 ]
 
-/** Cart rows priced when no cart module answers: each member's two selected rows. */
-export const SAMPLE_CART = [
-  { id: 701, skuId: 30011, count: 2 },
-  { id: 702, skuId: 30021, count: 1 },
+/** Every SKU an order can hold: the mall's goods on sale, then those of the sample orders. */
+export const PRICED_SKUS: TradeSku[] = [
+  ...GOODS.filter((spu) => !spu.offSale).flatMap((spu) =>
+    spu.skus.map((sku) => ({ skuId: sku.id, spuId: spu.id, spuName: spu.name, picUrl: sku.picUrl || spu.picUrl, price: sku.price, stock: sku.stock, properties: sku.properties })),
+  ),
+  ...TRADE_GOODS,
 ]
 
 export interface SampleCoupon {
@@ -41,7 +45,8 @@ export const SAMPLE_COUPONS: SampleCoupon[] = [
   { id: 503, name: '血压计专享券', discountPrice: 2000, usePrice: 0, spuIds: [3003] },
 ]
 
-export const POINT_EXCHANGES = [{ id: 61, skuId: 30021, point: 100, price: 0 }]
+/** The points mall's activities, one entry per exchangeable SKU. */
+export const POINT_EXCHANGES = POINT_ACTIVITIES.flatMap((a) => a.products.map((p) => ({ id: a.id, skuId: p.skuId, point: p.point, price: p.price })))
 
 /** Freight by the address's province; goods of 99 yuan and more ship free. */
 export function freightFor(areaName: string, goodsTotal: number): number {
@@ -141,7 +146,7 @@ export interface AfterSaleRow {
 const HOUR = 3600000
 const DAY = 24 * HOUR
 
-const sku = (skuId: number) => TRADE_GOODS.find((g) => g.skuId === skuId)!
+const sku = (skuId: number) => PRICED_SKUS.find((g) => g.skuId === skuId)!
 
 export function orderLine(id: number, skuId: number, count: number, extra: Partial<OrderLineRow> = {}): OrderLineRow {
   const g = sku(skuId)

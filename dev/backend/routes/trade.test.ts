@@ -43,10 +43,14 @@ describe('trade sample backend', () => {
   })
 
   it('prices cart rows from the rows themselves and proposes the default address', async () => {
-    const reply = await settle(`${item(0, 'count', 1)}&${item(0, 'cartId', 701)}&${item(1, 'count', 1)}&${item(1, 'cartId', 702)}`)
+    const reply = await settle(`${item(0, 'count', 1)}&${item(0, 'cartId', 7)}&${item(1, 'count', 1)}&${item(1, 'cartId', 9)}`)
     expect(reply.code).toBe(0)
-    expect(reply.data.items).toMatchObject([{ skuId: 30011, count: 2, cartId: 701 }, { skuId: 30021, count: 1, cartId: 702 }])
+    expect(reply.data.items).toMatchObject([{ skuId: 10013, count: 1, cartId: 7 }, { skuId: 10021, count: 2, cartId: 9 }])
     expect(reply.data.address).toMatchObject({ id: 302 })
+    const created = await send('/trade/order/create', { items: [{ skuId: 0, count: 1, cartId: 7 }], addressId: 302, fromCart: true, deliveryType: 1, pointStatus: false })
+    expect(created.code).toBe(0)
+    const cart = (await api('/trade/cart/list')).data.validList as { id: number }[]
+    expect(cart.map((row) => row.id)).not.toContain(7)
   })
 
   it('creates an order with a pay order, which pays only when the backend marks it', async () => {
@@ -64,7 +68,7 @@ describe('trade sample backend', () => {
 
   it('checks stock and points itself', async () => {
     expect((await send('/trade/order/create', { items: [{ skuId: 30041, count: 1 }], addressId: 301, fromCart: false, deliveryType: 1, pointStatus: false })).msg).toBe('即食纯燕麦片库存不足')
-    const exchange = { items: [{ skuId: 30021, count: 1 }], addressId: 301, fromCart: false, deliveryType: 1, pointStatus: false, pointActivityId: 61 }
+    const exchange = { items: [{ skuId: 10021, count: 1 }], addressId: 301, fromCart: false, deliveryType: 1, pointStatus: false, pointActivityId: 801 }
     const first = await send('/trade/order/create', exchange)
     expect(first.data).toMatchObject({ payOrderId: 0 })
     expect((await send('/trade/order/create', exchange)).msg).toBe('积分不足')

@@ -5,9 +5,8 @@ import type { Db, Member } from '../data'
 import {
   EXPRESS_COMPANIES,
   POINT_EXCHANGES,
-  SAMPLE_CART,
+  PRICED_SKUS,
   SAMPLE_COUPONS,
-  TRADE_GOODS,
   freightFor,
   orderLine,
   orderNo,
@@ -36,7 +35,7 @@ export const tradeState = (db: Db): TradeState =>
     return {
       ...sample,
       usedCoupons: new Map(),
-      stock: new Map(TRADE_GOODS.map((g) => [g.skuId, g.stock])),
+      stock: new Map(PRICED_SKUS.map((g) => [g.skuId, g.stock])),
       schemes: [],
       seq: 9500,
     }
@@ -73,7 +72,7 @@ export const tradeControls: Record<string, (db: Db, body: Record<string, unknown
   'after-sale-status': (db, body) => ({ ok: setAfterSaleStatus(db, Number(body.id), Number(body.status)) }),
 }
 
-const skuOf = (skuId: number): TradeSku | undefined => TRADE_GOODS.find((g) => g.skuId === skuId)
+const skuOf = (skuId: number): TradeSku | undefined => PRICED_SKUS.find((g) => g.skuId === skuId)
 
 interface AddressLike {
   id: number
@@ -97,19 +96,16 @@ interface PricedLine {
   cartId?: number
 }
 
-/** Cart rows through the cart endpoint when one answers, else the sample rows. */
+/** The member's valid cart rows, read through the cart's own endpoint. */
 function cartLines(r: Router, ctx: Ctx): { id: number; skuId: number; count: number }[] {
-  const route = r.find('GET', '/trade/cart/list')
-  const reply = route?.handler({ ...ctx, query: {} })
-  if (reply instanceof Reply && reply.envelope.code === 0) {
-    const data = reply.envelope.data as { validList?: Record<string, unknown>[] } | null
-    return (data?.validList ?? []).map((row) => ({
-      id: Number(row.id),
-      skuId: Number((row.sku as { id?: unknown } | undefined)?.id ?? row.skuId),
-      count: Number(row.count),
-    }))
-  }
-  return SAMPLE_CART
+  const reply = r.find('GET', '/trade/cart/list')?.handler({ ...ctx, query: {} })
+  if (!(reply instanceof Reply) || reply.envelope.code !== 0) return []
+  const data = reply.envelope.data as { validList?: Record<string, unknown>[] } | null
+  return (data?.validList ?? []).map((row) => ({
+    id: Number(row.id),
+    skuId: Number((row.sku as { id?: unknown } | undefined)?.id ?? row.skuId),
+    count: Number(row.count),
+  }))
 }
 
 type Lines = { lines: PricedLine[] } | { error: Reply }
@@ -173,8 +169,8 @@ function price(r: Router, ctx: Ctx, member: Member, input: { items: { skuId?: nu
   let totalPrice = lines.reduce((sum, l) => sum + l.sku.price * l.count, 0)
   let usePoint = 0
   if (input.pointActivityId) {
-    const exchange = POINT_EXCHANGES.find((p) => p.id === input.pointActivityId)
-    if (!exchange || lines.length !== 1 || lines[0].sku.skuId !== exchange.skuId) return fail(1013009000, '积分商城活动不存在')
+    const exchange = POINT_EXCHANGES.find((p) => p.id === input.pointActivityId && lines.length === 1 && p.skuId === lines[0].sku.skuId)
+    if (!exchange) return fail(1013009000, '积分商城活动不存在')
     usePoint = exchange.point * lines[0].count
     totalPrice = exchange.price * lines[0].count
   }
@@ -300,6 +296,9 @@ export function tradeRoutes(r: Router): void {
       s.payOrders.push({ id: payId, memberId: member.id, merchantOrderId: String(id), subject: order.items[0].spuName, price: priced.payPrice, status: 0, expireTime: now + 30 * 60000 })
     }
     s.orders.unshift(order)
+    // Ordered cart rows leave the cart.
+    const cartIds = priced.lines.map((l) => l.cartId).filter((c): c is number => !!c)
+    if (cartIds.length) r.find('DELETE', '/trade/cart/delete')?.handler({ ...ctx, query: { ids: cartIds.join(',') } })
     return ok({ id, payOrderId: order.payOrderId ?? 0 })
   })
 

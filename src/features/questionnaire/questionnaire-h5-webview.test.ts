@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  deferInlineStyles,
   assembleQuestionnaireHtml,
   buildQuestionnaireHtml,
   detectRuntimeKind,
@@ -227,5 +228,17 @@ describe('stored pages', () => {
     releaseQuestionnairePage('blob:sample/1')
     releaseQuestionnairePage('file:///doc/qh5-k.html')
     expect(revoke.mock.calls).toEqual([['blob:sample/1']])
+  })
+})
+
+describe('deferInlineStyles', () => {
+  it.each([
+    ['<style>.a{color:red}</style>', '<script type="text/qnr-css">.a{color:red}</script>'],
+    ['<div style="display:none">x</div>', '<div data-qnr-style="display:none">x</div>'],
+    ["<p class=\"q\" style='margin:0'>style=\"x\"</p>", '<p class="q" data-qnr-style=\'margin:0\'>style="x"</p>'],
+    ['<b style=color:red>x</b>', '<b data-qnr-style=color:red>x</b>'],
+    ['<meta http-equiv="Content-Security-Policy" content="style-src \'unsafe-inline\'">', '<meta http-equiv="Content-Security-Policy" content="style-src \'unsafe-inline\'">'],
+  ])('%s', (input, output) => {
+    expect(deferInlineStyles(input)).toBe(output)
   })
 })

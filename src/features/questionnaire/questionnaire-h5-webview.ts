@@ -2,6 +2,7 @@
 // and view frames: a standard dock, the page's own scripts removed, the app's scripts added.
 // Only text replacements: the page is never parsed here.
 import { settings } from '@/vossel/config'
+import { DEFERRED_CSS_TYPE, DEFERRED_STYLE_ATTR } from './frame/styles'
 
 export const QNR_SCRIPT_VERSION = '202606233'
 export const FORM_LOGIC_FILE = 'health-qnr-form-logic.js'
@@ -308,8 +309,15 @@ export function assembleQuestionnaireHtml(html: string, options: AssembleOptions
     const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`
     const head = /<head\b[^>]*>/i.exec(out)
     out = head ? out.slice(0, head.index + head[0].length) + meta + out.slice(head.index + head[0].length) : meta + out
+    out = deferInlineStyles(out)
   }
   return out
+}
+
+/** Style blocks and attributes as data the frame's start-up applies (the policy refuses inline styles). */
+export function deferInlineStyles(html: string): string {
+  const blocks = html.replace(/<style\b[^>]*>([\s\S]*?)<\/style>/gi, (_m, css: string) => `<script type="${DEFERRED_CSS_TYPE}">${escapeScriptClose(css)}</script>`)
+  return blocks.replace(/<[a-z][\w-]*\b[^>]*>/gi, (tag) => tag.replace(/(\s)style(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>"']+))/gi, `$1${DEFERRED_STYLE_ATTR}$2`))
 }
 
 function hideFirstSubmit(html: string): string {

@@ -10,7 +10,6 @@ import {
   freePlaces,
   offeredWays,
   receiptPreviewList,
-  yuanTextToFen,
 } from './aftersale'
 
 describe('application', () => {
@@ -96,27 +95,5 @@ describe('detail', () => {
     [[], [], 's9', ['s9']],
   ])('receipt preview of stored %o, picked %o', (stored, picked, tapped, urls) => {
     expect(receiptPreviewList(stored, picked, tapped)).toEqual(urls)
-  })
-})
-
-describe('yuanTextToFen', () => {
-  it.each([
-    ['2.5', 250],
-    ['12.00', 1200],
-    ['0.01', 1],
-    [' 8 ', 800],
-    ['3.', 300],
-    ['007.10', 710],
-    ['0', 0],
-    ['1.005', null],
-    ['1e3', null],
-    ['0x1A', null],
-    ['-1', null],
-    ['Infinity', null],
-    ['', null],
-    ['.5', null],
-    ['1,5', null],
-  ])('%s gives %s', (text, fen) => {
-    expect(yuanTextToFen(text)).toBe(fen)
   })
 })

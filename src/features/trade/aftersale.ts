@@ -1,5 +1,5 @@
 // After-sale requests: the ways a line may take, the application body, the detail's actions by
-// way, status and claim, the compensation text and the freight amount typed in yuan.
+// way, status and claim, and the compensation text.
 import {
   AFTER_SALE_STATUS_TEXT,
   AFTER_SALE_WAY_TEXT,
@@ -113,19 +113,6 @@ export function compensationText(record: Pick<AfterSaleRecord, 'freightCompStatu
   if (type === 1) return `${text} · 已补 ${Number(record.freightCompPoint) || 0} 积分`
   if (type === 2) return `${text} · 已发运费券`
   return text
-}
-
-/**
- * Yuan typed by the member as whole fen, read digit by digit: at most two decimals, no signs,
- * exponents or other bases; null for anything else. "2.5" gives 250.
- */
-export function yuanTextToFen(text: string): number | null {
-  const match = /^(\d+)(?:\.(\d{0,2}))?$/.exec(text.trim())
-  if (!match) return null
-  const whole = match[1].replace(/^0+(?=\d)/, '')
-  if (whole.length > 13) return null
-  const cents = (match[2] ?? '').padEnd(2, '0')
-  return Number(whole) * 100 + Number(cents)
 }
 
 /** The receipts a preview shows: the record's stored list when it has one, else those picked. */

@@ -2,10 +2,12 @@
 // (the frame runs no inline script) and binds the form logic once.
 import type { QnrFormLogicGlobal } from './form-logic'
 import type { QnrConfig } from './runtime'
+import { applyDeferredStyles } from './styles'
 
 export const CONFIG_ELEMENT_ID = 'qnr-h5-config'
 
 export function bootQuestionnaire(win: Window): void {
+  applyDeferredStyles(win.document)
   const w = win as Window & { __QNR_H5_CONFIG__?: QnrConfig; QnrFormLogic?: QnrFormLogicGlobal }
   if (!w.__QNR_H5_CONFIG__) {
     const el = win.document.getElementById(CONFIG_ELEMENT_ID)

@@ -1,16 +1,20 @@
 // An in-page confirmation: a sandbox without the modals permission answers native ones with "no".
+import { adoptCss } from './styles'
+
+const confirmStyled = new WeakSet<Document>()
 
 export function qnrConfirm(doc: Document, message: string): Promise<boolean> {
-  if (!doc.getElementById('qnr-confirm-style')) {
-    const style = doc.createElement('style')
-    style.id = 'qnr-confirm-style'
-    style.textContent =
+  if (!confirmStyled.has(doc)) {
+    confirmStyled.add(doc)
+    adoptCss(
+      doc,
       '.qnr-confirm-overlay{position:fixed;inset:0;z-index:2147483000;background:rgba(15,23,42,.45);display:flex;align-items:center;justify-content:center;padding:24px}' +
       '.qnr-confirm-box{width:100%;max-width:320px;background:#fff;border-radius:14px;padding:20px 18px 14px;box-shadow:0 12px 32px rgba(15,23,42,.2)}' +
       '.qnr-confirm-msg{margin:0 0 16px;font-size:15px;line-height:1.6;color:#0f172a;white-space:pre-wrap}' +
       '.qnr-confirm-actions{display:flex;gap:10px}.qnr-confirm-btn{flex:1;height:40px;border-radius:10px;border:1px solid #e2e8f0;background:#fff;font-size:15px;color:#334155}' +
-      '.qnr-confirm-btn--primary{background:#0e9f6e;border-color:#0e9f6e;color:#fff}'
-    doc.head?.appendChild(style)
+        '.qnr-confirm-btn--primary{background:#0e9f6e;border-color:#0e9f6e;color:#fff}',
+      'qnr-confirm-style',
+    )
   }
   return new Promise((resolve) => {
     const overlay = doc.createElement('div')
