@@ -16,6 +16,7 @@ import { userCentreRoutes } from './user-centre'
 import { tradeControls, tradeRoutes } from './trade'
 import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
+import { energyRoutes } from './energy'
 import { contentRoutes } from './content'
 import { bleRoutes } from './ble'
 import { questionnaireRoutes } from './questionnaire'
@@ -45,6 +46,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   tradeRoutes(r)
   weightRoutes(r)
   kefuRoutes(r, extras)
+  energyRoutes(r)
   contentRoutes(r)
 }
 
