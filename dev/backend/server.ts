@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { Reply, Router, StreamReply, type Ctx, type Envelope, type Fault, type Received } from './app'
 import { Db } from './data'
-import { registerRoutes } from './routes'
+import { moduleControls, registerRoutes } from './routes'
 import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
 import { SAMPLE_MEDIA_PREFIX, sampleMedia } from './routes/content-media'
 import { makerPage } from './maker-pages'
@@ -116,8 +116,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return send(res, 200, { ok: true })
       case '/__test/sockets':
         return send(res, 200, { open: sockets.size })
-      default:
+      default: {
+        const control = Object.hasOwn(moduleControls, path.slice('/__test/'.length)) ? moduleControls[path.slice('/__test/'.length)] : undefined
+        if (control) return send(res, 200, control(db, body as Record<string, unknown>))
         return send(res, 404, { error: 'unknown test control' })
+      }
     }
   }
 
