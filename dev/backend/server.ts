@@ -10,6 +10,7 @@ import { Db } from './data'
 import { moduleControls, registerRoutes } from './routes'
 import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
 import { SAMPLE_MEDIA_PREFIX, sampleMedia } from './routes/content-media'
+import { makerPage } from './maker-pages'
 
 export interface BackendOptions {
   port?: number
@@ -231,6 +232,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return file ? send(res, 200, file.bytes, file.type) : send(res, 404, '')
       }
       if (path === apiPath || path.startsWith(`${apiPath}/`)) return handleApi(req, res, path.slice(apiPath.length), url.searchParams)
+      const maker = makerPage(path, url.searchParams)
+      if (maker !== null) return send(res, 200, maker, 'text/html; charset=utf-8')
       return handleStatic(res, path)
     }
     run().catch((err) => {

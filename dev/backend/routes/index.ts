@@ -19,6 +19,7 @@ import { kefuRoutes } from './kefu'
 import { energyRoutes } from './energy'
 import { contentRoutes } from './content'
 import { bleRoutes } from './ble'
+import { deviceRoutes } from './devices'
 import { questionnaireRoutes } from './questionnaire'
 import { mallRoutes } from './mall'
 import { chatBlRoutes } from './chat-bl'
@@ -50,6 +51,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   energyRoutes(r)
   contentRoutes(r)
   chatBlRoutes(r)
+  deviceRoutes(r)
 }
 
 /** Sample-backend controls of the route modules, reachable at /__test/<name>. */
