@@ -3,7 +3,7 @@
 //   npm run build && npm run bench:ruler
 import { chromium } from 'playwright-core'
 import { startHost } from './host.mjs'
-import { CHROME_FLAGS, chromePath, signInInPage, startBackend } from './common.mjs'
+import { CHROME_FLAGS, builtHeaders, chromePath, signInInPage, startBackend } from './common.mjs'
 
 const SECONDS = 2
 const FRAME = 1000 / 60
@@ -45,7 +45,7 @@ async function droppedFrames(page, locator, source) {
 }
 
 const backend = await startBackend()
-const app = await startHost({ dir: 'dist', api: backend })
+const app = await startHost({ dir: 'dist', api: backend, headers: builtHeaders('dist') })
 const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_FLAGS })
 const results = []
 try {

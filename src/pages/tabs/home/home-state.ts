@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import { settle, type EnvelopeResult } from '@/features/shared/envelope'
+import { createLatestGuard } from '@/features/shared/latest-reply'
 import type { PlanInstance } from '@/features/plan/plan-instance'
 import type { PlanCheckinTask, TodayPlanTasks } from '@/features/plan-tasks/today-plan-tasks'
 import {
@@ -18,6 +19,8 @@ import {
 
 export interface HomeDeps {
   isLogin(): boolean
+  /** The stored sign-in token: the plan replies are this member's and apply only while it stays. */
+  session(): string
   /** Refreshes the member record (and with it the stored archive id); never rejects. */
   refreshMember(): Promise<void>
   readArchiveId(): number
@@ -55,7 +58,8 @@ export function createHomeState(deps: HomeDeps) {
     /** News shows "暂无资讯" only when the reply said so; a failure is a failure. */
     newsPhase: 'loading' as 'loading' | 'error' | 'empty' | 'ready',
   })
-  const seq = { overview: 0, plan: 0, notice: 0, news: 0 }
+  const seq = { overview: 0, notice: 0, news: 0 }
+  const planGuard = createLatestGuard(deps.session)
   let member: Promise<void> = Promise.resolve()
 
   async function loadHomeMetricOverview(): Promise<void> {
@@ -88,7 +92,7 @@ export function createHomeState(deps: HomeDeps) {
   }
 
   async function loadPlanCard(): Promise<void> {
-    const mine = ++seq.plan
+    const ticket = planGuard.begin()
     if (!deps.isLogin()) {
       resetPlan()
       return
@@ -98,7 +102,7 @@ export function createHomeState(deps: HomeDeps) {
         settle(deps.instanceSummaries),
         deps.activeClientPlan().catch((): EnvelopeResult => ({ code: -1, data: null })),
       ])
-      if (mine !== seq.plan) return
+      if (!ticket.current()) return
       const shown = planCardFromReplies(summaries, active, deps.now?.())
       if (!shown) {
         resetPlan()
@@ -117,7 +121,7 @@ export function createHomeState(deps: HomeDeps) {
       } catch {
         tasks = null
       }
-      if (mine !== seq.plan) return
+      if (!ticket.current()) return
       if (!tasks) {
         state.todo = emptyTodo()
         return
@@ -132,7 +136,7 @@ export function createHomeState(deps: HomeDeps) {
         expanded: false,
       }
     } catch {
-      if (mine === seq.plan) resetPlan()
+      if (ticket.current()) resetPlan()
     }
   }
 
