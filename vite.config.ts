@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { fakeShellDevPlugin } from './dev/shell/vite-plugin.ts'
 import { localFontsPlugin } from './scripts/postcss-local-fonts.ts'
+import { firstScreenPreloadPlugin } from './scripts/first-screen-preload.ts'
 import { previewHeadersPlugin, securityPolicyPlugin, SECURITY_HEADERS_FILE } from './scripts/security-headers.ts'
 
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:48080'
@@ -19,7 +20,7 @@ function builtHeaders(): Record<string, string> | null {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), fakeShellDevPlugin(), securityPolicyPlugin(), previewHeadersPlugin(builtHeaders)],
+  plugins: [vue(), fakeShellDevPlugin(), securityPolicyPlugin(), previewHeadersPlugin(builtHeaders), firstScreenPreloadPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {

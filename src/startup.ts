@@ -20,7 +20,14 @@ export function registerPushToken(token: unknown): void {
   pushApi.registerToken({ deviceToken: token, appKey: 'ios-patient' }).catch(() => undefined)
 }
 
+// The token messaging was started with in this foreground stretch: the first show right after
+// launch, or a second start for the same member, must not connect and fetch again.
+let startedFor = ''
+
 export function startMessaging(): void {
+  const token = String(getStorageSync('token') || '')
+  if (token && startedFor === token) return
+  startedFor = token
   try {
     const im = appRoot.$store('im')
     im.bindWs()
@@ -66,6 +73,7 @@ function subscribeShell(): void {
 let stopSignInWatch: (() => void) | null = null
 
 export function onAppLaunched(): void {
+  startedFor = ''
   void VelmorInit()
   if (bridge.isShell) subscribeShell()
   if (hasToken()) startMessaging()
@@ -85,5 +93,7 @@ export function onAppShown(): void {
 }
 
 export function onAppHidden(): void {
+  // back from the background, messaging catches up again
+  startedFor = ''
   setForeground(false)
 }

@@ -17,6 +17,9 @@ const storedToken = () => {
 }
 
 /** Runs when a member signs out, so stores holding that member's data can forget it. */
+/** How long after it arrived the start-up record still serves the first page's show. */
+export const STARTUP_RECORD_REUSE_MS = 3000
+
 const signOutListeners = new Set<() => void>()
 export function onSignedOut(listener: () => void): () => void {
   signOutListeners.add(listener)
@@ -72,6 +75,8 @@ export const useUserStore = defineStore(
       removeStorageSync('refresh-token')
       infoGuard.cancel()
       infoRequest = null
+      startup = null
+      fetchedWith = ''
       forgetMember()
     }
 
@@ -83,14 +88,16 @@ export const useUserStore = defineStore(
 
     let infoRequest: Promise<Partial<UserInfo>> | null = null
     let infoToken = ''
+    // The start-up fetch stands in for the first page's: that display asks for the record once.
+    let startup: { token: string; request: Promise<Partial<UserInfo>>; doneAt: number } | null = null
+    let fetchedWith = ''
     // A record is applied only for the member whose token asked for it.
     const infoGuard = createLatestGuard(storedToken)
 
-    /** Fetches the member record; calls made by the same member while one is under way share it. */
-    function getInfo(): Promise<Partial<UserInfo>> {
-      if (infoRequest && infoToken === storedToken()) return infoRequest
+    function fetchInfo(): Promise<Partial<UserInfo>> {
       const ticket = infoGuard.begin()
       infoToken = storedToken()
+      fetchedWith = infoToken
       const request: Promise<Partial<UserInfo>> = userApi
         .getUserInfo()
         .then((result) => {
@@ -109,9 +116,28 @@ export const useUserStore = defineStore(
       return request
     }
 
-    /** Follow-up of a start with a signed-in member: refresh the member record. */
+    /** Fetches the member record; calls made by the same member while one is under way share it. */
+    function getInfo(): Promise<Partial<UserInfo>> {
+      if (infoRequest && infoToken === storedToken()) return infoRequest
+      const early = startup
+      startup = null
+      if (early && early.token === storedToken() && (!early.doneAt || Date.now() - early.doneAt < STARTUP_RECORD_REUSE_MS)) return early.request
+      return fetchInfo()
+    }
+
+    /** Follow-up of a start with a signed-in member: refresh the member record, unless a page already has. */
     function loginAfter(): Promise<void> {
-      return getInfo().then(
+      const token = storedToken()
+      if (fetchedWith !== token || !token) {
+        const request = fetchInfo()
+        const entry = { token, request, doneAt: 0 }
+        startup = entry
+        request.then(
+          () => (entry.doneAt = Date.now()),
+          () => (entry.doneAt = Date.now()),
+        )
+      }
+      return (infoRequest ?? Promise.resolve()).then(
         () => undefined,
         () => undefined,
       )

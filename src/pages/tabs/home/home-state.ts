@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import { settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { createLatestGuard } from '@/features/shared/latest-reply'
+import { createLatestGuard, type ReplyTicket } from '@/features/shared/latest-reply'
 import type { PlanInstance } from '@/features/plan/plan-instance'
 import type { PlanCheckinTask, TodayPlanTasks } from '@/features/plan-tasks/today-plan-tasks'
 import {
@@ -43,6 +43,9 @@ interface TodoState {
   expanded: boolean
 }
 
+/** How long the news below waits for the plan card and to-do to take their height. */
+export const PLAN_SETTLE_WAIT_MS = 1500
+
 const emptyTodo = (): TodoState => ({ tasks: [], dayIndex: null, loading: false, completed: 0, total: 0, rate: 0, expanded: false })
 const count = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0)
 
@@ -57,6 +60,8 @@ export function createHomeState(deps: HomeDeps) {
     news: [] as HomeNewsCard[],
     /** News shows "暂无资讯" only when the reply said so; a failure is a failure. */
     newsPhase: 'loading' as 'loading' | 'error' | 'empty' | 'ready',
+    /** The plan card and to-do have had their first answer (their height is known). */
+    planSettled: false,
   })
   const seq = { overview: 0, notice: 0, news: 0 }
   const planGuard = createLatestGuard(deps.session)
@@ -93,6 +98,17 @@ export function createHomeState(deps: HomeDeps) {
 
   async function loadPlanCard(): Promise<void> {
     const ticket = planGuard.begin()
+    // a slow plan reply must not keep the news out of sight
+    const wait = state.planSettled ? null : setTimeout(() => (state.planSettled = true), PLAN_SETTLE_WAIT_MS)
+    try {
+      await loadPlanAndTodo(ticket)
+    } finally {
+      if (wait) clearTimeout(wait)
+      state.planSettled = true
+    }
+  }
+
+  async function loadPlanAndTodo(ticket: ReplyTicket): Promise<void> {
     if (!deps.isLogin()) {
       resetPlan()
       return
