@@ -1,7 +1,7 @@
 // The first page a member sees is the sign-in page or the home tab. Their chunks (and what they
 // import) are listed as module preloads in index.html, so they download beside the entry instead
 // of after it has run and routed.
-import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk

@@ -3,13 +3,13 @@
 import { watch } from 'vue'
 import { getStorageSync, navigateTo } from '@/runtime'
 import { bridge } from '@/vossel/bridge'
-import { platform } from '@/vossel/platform'
+import { loadPlatform } from '@/vossel/platform/lite'
 import { appRoot } from '@/vossel/store'
 import pushApi from '@/vossel/api/im/push'
 
 /** The start-up routine; its promise is neither awaited nor read. */
 export async function VelmorInit(): Promise<void> {
-  void platform.load().catch(() => undefined)
+  void loadPlatform().catch(() => undefined)
   await appRoot.$store('app').init()
 }
 
