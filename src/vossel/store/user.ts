@@ -28,6 +28,12 @@ export function onSignedOut(listener: () => void): () => void {
 // The meters, scales and body profile on this phone were the member's.
 onSignedOut(forgetBleDeviceMemory)
 
+// Bumped when a member signs in on an empty phone or signs out; a token refresh keeps it.
+let memberSession = 0
+
+/** Names the signed-in member's session ('' signed out): member-specific replies compare it. */
+export const currentMemberSession = (): string => (hasToken() ? String(memberSession) : '')
+
 export const useUserStore = defineStore(
   'user',
   () => {
@@ -35,6 +41,7 @@ export const useUserStore = defineStore(
     const userInfo = ref<Partial<UserInfo>>({})
 
     function forgetMember(): void {
+      memberSession += 1
       const wasSignedIn = isLogin.value || Object.keys(userInfo.value).length > 0
       isLogin.value = false
       userInfo.value = {}
@@ -48,6 +55,7 @@ export const useUserStore = defineStore(
      * in only when the token really was stored (a full storage keeps nobody signed in).
      */
     function setToken(accessToken = '', refreshToken = '', tenantId?: string | number): boolean {
+      const refreshing = hasToken()
       if (!accessToken) {
         removeStorageSync('token')
         removeStorageSync('refresh-token')
@@ -64,6 +72,7 @@ export const useUserStore = defineStore(
         forgetMember()
         return false
       }
+      if (!refreshing) memberSession += 1
       isLogin.value = true
       return true
     }

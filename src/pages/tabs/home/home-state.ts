@@ -19,7 +19,7 @@ import {
 
 export interface HomeDeps {
   isLogin(): boolean
-  /** The stored sign-in token: the plan replies are this member's and apply only while it stays. */
+  /** The signed-in member's session: the plan replies are this member's and apply only while it stays. */
   session(): string
   /** Refreshes the member record (and with it the stored archive id); never rejects. */
   refreshMember(): Promise<void>
