@@ -8,6 +8,7 @@ import { fakeShellDevPlugin } from './dev/shell/vite-plugin.ts'
 import { localFontsPlugin } from './scripts/postcss-local-fonts.ts'
 import { firstScreenPreloadPlugin } from './scripts/first-screen-preload.ts'
 import { previewHeadersPlugin, securityPolicyPlugin, SECURITY_HEADERS_FILE } from './scripts/security-headers.ts'
+import { qnrScriptsPlugin } from './scripts/qnr-scripts.ts'
 
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:48080'
 
@@ -21,7 +22,7 @@ function builtHeaders(): Record<string, string> | null {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), fakeShellDevPlugin(), securityPolicyPlugin(), previewHeadersPlugin(builtHeaders), firstScreenPreloadPlugin()],
+  plugins: [vue(), fakeShellDevPlugin(), qnrScriptsPlugin(), securityPolicyPlugin(), previewHeadersPlugin(builtHeaders), firstScreenPreloadPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
@@ -31,6 +32,7 @@ export default defineConfig({
       '/infra/ws': { target: backend, ws: true, changeOrigin: true },
       '/__upload': { target: backend, changeOrigin: true },
       '/__sample-media': { target: backend, changeOrigin: true },
+      '/api/public': { target: backend, changeOrigin: true },
     },
   },
   build: {

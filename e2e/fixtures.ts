@@ -45,6 +45,8 @@ export const test = base.extend<{ api: BackendHandle; signIn: (member?: 1 | 2) =
       const tokens = backend.db.issueTokens(m.id)
       await page.addInitScript(
         ([at, rt]) => {
+          // frames (a sandboxed questionnaire among them) have no storage of the app
+          if (window !== window.top) return
           if (!sessionStorage.getItem('__signed')) {
             localStorage.setItem('token', at)
             localStorage.setItem('refresh-token', rt)

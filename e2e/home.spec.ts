@@ -143,8 +143,9 @@ test('a member with an active plan and an archive sees the to-do tasks and the h
   await expect(plan).toContainText('2 个阶段')
   await expect(plan).toContainText('进行中')
 
-  // a diet task opens the diet diary with the plan day, which is not built yet
+  // a diet task opens the diet diary for that meal with the plan day
   await todo.getByRole('button', { name: /晚餐打卡/ }).click()
-  await expect(page.getByTestId('toast')).toHaveText('打卡页未实现')
+  await expect(page).toHaveURL(/diet-diary\?sub=dinner&planInstanceId=\d+&planDayIndex=\d+/)
+  await expect(page.getByRole('heading', { name: '热量记录' })).toBeVisible()
   expect(errors).toEqual([])
 })

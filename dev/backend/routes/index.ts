@@ -14,8 +14,11 @@ import { pointsRoutes } from './points'
 import { userCentreRoutes } from './user-centre'
 import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
+import { energyRoutes } from './energy'
 import { contentRoutes } from './content'
 import { bleRoutes } from './ble'
+import { questionnaireRoutes } from './questionnaire'
+import { mallRoutes } from './mall'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -33,10 +36,13 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   areaRoutes(r)
   pointsRoutes(r)
   bleRoutes(r)
+  questionnaireRoutes(r)
+  mallRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
   userCentreRoutes(r)
   weightRoutes(r)
   kefuRoutes(r, extras)
+  energyRoutes(r)
   contentRoutes(r)
 }

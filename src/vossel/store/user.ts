@@ -9,6 +9,7 @@ import type { UserInfo } from '@/vossel/api/types/member'
 import { syncArchiveIdFromMember } from '@/vossel/helper/archive-id'
 import { forgetBleDeviceMemory } from '@/features/ble/device-memory'
 import { createLatestGuard } from '@/features/shared/latest-reply'
+import { forgetQuestionnaireDrafts } from '@/features/questionnaire/draft-copy'
 
 const hasToken = () => !!getStorageSync('token')
 const storedToken = () => {
@@ -47,6 +48,7 @@ export const useUserStore = defineStore(
       userInfo.value = {}
       removeStorageSync('userInfo')
       removeStorageSync('healthArchiveId')
+      forgetQuestionnaireDrafts()
       if (wasSignedIn) for (const listener of [...signOutListeners]) listener()
     }
 
