@@ -9,6 +9,7 @@ import type { UserInfo } from '@/vossel/api/types/member'
 import { syncArchiveIdFromMember } from '@/vossel/helper/archive-id'
 import { forgetBleDeviceMemory } from '@/features/ble/device-memory'
 import { createLatestGuard } from '@/features/shared/latest-reply'
+import { memberSession, nextMemberSession } from '@/features/shared/token-guard'
 import { forgetQuestionnaireDrafts } from '@/features/questionnaire/draft-copy'
 
 const hasToken = () => !!getStorageSync('token')
@@ -29,11 +30,8 @@ export function onSignedOut(listener: () => void): () => void {
 // The meters, scales and body profile on this phone were the member's.
 onSignedOut(forgetBleDeviceMemory)
 
-// Bumped when a member signs in on an empty phone or signs out; a token refresh keeps it.
-let memberSession = 0
-
 /** Names the signed-in member's session ('' signed out): member-specific replies compare it. */
-export const currentMemberSession = (): string => (hasToken() ? String(memberSession) : '')
+export const currentMemberSession = memberSession
 
 export const useUserStore = defineStore(
   'user',
@@ -42,7 +40,7 @@ export const useUserStore = defineStore(
     const userInfo = ref<Partial<UserInfo>>({})
 
     function forgetMember(): void {
-      memberSession += 1
+      nextMemberSession()
       const wasSignedIn = isLogin.value || Object.keys(userInfo.value).length > 0
       isLogin.value = false
       userInfo.value = {}
@@ -74,7 +72,7 @@ export const useUserStore = defineStore(
         forgetMember()
         return false
       }
-      if (!refreshing) memberSession += 1
+      if (!refreshing) nextMemberSession()
       isLogin.value = true
       return true
     }
@@ -103,7 +101,7 @@ export const useUserStore = defineStore(
     let startup: { token: string; request: Promise<Partial<UserInfo>>; doneAt: number } | null = null
     let fetchedWith = ''
     // A record is applied only for the member whose token asked for it.
-    const infoGuard = createLatestGuard(storedToken)
+    const infoGuard = createLatestGuard(memberSession)
 
     function fetchInfo(): Promise<Partial<UserInfo>> {
       const ticket = infoGuard.begin()
