@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws'
 import type { Router } from '../app'
 import { memberRoutes } from './member'
 import { imRoutes } from './im'
+import { imGroupRoutes } from './im-group'
 import { infraRoutes } from './infra'
 import { systemRoutes } from './system'
 import { checkinRoutes } from './checkin'
@@ -27,6 +28,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   void extras
   memberRoutes(r)
   imRoutes(r, extras)
+  imGroupRoutes(r)
   infraRoutes(r, extras)
   systemRoutes(r)
   homeRoutes(r)
