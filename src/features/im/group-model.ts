@@ -57,7 +57,8 @@ export function memberDisplayName(uid: string, members: ImGroupMember[], contact
 }
 
 export function shownMemberName(member: ImGroupMember, members: ImGroupMember[], contacts: ImContact[]): string {
-  return isAiMember(member) ? PEMI_NAME : memberDisplayName(idText(member.uid), members, contacts)
+  if (isAiMember(member)) return PEMI_NAME
+  return memberDisplayName(idText(member.uid), members.includes(member) ? members : [member, ...members], contacts)
 }
 
 export function announcementSummary(list: Array<Pick<ImAnnouncement, 'content'>>): string {

@@ -241,6 +241,24 @@ export function useDetail(deps: DetailDeps = defaults, scrollToEnd: () => void =
     void rt.previewImage({ urls, current: m.content }).catch(() => undefined)
   }
 
+  function setInput(text: string): void {
+    input.value = text
+  }
+
+  function appendEmoji(emoji: string): void {
+    input.value += emoji
+  }
+
+  function clearQuote(): void {
+    quote.value = null
+  }
+
+  /** Focusing the field closes both panels and the menu. */
+  function focused(): void {
+    panel.value = ''
+    menu.value = null
+  }
+
   function dispose(): void {
     pressEnd()
   }
@@ -269,6 +287,10 @@ export function useDetail(deps: DetailDeps = defaults, scrollToEnd: () => void =
     menuAction,
     reedit,
     preview,
+    setInput,
+    appendEmoji,
+    clearQuote,
+    focused,
     dispose,
   }
 }
