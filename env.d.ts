@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_IMAGE_BASE?: string
   readonly VITE_STATIC_IMAGE_KEY?: string
   readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_MINI_APP_ID?: string
   readonly VITE_WECHAT_SDK_URL?: string
   readonly VITE_HOTLINE?: string
   readonly VITE_DEFAULT_FOOTER_LINE?: string

@@ -30,6 +30,7 @@ export default defineConfig({
       '/infra/ws': { target: backend, ws: true, changeOrigin: true },
       '/__upload': { target: backend, changeOrigin: true },
       '/__sample-media': { target: backend, changeOrigin: true },
+      '/api/public': { target: backend, changeOrigin: true },
     },
   },
   build: { manifest: true, target: 'es2019', assetsDir: 'assets', modulePreload: { polyfill: false }, reportCompressedSize: false },

@@ -1,6 +1,7 @@
 // Every route module of the sample backend.
 import type { WebSocket } from 'ws'
 import type { Router } from '../app'
+import type { Db } from '../data'
 import { memberRoutes } from './member'
 import { imRoutes } from './im'
 import { imGroupRoutes } from './im-group'
@@ -13,11 +14,15 @@ import { archiveRoutes } from './archive'
 import { areaRoutes } from './area'
 import { pointsRoutes } from './points'
 import { userCentreRoutes } from './user-centre'
+import { tradeControls, tradeRoutes } from './trade'
 import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
+import { energyRoutes } from './energy'
 import { contentRoutes } from './content'
 import { bleRoutes } from './ble'
 import { questionnaireRoutes } from './questionnaire'
+import { mallRoutes } from './mall'
+import { chatBlRoutes } from './chat-bl'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -37,10 +42,19 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   pointsRoutes(r)
   bleRoutes(r)
   questionnaireRoutes(r)
+  mallRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
   userCentreRoutes(r)
+  tradeRoutes(r)
   weightRoutes(r)
   kefuRoutes(r, extras)
+  energyRoutes(r)
   contentRoutes(r)
+  chatBlRoutes(r)
+}
+
+/** Sample-backend controls of the route modules, reachable at /__test/<name>. */
+export const moduleControls: Record<string, (db: Db, body: Record<string, unknown>) => unknown> = {
+  ...tradeControls,
 }

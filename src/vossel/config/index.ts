@@ -23,6 +23,8 @@ export const settings = {
   staticImageBase: text(env.VITE_STATIC_IMAGE_BASE),
   staticImageKey: text(env.VITE_STATIC_IMAGE_KEY),
   wechatAppId: text(env.VITE_WECHAT_APP_ID),
+  /** The operator's mini-program application id (goods share links, payment hand-off). */
+  wechatMiniAppId: text(env.VITE_WECHAT_MINI_APP_ID),
   /** Address of the WeChat browser SDK script; loaded only inside WeChat. */
   wechatSdkUrl: text(env.VITE_WECHAT_SDK_URL),
   hotline: text(env.VITE_HOTLINE),
