@@ -5,11 +5,12 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { Reply, Router, type Ctx, type Envelope, type Fault, type Received } from './app'
+import { Reply, Router, StreamReply, type Ctx, type Envelope, type Fault, type Received } from './app'
 import { Db } from './data'
-import { registerRoutes } from './routes'
+import { moduleControls, registerRoutes } from './routes'
 import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
 import { SAMPLE_MEDIA_PREFIX, sampleMedia } from './routes/content-media'
+import { makerPage } from './maker-pages'
 
 export interface BackendOptions {
   port?: number
@@ -115,8 +116,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return send(res, 200, { ok: true })
       case '/__test/sockets':
         return send(res, 200, { open: sockets.size })
-      default:
+      default: {
+        const control = Object.hasOwn(moduleControls, path.slice('/__test/'.length)) ? moduleControls[path.slice('/__test/'.length)] : undefined
+        if (control) return send(res, 200, control(db, body as Record<string, unknown>))
         return send(res, 404, { error: 'unknown test control' })
+      }
     }
   }
 
@@ -159,6 +163,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     try {
       const out = await route.handler(ctx)
+      if (out instanceof StreamReply) {
+        entry.replyCode = 0
+        return await out.write(res, req)
+      }
       const envelope: Envelope = out instanceof Reply ? out.envelope : { code: 0, msg: '', data: out ?? null }
       entry.replyCode = envelope.code
       return send(res, 200, envelope)
@@ -224,6 +232,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return file ? send(res, 200, file.bytes, file.type) : send(res, 404, '')
       }
       if (path === apiPath || path.startsWith(`${apiPath}/`)) return handleApi(req, res, path.slice(apiPath.length), url.searchParams)
+      const maker = makerPage(path, url.searchParams)
+      if (maker !== null) return send(res, 200, maker, 'text/html; charset=utf-8')
       return handleStatic(res, path)
     }
     run().catch((err) => {

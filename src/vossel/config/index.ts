@@ -37,6 +37,12 @@ export const settings = {
   refNutritionSocietyUrl: text(env.VITE_REF_NUTRITION_SOCIETY_URL, 'https://www.cnsoc.org/'),
   refDiseaseControlUrl: text(env.VITE_REF_DISEASE_CONTROL_URL, 'https://www.chinacdc.cn/'),
   refWhoTopicsUrl: text(env.VITE_REF_WHO_TOPICS_URL, 'https://www.who.int/zh/health-topics'),
+  /** Origin of the first CGM maker's authorization service; without it that authorization is not offered. */
+  sinoCgmAuthOrigin: text(env.VITE_SINO_CGM_AUTH_ORIGIN),
+  /** The operator's application id at that service. */
+  sinoCgmAppId: text(env.VITE_SINO_CGM_APP_ID),
+  /** Origin of the site with "/legal/sino-cgm-success.html"; empty means this site's origin. */
+  operatorWebOrigin: text(env.VITE_OPERATOR_WEB_ORIGIN),
   /** Questionnaire web base (VELMOR_QNR_WEB_URL): where questionnaire scripts live outside the app. */
   qnrWebUrl: text(env.VITE_QNR_WEB_URL),
   /** Comma-separated origins a questionnaire page may load its own external scripts from. */
