@@ -14,7 +14,10 @@ function start(cmd, args, env) {
 }
 
 start('npx', ['tsx', 'dev/backend/main.ts'], { PORT: backendPort, SAMPLE_BACKEND_VERBOSE: '1' })
-start('npx', ['vite', '--port', process.env.PORT || '5173', '--strictPort'], { BACKEND_URL: `http://127.0.0.1:${backendPort}` })
+start('npx', ['vite', '--port', process.env.PORT || '5173', '--strictPort'], {
+  BACKEND_URL: `http://127.0.0.1:${backendPort}`,
+  VITE_LIVE_ORIGIN: process.env.VITE_LIVE_ORIGIN ?? 'self',
+})
 setTimeout(() => {
   console.log(`\n  Open http://127.0.0.1:${process.env.PORT || '5173'}/ on a phone-sized window.`)
   console.log('  Sample members: 13800000001 / 13800000002, password Sample-123 (SMS codes are printed by the backend).\n')

@@ -10,6 +10,7 @@ import { Db } from './data'
 import { registerRoutes } from './routes'
 import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
 import { SAMPLE_MEDIA_PREFIX, sampleMedia } from './routes/content-media'
+import { createLiveService, type LiveControl, type LiveOptions } from './live/live-service'
 
 export interface BackendOptions {
   port?: number
@@ -17,6 +18,8 @@ export interface BackendOptions {
   /** A built app to serve at "/" (index.html for unknown paths). */
   staticDir?: string
   apiPath?: string
+  /** The sample live service (its stream server has a port of its own). */
+  live?: LiveOptions
 }
 
 export interface Backend {
@@ -71,6 +74,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const uploads = new Map<string, { type: string; bytes: Buffer }>()
   const ctxExtras = { uploads, sockets }
   registerRoutes(router, ctxExtras)
+  const live = createLiveService(db, (entry) => received.push(entry), { host: options.host, ...options.live })
+  await live.start()
 
   async function handleTest(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
     const body = req.method === 'POST' ? JSON.parse((await readBody(req)).toString() || '{}') : {}
@@ -81,7 +86,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         received = []
         uploads.clear()
         for (const ws of sockets) ws.terminate()
+        live.reset()
         return send(res, 200, { ok: true })
+      case '/__test/live':
+        return send(res, 200, live.control(body as LiveControl))
       case '/__test/fault':
         faults.push(body as Fault)
         return send(res, 200, { ok: true })
@@ -202,6 +210,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         const file = sampleMedia.get(path.slice(SAMPLE_MEDIA_PREFIX.length))
         return file ? send(res, 200, file.bytes, file.type) : send(res, 404, '')
       }
+      if (live.handles(path)) return live.handle(req, res, path, url.searchParams)
       if (path === apiPath || path.startsWith(`${apiPath}/`)) return handleApi(req, res, path.slice(apiPath.length), url.searchParams)
       return handleStatic(res, path)
     }
@@ -214,6 +223,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const wss = new WebSocketServer({ noServer: true })
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://backend.local')
+    if (url.pathname === '/ws') return live.upgrade(req, socket, head)
     if (url.pathname !== '/infra/ws/' && url.pathname !== '/infra/ws') return socket.destroy()
     const member = db.memberOfToken(url.searchParams.get('token') ?? '')
     if (!member) {
@@ -240,6 +250,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       new Promise<void>((r) => {
         for (const ws of sockets) ws.terminate()
         wss.close()
+        void live.close()
         server.closeAllConnections()
         server.close(() => r())
       }),

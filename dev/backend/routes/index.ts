@@ -15,6 +15,7 @@ import { userCentreRoutes } from './user-centre'
 import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
 import { contentRoutes } from './content'
+import { liveRoutes } from './live'
 import { bleRoutes } from './ble'
 
 export interface BackendExtras {
@@ -39,4 +40,5 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   weightRoutes(r)
   kefuRoutes(r, extras)
   contentRoutes(r)
+  liveRoutes(r)
 }
