@@ -251,7 +251,7 @@ export function useLiveRoom(host: Ref<HTMLElement | null>, scrollChatToEnd: () =
 
   function openGoods(row: LiveGoodsRow): void {
     const route = liveGoodsRoute(row, state.liveSessionId)
-    if (route) void navigateTo(route).catch(() => undefined)
+    if (route) void navigateTo(route).catch(() => showToast({ title: '功能即将上线', icon: 'none' }))
   }
 
   function toggleFullscreen(): void {
