@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_IMAGE_BASE?: string
   readonly VITE_STATIC_IMAGE_KEY?: string
   readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_MINI_APP_ID?: string
   readonly VITE_WECHAT_SDK_URL?: string
   readonly VITE_HOTLINE?: string
   readonly VITE_DEFAULT_FOOTER_LINE?: string
@@ -27,4 +28,6 @@ interface ImportMetaEnv {
   readonly VITE_REF_NUTRITION_SOCIETY_URL?: string
   readonly VITE_REF_DISEASE_CONTROL_URL?: string
   readonly VITE_REF_WHO_TOPICS_URL?: string
+  readonly VITE_QNR_WEB_URL?: string
+  readonly VITE_QNR_SCRIPT_HOSTS?: string
 }

@@ -1,16 +1,28 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { fakeShellDevPlugin } from './dev/shell/vite-plugin.ts'
+import { localFontsPlugin } from './scripts/postcss-local-fonts.ts'
+import { previewHeadersPlugin, securityPolicyPlugin, SECURITY_HEADERS_FILE } from './scripts/security-headers.ts'
+import { qnrScriptsPlugin } from './scripts/qnr-scripts.ts'
 
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:48080'
 
+function builtHeaders(): Record<string, string> | null {
+  try {
+    return JSON.parse(readFileSync(`dist/${SECURITY_HEADERS_FILE}`, 'utf8')) as Record<string, string>
+  } catch {
+    return null
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), fakeShellDevPlugin()],
+  plugins: [vue(), fakeShellDevPlugin(), qnrScriptsPlugin(), securityPolicyPlugin(), previewHeadersPlugin(builtHeaders)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
     host: '127.0.0.1',
     proxy: {
@@ -23,6 +35,7 @@ export default defineConfig({
       '/api/status': { target: backend, changeOrigin: true },
       '/api/chat': { target: backend, changeOrigin: true },
       '^/ws(\\?|$)': { target: backend, ws: true, changeOrigin: true },
+      '/api/public': { target: backend, changeOrigin: true },
     },
   },
   build: { manifest: true, target: 'es2019', assetsDir: 'assets', modulePreload: { polyfill: false }, reportCompressedSize: false },

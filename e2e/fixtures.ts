@@ -22,7 +22,7 @@ export const test = base.extend<{ api: BackendHandle; signIn: (member?: 1 | 2) =
   api: async ({ backend }, use) => {
     const control = async <T>(path: string, body?: unknown): Promise<T> => {
       const res = await fetch(`${backend.url}/__test/${path}`, {
-        method: body === undefined && !['reset', 'expire-tokens', 'drop-sockets'].includes(path) ? 'GET' : 'POST',
+        method: body === undefined && !['reset', 'expire-tokens', 'drop-sockets', 'clear-faults'].includes(path) ? 'GET' : 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       })
@@ -34,6 +34,8 @@ export const test = base.extend<{ api: BackendHandle; signIn: (member?: 1 | 2) =
       control,
       requests: (path) => control(`requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
     })
+    // a held or dropped reply must not reach the next test of this worker
+    await control('reset')
   },
   /** Stores a real token pair of a sample member, as a finished sign-in would. */
   signIn: async ({ page, backend, api }, use) => {
@@ -43,6 +45,8 @@ export const test = base.extend<{ api: BackendHandle; signIn: (member?: 1 | 2) =
       const tokens = backend.db.issueTokens(m.id)
       await page.addInitScript(
         ([at, rt]) => {
+          // frames (a sandboxed questionnaire among them) have no storage of the app
+          if (window !== window.top) return
           if (!sessionStorage.getItem('__signed')) {
             localStorage.setItem('token', at)
             localStorage.setItem('refresh-token', rt)
@@ -56,10 +60,13 @@ export const test = base.extend<{ api: BackendHandle; signIn: (member?: 1 | 2) =
   },
 })
 
-/** Fails the test on any uncaught page error. */
+/** Fails the test on any uncaught page error, and on any violation of the security policy. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(err.message))
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) errors.push(msg.text())
+  })
   return errors
 }
 

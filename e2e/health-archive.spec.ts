@@ -237,9 +237,9 @@ test('a member signs in for points once and scrolls the records to the end', asy
   await expect(page.getByTestId('balance')).toHaveText('130')
   expect(await api.requests('/member/sign-in/record/create')).toHaveLength(1)
 
-  // the questionnaire list is not in this build yet
   await page.getByRole('button', { name: '去填写' }).click()
-  await expect(page.getByTestId('toast')).toHaveText('功能即将上线')
+  await expect(page.getByTestId('qnr-card').first()).toBeVisible()
+  await page.goBack()
 
   await page.getByRole('button', { name: '明细 ›' }).click()
   const rows = page.getByTestId('point-row')

@@ -1,25 +1,63 @@
-// `npm run dev`: the sample backend and Vite together; prints the address to open.
+// `npm run dev`: the sample backend and Vite together. The address is printed once the app is
+// really served; when either cannot start, the other is stopped too (with its children).
 import { spawn } from 'node:child_process'
 
 const backendPort = process.env.BACKEND_PORT || '48080'
+const webPort = process.env.PORT || '5173'
+const address = `http://127.0.0.1:${webPort}/`
 const children = []
-function start(cmd, args, env) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+let stopping = false
+
+function stopAll(code) {
+  if (stopping) return
+  stopping = true
+  for (const child of children) {
+    try {
+      // each child leads its own process group: npx, tsx and node all go
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+  setTimeout(() => process.exit(code), 300)
+}
+
+function start(label, cmd, args, env) {
+  const child = spawn(cmd, args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } })
   children.push(child)
   child.on('exit', (code) => {
-    for (const c of children) if (c !== child) c.kill('SIGTERM')
-    process.exit(code ?? 0)
+    if (!stopping) console.error(`\n  ${label} stopped (exit ${code ?? 'signal'}); stopping the rest.`)
+    stopAll(code || 1)
   })
   return child
 }
 
-start('npx', ['tsx', 'dev/backend/main.ts'], { PORT: backendPort, SAMPLE_BACKEND_VERBOSE: '1' })
-start('npx', ['vite', '--port', process.env.PORT || '5173', '--strictPort'], {
+async function served(url, timeoutMs) {
+  const until = Date.now() + timeoutMs
+  while (Date.now() < until && !stopping) {
+    try {
+      const res = await fetch(url)
+      if (res.ok) return true
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  return false
+}
+
+start('the sample backend', 'npx', ['tsx', 'dev/backend/main.ts'], { PORT: backendPort, SAMPLE_BACKEND_VERBOSE: '1' })
+start('the web server', 'npx', ['vite', '--port', webPort, '--strictPort'], {
   BACKEND_URL: `http://127.0.0.1:${backendPort}`,
   VITE_LIVE_ORIGIN: process.env.VITE_LIVE_ORIGIN ?? 'self',
 })
-setTimeout(() => {
-  console.log(`\n  Open http://127.0.0.1:${process.env.PORT || '5173'}/ on a phone-sized window.`)
+
+if (await served(address, 60000)) {
+  console.log(`\n  Open ${address} on a phone-sized window (sample backend on port ${backendPort}).`)
   console.log('  Sample members: 13800000001 / 13800000002, password Sample-123 (SMS codes are printed by the backend).\n')
-}, 1500)
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)))
+} else if (!stopping) {
+  console.error(`\n  The app was not served at ${address} within 60 s; stopping.`)
+  stopAll(1)
+}
+
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stopAll(0))

@@ -17,7 +17,7 @@ app.use(pinia)
 
 installRequestSteps({
   isLogin: () => useUserStore(pinia).isLogin,
-  setToken: (access, refresh) => useUserStore(pinia).setToken(access, refresh),
+  setToken: (access, refresh, tenant) => useUserStore(pinia).setToken(access, refresh, tenant),
   logout: (force) => useUserStore(pinia).logout(force),
   openAuthModal: () => useModalStore(pinia).openAuthModal(),
   refreshToken: (token) => authApi.refreshToken(token),

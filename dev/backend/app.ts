@@ -12,6 +12,7 @@ export interface Envelope {
 export interface Ctx {
   method: string
   /** Path below the API prefix, e.g. "/member/user/get". */
+  /** Path below the API prefix; "*" for every path. */
   path: string
   query: Record<string, string>
   body: unknown
@@ -45,6 +46,7 @@ export function requireMember(ctx: Ctx): Member {
 
 interface Route {
   method: string
+  /** Path below the API prefix; "*" for every path. */
   path: string
   handler: Handler
   open: boolean
@@ -77,6 +79,7 @@ export class Router {
 }
 
 export interface Fault {
+  /** Path below the API prefix; "*" for every path. */
   path: string
   method?: string
   /** Answer with this HTTP status (and an optional body msg). */
@@ -85,6 +88,8 @@ export interface Fault {
   code?: number
   msg?: string
   delayMs?: number
+  /** Close the connection without an answer (after `delayMs`), as a backend that is down. */
+  drop?: boolean
   /** How many calls the fault applies to; unlimited when absent. */
   times?: number
 }
@@ -92,6 +97,7 @@ export interface Fault {
 export interface Received {
   at: number
   method: string
+  /** Path below the API prefix; "*" for every path. */
   path: string
   query: Record<string, string>
   body: unknown

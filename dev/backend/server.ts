@@ -56,9 +56,9 @@ function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffe
   })
 }
 
-function send(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8'): void {
+function send(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8', extra: Record<string, string> = {}): void {
   const payload = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body)
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' })
+  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...extra })
   res.end(payload)
 }
 
@@ -92,6 +92,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return send(res, 200, live.control(body as LiveControl))
       case '/__test/fault':
         faults.push(body as Fault)
+        return send(res, 200, { ok: true })
+      case '/__test/clear-faults':
+        faults = []
         return send(res, 200, { ok: true })
       case '/__test/expire-tokens':
         db.expireAccessTokens()
@@ -142,10 +145,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const entry: Received = { at: Date.now(), method, path, query: q, body: Buffer.isBuffer(body) ? `<${raw.length} bytes>` : body, headers }
     received.push(entry)
 
-    const fault = faults.find((f) => f.path === path && (!f.method || f.method === method) && (f.times === undefined || f.times > 0))
+    const fault = faults.find((f) => (f.path === path || f.path === '*') && (!f.method || f.method === method) && (f.times === undefined || f.times > 0))
     if (fault) {
       if (fault.times !== undefined) fault.times--
       if (fault.delayMs) await sleep(fault.delayMs)
+      // The backend is down: the connection closes without an answer.
+      if (fault.drop) {
+        res.destroy()
+        return
+      }
       if (fault.status) return send(res, fault.status, fault.msg ? { msg: fault.msg } : '')
       if (fault.code !== undefined) return send(res, 200, { code: fault.code, msg: fault.msg ?? '', data: null })
     }
@@ -169,6 +177,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
   }
 
+  // The build's own security headers (written next to its index.html), as a real host sends them.
+  let builtHeaders: Record<string, string> | null = null
+  async function securityHeaders(root: string): Promise<Record<string, string>> {
+    if (!builtHeaders) {
+      try {
+        builtHeaders = JSON.parse(await readFile(join(root, 'security-headers.json'), 'utf8')) as Record<string, string>
+      } catch {
+        return {}
+      }
+    }
+    return builtHeaders
+  }
+
   async function handleStatic(res: ServerResponse, path: string): Promise<void> {
     if (!options.staticDir) return send(res, 404, 'not found', 'text/plain')
     const root = resolve(options.staticDir)
@@ -181,7 +202,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     try {
       const bytes = await readFile(file)
-      return send(res, 200, bytes, TYPES[extname(file)] ?? 'application/octet-stream')
+      return send(res, 200, bytes, TYPES[extname(file)] ?? 'application/octet-stream', await securityHeaders(root))
     } catch {
       return send(res, 404, 'not found', 'text/plain')
     }

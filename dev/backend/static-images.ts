@@ -21,6 +21,13 @@ const PICTURES: Record<string, string> = {
   '581': stroke('<rect x="7" y="7" width="34" height="34" rx="8"/><path d="M17 19a9 9 0 0 1 14 0l-5 5"/>', '#059669'),
   // chat bubble: the health assistant
   '414': stroke('<path d="M8 12a5 5 0 0 1 5-5h22a5 5 0 0 1 5 5v14a5 5 0 0 1-5 5H20l-8 8v-8a5 5 0 0 1-4-5z"/><path d="M17 19h.01M24 19h.01M31 19h.01"/>', '#0f766e'),
+  // sample goods of the mall: a tin, a bar, a bowl of oats, a bottle, a box of biscuits, a nut
+  '901': stroke('<rect x="12" y="10" width="24" height="30" rx="4"/><path d="M12 18h24M18 27h12"/>', '#0f766e'),
+  '902': stroke('<rect x="6" y="18" width="36" height="12" rx="4"/><path d="M14 18v12M34 18v12"/>', '#b45309'),
+  '903': stroke('<path d="M7 22h34a17 17 0 0 1-34 0z"/><path d="M15 16l3-5M24 15V9M33 16l-3-5"/>', '#ca8a04'),
+  '904': stroke('<path d="M20 6h8v6l4 6v22a2 2 0 0 1-2 2H18a2 2 0 0 1-2-2V18l4-6z"/><path d="M16 26h16"/>', '#2563eb'),
+  '905': stroke('<rect x="8" y="12" width="32" height="26" rx="3"/><path d="M8 20h32M16 28h.01M24 28h.01M32 28h.01"/>', '#ea580c'),
+  '906': stroke('<path d="M24 8c9 0 14 8 14 16s-6 16-14 16-14-8-14-16S15 8 24 8z"/><path d="M24 8v32"/>', '#78350f'),
 }
 
 export const STATIC_IMAGE_PREFIX = '/api/public/obs/file/'

@@ -17,6 +17,8 @@ import { kefuRoutes } from './kefu'
 import { contentRoutes } from './content'
 import { liveRoutes } from './live'
 import { bleRoutes } from './ble'
+import { questionnaireRoutes } from './questionnaire'
+import { mallRoutes } from './mall'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -34,6 +36,8 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   areaRoutes(r)
   pointsRoutes(r)
   bleRoutes(r)
+  questionnaireRoutes(r)
+  mallRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
   userCentreRoutes(r)

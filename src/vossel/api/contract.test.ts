@@ -149,6 +149,8 @@ const noErrors: CustomOptions = { showError: false }
 const successFlag: CustomOptions = { showSuccess: true }
 const loading = (text: string): CustomOptions => ({ loadingMsg: text })
 const success = (text: string): CustomOptions => ({ showSuccess: true, successMsg: text })
+// The page toasts a sign-in's success once it has decided the outcome.
+const successText = (text: string): CustomOptions => ({ successMsg: text })
 
 type Sends = Pick<RequestConfig, 'params' | 'data' | 'timeout'>
 type Row = [label: string, call: () => Promise<unknown>, expected: RequestConfig]
@@ -172,10 +174,10 @@ const orderBody = { items: [{ skuId: 1, count: 2, cartId: 3 }], addressId: 5, fr
 
 const rows: Row[] = [
   // member/auth
-  ['member/auth login', () => authApi.login({ mobile: '13800000000', password: 'pw' }), POST('/member/auth/login', { data: { mobile: '13800000000', password: 'pw' } }, loading('登录中'), success('登录成功'))],
-  ['member/auth smsLogin', () => authApi.smsLogin({ mobile: '13800000000', code: '1234' }), POST('/member/auth/sms-login', { data: { mobile: '13800000000', code: '1234' } }, loading('登录中'), success('登录成功'))],
+  ['member/auth login', () => authApi.login({ mobile: '13800000000', password: 'pw' }), POST('/member/auth/login', { data: { mobile: '13800000000', password: 'pw' } }, loading('登录中'), successText('登录成功'))],
+  ['member/auth smsLogin', () => authApi.smsLogin({ mobile: '13800000000', code: '1234' }), POST('/member/auth/sms-login', { data: { mobile: '13800000000', code: '1234' } }, loading('登录中'), successText('登录成功'))],
   ['member/auth sendSmsCode', () => authApi.sendSmsCode('', 3), POST('/member/auth/send-sms-code', { data: { mobile: '', scene: 3 } }, loading('发送中'), success('发送成功'))],
-  ['member/auth logout', () => authApi.logout(), POST('/member/auth/logout', none)],
+  ['member/auth logout', () => authApi.logout(), POST('/member/auth/logout', { timeout: 5000 }, quiet)],
   ['member/auth refreshToken', () => authApi.refreshToken('r-1'), POST('/member/auth/refresh-token', { params: { refreshToken: 'r-1' } }, quiet)],
   ['member/auth socialAuthRedirect', () => authApi.socialAuthRedirect(31, 'https://h5.test/back'), GET('/member/auth/social-auth-redirect', { params: { type: 31, redirectUri: 'https://h5.test/back' } }, successFlag, loading('登录中'))],
   ['member/auth socialLogin', () => authApi.socialLogin(31, 'c', 's'), POST('/member/auth/social-login', { data: { type: 31, code: 'c', state: 's' } }, successFlag, loading('登录中'))],

@@ -23,6 +23,8 @@ export const settings = {
   staticImageBase: text(env.VITE_STATIC_IMAGE_BASE),
   staticImageKey: text(env.VITE_STATIC_IMAGE_KEY),
   wechatAppId: text(env.VITE_WECHAT_APP_ID),
+  /** The operator's mini-program application id (goods share links, payment hand-off). */
+  wechatMiniAppId: text(env.VITE_WECHAT_MINI_APP_ID),
   /** Address of the WeChat browser SDK script; loaded only inside WeChat. */
   wechatSdkUrl: text(env.VITE_WECHAT_SDK_URL),
   hotline: text(env.VITE_HOTLINE),
@@ -37,6 +39,10 @@ export const settings = {
   refWhoTopicsUrl: text(env.VITE_REF_WHO_TOPICS_URL, 'https://www.who.int/zh/health-topics'),
   /** The live service's origin; "self" means this site's own origin; empty: port 8443 of the API host. */
   liveOrigin: text(env.VITE_LIVE_ORIGIN),
+  /** Questionnaire web base (VELMOR_QNR_WEB_URL): where questionnaire scripts live outside the app. */
+  qnrWebUrl: text(env.VITE_QNR_WEB_URL),
+  /** Comma-separated origins a questionnaire page may load its own external scripts from. */
+  qnrScriptHosts: text(env.VITE_QNR_SCRIPT_HOSTS),
 }
 
 /** The origin the backend lives at: the configured base URL, else this site's origin. */

@@ -45,11 +45,17 @@ export interface ArchiveIdSources {
   getMyArchive(): Promise<EnvelopeResult>
 }
 
+const signedInToken = (): string => {
+  const token = getStorageSync('token')
+  return typeof token === 'string' ? token : ''
+}
+
 /**
  * The member's archive id: the member record's, else the stored one, else the server's archive;
- * 0 when there is none. An id from the record or the server is stored for the next page.
+ * 0 when there is none, null when the server could not be asked (a failure is not "none").
+ * An id is stored for the next page only while the member who asked is still signed in.
  */
-export async function resolveArchiveId(sources: ArchiveIdSources): Promise<number> {
+export async function lookupArchiveId(sources: ArchiveIdSources): Promise<number | null> {
   const own = archiveIdOf(sources.userArchiveId())
   if (own !== null) {
     storeArchiveId(own)
@@ -57,8 +63,17 @@ export async function resolveArchiveId(sources: ArchiveIdSources): Promise<numbe
   }
   const stored = readArchiveId()
   if (stored) return stored
-  const data = envelopeData(await settle(sources.getMyArchive))
+  const askedWith = signedInToken()
+  const reply = await settle(sources.getMyArchive)
+  if (signedInToken() !== askedWith) return null
+  if (!reply || reply.code !== 0) return null
+  const data = envelopeData(reply)
   const id = isRecord(data) ? archiveIdOf(data.id) : null
   if (id !== null) storeArchiveId(id)
   return id ?? 0
+}
+
+/** `lookupArchiveId` for callers that treat a failure like "none". */
+export async function resolveArchiveId(sources: ArchiveIdSources): Promise<number> {
+  return (await lookupArchiveId(sources)) ?? 0
 }

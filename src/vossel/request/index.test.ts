@@ -236,4 +236,62 @@ describe('token refresh', () => {
     expect(calls.filter((c) => !c.url.includes('refresh-token'))).toHaveLength(3)
     expect(deps.logout).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    [
+      'an endpoint refusing the refreshed token too',
+      (url: string): Reply =>
+        url.includes('refresh-token')
+          ? { body: { code: 0, msg: '', data: { accessToken: 'new-token', refreshToken: 'rt-2' } } }
+          : { body: { code: 401, msg: 'expired', data: null } },
+      2,
+    ],
+    [
+      'a refresh answering code 0 without accessToken',
+      (url: string): Reply =>
+        url.includes('refresh-token') ? { body: { code: 0, msg: '', data: { refreshToken: 'rt-2' } } } : { body: { code: 401, msg: 'expired', data: null } },
+      1,
+    ],
+  ])('%s: one refresh at most, then signed out with one prompt', async (_name, reply, sends) => {
+    script = reply
+    await expect(apiRequest({ url: '/member/user/get' })).rejects.toMatchObject({ code: 401 })
+    expect(calls.filter((c) => c.url.includes('refresh-token'))).toHaveLength(1)
+    expect(calls.filter((c) => c.url.includes('/member/user/get'))).toHaveLength(sends)
+    expect(deps.logout).toHaveBeenCalledTimes(1)
+    expect(deps.openAuthModal).toHaveBeenCalledTimes(1)
+  })
+
+  it('two calls both refused after the refresh: still one refresh and one prompt', async () => {
+    script = (url) =>
+      url.includes('refresh-token')
+        ? { body: { code: 0, msg: '', data: { accessToken: 'new-token', refreshToken: 'rt-2' } }, delay: 5 }
+        : { body: { code: 401, msg: 'expired', data: null } }
+    const results = await Promise.allSettled([apiRequest({ url: '/a' }), apiRequest({ url: '/b' })])
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect(calls.filter((c) => c.url.includes('refresh-token'))).toHaveLength(1)
+    expect(calls.filter((c) => !c.url.includes('refresh-token'))).toHaveLength(4)
+    expect(deps.openAuthModal).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('tenant', () => {
+  it.each([
+    ['5', '5'],
+    ['%E4%B8%AD', '1'],
+    ['中', '1'],
+    ['5; drop', '1'],
+    ['', '1'],
+  ])('a stored tenant %j is sent as %j (signed out)', async (stored, sent) => {
+    localStorage.removeItem('token')
+    localStorage.setItem('tenant-id', stored)
+    await apiRequest({ url: '/x' })
+    expect(headerOf(0, 'tenant-id')).toBe(sent)
+  })
+
+  it('a sign-in reply naming a tenant stores it with the tokens in one step', async () => {
+    script = () => ({ body: { code: 0, msg: '', data: { accessToken: 'a2', refreshToken: 'r2', tenantId: 5 } } })
+    await apiRequest({ url: '/member/auth/login', method: 'POST', data: {} })
+    expect(deps.setToken).toHaveBeenCalledTimes(1)
+    expect(deps.setToken).toHaveBeenCalledWith('a2', 'r2', 5)
+  })
 })

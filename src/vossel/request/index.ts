@@ -57,7 +57,8 @@ export function failureText(status: number | undefined, message: string, signedI
 /** What the client needs of the stores and the refresh endpoint; installed at start-up. */
 export interface RequestDeps {
   isLogin(): boolean
-  setToken(accessToken: string, refreshToken: string): void
+  /** Stores the tokens (and the tenant a sign-in names) as one step; false when storage refused. */
+  setToken(accessToken: string, refreshToken: string, tenantId?: string | number): boolean | void
   logout(force: boolean): void
   openAuthModal(): void
   refreshToken(token: string): Promise<ApiResult>
@@ -82,9 +83,14 @@ export function getRefreshToken(): string {
   return String(getStorageSync('refresh-token') || '')
 }
 
+/** Tenant ids are digits; anything else (a crafted link, a damaged store) is no tenant. */
+export function isTenantId(value: unknown): value is string | number {
+  return (typeof value === 'string' || typeof value === 'number') && /^\d{1,19}$/.test(String(value))
+}
+
 export function getTenantId(): string {
-  const stored = String(getStorageSync('tenant-id') || '')
-  if (stored) return stored
+  const stored = getStorageSync('tenant-id')
+  if (isTenantId(stored)) return String(stored)
   if (getAccessToken()) return ''
   return settings.defaultTenantId
 }
@@ -212,8 +218,12 @@ export async function apiRequest<T = unknown>(config: RequestConfig): Promise<Ap
 
   const body = reply.body
   if (config.url.includes('/member/auth/') && isEnvelope(body)) {
-    const data = body.data as { accessToken?: string; refreshToken?: string } | null
-    if (data && data.accessToken) d.setToken(data.accessToken, data.refreshToken ?? '')
+    const data = body.data as { accessToken?: string; refreshToken?: string; tenantId?: string | number } | null
+    if (data && data.accessToken) {
+      // Tokens and the tenant they belong to land together, before anything reacts to the sign-in.
+      if (isTenantId(data.tenantId)) d.setToken(data.accessToken, data.refreshToken ?? '', data.tenantId)
+      else d.setToken(data.accessToken, data.refreshToken ?? '')
+    }
   }
   if (custom.showLoading) endLoading()
   if (reply.empty) return false
@@ -237,15 +247,40 @@ export async function apiRequest<T = unknown>(config: RequestConfig): Promise<Ap
 
 /** Calls already sent again with a newer token; a second 401 for them starts a real refresh. */
 const resentOnce = new WeakSet<RequestConfig>()
+/** Calls sent again after a refresh: a 401 for one of them settles it as a failed refresh. */
+const resentAfterRefresh = new WeakSet<RequestConfig>()
 
 function withBearer(config: RequestConfig): RequestConfig {
   return { ...config, header: { ...config.header, Authorization: `Bearer ${getAccessToken()}` } }
+}
+
+function resendAfterRefresh<T>(config: RequestConfig): Promise<ApiResult<T>> {
+  const again = withBearer(config)
+  resentAfterRefresh.add(again)
+  return apiRequest<T>(again)
+}
+
+const hasAccessToken = (result: ApiResult): boolean => {
+  const data = result ? (result.data as { accessToken?: unknown } | null) : null
+  return !!data && typeof data.accessToken === 'string' && data.accessToken !== ''
+}
+
+/** A refresh that failed, or a token refused right after a refresh: signed out, prompt once. */
+function failedRefresh(waiters: Waiter[]): never {
+  const d = need()
+  const error = { code: 401, msg: d.isLogin() ? '您的登陆已过期' : '请先登录' }
+  const wasSignedIn = d.isLogin() || !!getAccessToken()
+  d.logout(true)
+  if (wasSignedIn) d.openAuthModal()
+  for (const w of waiters) w.fail(error)
+  throw error
 }
 
 /** One refresh at a time; calls meeting an expired token meanwhile wait and follow its outcome. */
 async function refreshAndResend<T>(config: RequestConfig, sentToken: string): Promise<ApiResult<T>> {
   const d = need()
   if (config.url.includes('/member/auth/refresh-token')) throw 'error'
+  if (resentAfterRefresh.has(config)) failedRefresh([])
   // A reply to a call sent before the last refresh finished: the stored token is already new.
   const current = getAccessToken()
   if (!refreshing && current && sentToken && sentToken.replace(/^Bearer /, '') !== current && !resentOnce.has(config)) {
@@ -255,7 +290,7 @@ async function refreshAndResend<T>(config: RequestConfig, sentToken: string): Pr
   }
   if (refreshing) {
     return new Promise<ApiResult<T>>((resolve, reject) => {
-      waiting.push({ resend: () => resolve(apiRequest<T>(withBearer(config))), fail: reject })
+      waiting.push({ resend: () => resolve(resendAfterRefresh<T>(config)), fail: reject })
     })
   }
   refreshing = true
@@ -264,7 +299,8 @@ async function refreshAndResend<T>(config: RequestConfig, sentToken: string): Pr
   if (stored) {
     try {
       const result = await d.refreshToken(stored)
-      refreshed = !!result && result.code === 0
+      // A success without a token renews nothing.
+      refreshed = !!result && result.code === 0 && hasAccessToken(result)
     } catch {
       refreshed = false
     }
@@ -273,16 +309,11 @@ async function refreshAndResend<T>(config: RequestConfig, sentToken: string): Pr
   waiting = []
   refreshing = false
   if (refreshed) {
-    const again = withBearer(config)
     for (const w of waiters) w.resend()
-    return apiRequest<T>(again)
+    return resendAfterRefresh<T>(config)
   }
   // The waiting calls are not sent again with a dead token: they settle like this one.
-  const error = { code: 401, msg: d.isLogin() ? '您的登陆已过期' : '请先登录' }
-  d.logout(true)
-  d.openAuthModal()
-  for (const w of waiters) w.fail(error)
-  throw error
+  return failedRefresh(waiters)
 }
 
 export default apiRequest

@@ -24,6 +24,8 @@ const cases: Case[] = [
   { name: 'a tenantId after "#" is not read; the host decides', stored: '5', address: '/#/pages/x?tenantId=9', host: { code: 0, data: { id: 7 } }, tenant: '7', tokensKept: false, logged: true },
   { name: 'no tenantId and a host lookup answering false keep the tenant', stored: '5', address: '/', host: false, tenant: '5', tokensKept: true, logged: false },
   { name: 'a throwing host lookup keeps the tenant', stored: '5', address: '/', host: new Error('down'), tenant: '5', tokensKept: true, logged: false },
+  { name: 'a crafted tenantId that is not digits is ignored', stored: '5', address: '/?tenantId=%E4%B8%AD#/', host: false, tenant: '5', tokensKept: true, logged: false },
+  { name: 'a host lookup naming no digit id is ignored', stored: '5', address: '/', host: { code: 0, data: { id: '中' } }, tenant: '5', tokensKept: true, logged: false },
   { name: 'no stored tenant takes the host tenant over the default', address: '/', host: { code: 0, data: { id: 3 } }, tenant: '3', tokensKept: false, logged: true },
 ]
 

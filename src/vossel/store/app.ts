@@ -3,7 +3,7 @@ import { defineStore } from 'pinia'
 import { platform } from '@/vossel/platform'
 import { settings } from '@/vossel/config'
 import tenantApi from '@/vossel/api/infra/tenant'
-import { getAccessToken, getTenantId } from '@/vossel/request'
+import { getAccessToken, getTenantId, isTenantId } from '@/vossel/request'
 import { setStorageSync } from '@/runtime/storage'
 import { useSysStore } from './sys'
 import { useUserStore } from './user'
@@ -13,11 +13,13 @@ export async function adaptTenant(): Promise<void> {
   try {
     if (getAccessToken()) return
     const current = getTenantId()
-    let next = new URLSearchParams(location.search).get('tenantId') ?? ''
+    // Only a tenant id of the backend's form is taken from an address; anything else is ignored.
+    const fromAddress = new URLSearchParams(location.search).get('tenantId') ?? ''
+    let next = isTenantId(fromAddress) ? fromAddress : ''
     if (!next && location.host) {
       const reply = await tenantApi.getTenantByHost(location.host)
       const id = reply && reply.code === 0 ? reply.data?.id : undefined
-      next = id === undefined || id === null ? '' : String(id)
+      next = isTenantId(id) ? String(id) : ''
     }
     if (next && next !== String(current)) {
       useUserStore().setToken()

@@ -108,6 +108,8 @@ const messages = (from: number, count: number): ImMessage[] =>
 
 beforeEach(() => {
   vi.useFakeTimers()
+  // the middle of the jitter range: every wait is its step exactly
+  vi.spyOn(Math, 'random').mockReturnValue(0.5)
   vi.stubGlobal('WebSocket', FakeWebSocket)
   sockets.length = 0
   localStorage.clear()
@@ -155,30 +157,56 @@ describe('the socket', () => {
     expect(lastSocket().sent).toEqual(['PING', 'PING'])
   })
 
-  it('reconnects after 1, 2, 4 ... s up to 30 s, and back to 1 s once a socket opened', async () => {
+  it('reconnects after 1, 2, 4 ... s up to 30 s, and back to 1 s only once a socket stayed open 10 s', async () => {
     const im = makeStore()
     im.bindWs()
-    const waits: number[] = []
-    for (let attempt = 0; attempt < 8; attempt++) {
+    const waitForNext = async () => {
       const before = sockets.length
-      lastSocket().serverClose()
-      expect(im.wsState).toBe(0)
       let waited = 0
       while (sockets.length === before) {
         await vi.advanceTimersByTimeAsync(500)
         waited += 500
       }
-      waits.push(waited)
+      return waited
+    }
+    const waits: number[] = []
+    for (let attempt = 0; attempt < 8; attempt++) {
+      lastSocket().serverClose()
+      expect(im.wsState).toBe(0)
+      waits.push(await waitForNext())
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000])
 
+    // a server dropping every socket 300 ms after it opened keeps the long wait
+    lastSocket().serverOpen()
+    await vi.advanceTimersByTimeAsync(300)
+    lastSocket().serverClose()
+    expect(await waitForNext()).toBe(30000)
+
     lastSocket().serverOpen()
     expect(im.wsState).toBe(2)
+    await vi.advanceTimersByTimeAsync(10000)
     lastSocket().serverClose()
+    const count = sockets.length
     await vi.advanceTimersByTimeAsync(999)
-    expect(sockets).toHaveLength(9)
+    expect(sockets).toHaveLength(count)
     await vi.advanceTimersByTimeAsync(1)
-    expect(sockets).toHaveLength(10)
+    expect(sockets).toHaveLength(count + 1)
+  })
+
+  it.each([
+    [0, 800],
+    [0.5, 1000],
+    [0.999, 1200],
+  ])('each wait carries jitter: random %s gives %i ms for the 1 s step', async (random, wait) => {
+    vi.spyOn(Math, 'random').mockReturnValue(random)
+    const im = makeStore()
+    im.bindWs()
+    lastSocket().serverClose()
+    await vi.advanceTimersByTimeAsync(wait - 1)
+    expect(sockets).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sockets).toHaveLength(2)
   })
 
   it('a failing constructor counts as a lost socket', async () => {

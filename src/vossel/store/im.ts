@@ -36,6 +36,14 @@ export const MESSAGES_TAB_INDEX = 2
 export const PING_INTERVAL_MS = 30000
 export const RECONNECT_FIRST_MS = 1000
 export const RECONNECT_MAX_MS = 30000
+/** A socket must stay open this long before the backoff starts again from its first step. */
+export const RECONNECT_STABLE_MS = 10000
+/** Each wait is its step times a random factor in [1 - JITTER, 1 + JITTER], so phones spread out. */
+export const RECONNECT_JITTER = 0.2
+
+export function reconnectWait(step: number, random: number = Math.random()): number {
+  return Math.round(step * (1 - RECONNECT_JITTER + 2 * RECONNECT_JITTER * random))
+}
 export const CONTACTS_REFRESH_MS = 200
 export const PAGE_SIZE = 20
 
@@ -79,6 +87,7 @@ export const useImStore = defineStore(
     let pingTimer: ReturnType<typeof setInterval> | null = null
     let reconnectTimer: ReturnType<typeof setTimeout> | null = null
     let reconnectDelay = RECONNECT_FIRST_MS
+    let stableTimer: ReturnType<typeof setTimeout> | null = null
     let manualClose = false
     let refreshTimer: ReturnType<typeof setTimeout> | null = null
     let foreground = true
@@ -372,6 +381,8 @@ export const useImStore = defineStore(
     function stopPing(): void {
       if (pingTimer) clearInterval(pingTimer)
       pingTimer = null
+      if (stableTimer) clearTimeout(stableTimer)
+      stableTimer = null
     }
 
     function _startPing(): void {
@@ -388,7 +399,7 @@ export const useImStore = defineStore(
 
     function _scheduleReconnect(): void {
       if (manualClose || reconnectTimer) return
-      const delay = reconnectDelay
+      const delay = reconnectWait(reconnectDelay)
       reconnectDelay = Math.min(reconnectDelay * 2, RECONNECT_MAX_MS)
       reconnectTimer = setTimeout(() => {
         reconnectTimer = null
@@ -436,8 +447,12 @@ export const useImStore = defineStore(
       current.onopen = () => {
         if (socket !== current) return
         wsState.value = 2
-        reconnectDelay = RECONNECT_FIRST_MS
         _startPing()
+        // A server that drops sockets at once must not get a reconnect every second forever.
+        stableTimer = setTimeout(() => {
+          stableTimer = null
+          reconnectDelay = RECONNECT_FIRST_MS
+        }, RECONNECT_STABLE_MS)
       }
       current.onmessage = (event: MessageEvent) => {
         if (socket !== current) return

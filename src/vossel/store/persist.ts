@@ -1,5 +1,5 @@
 // Keeps chosen fields of a store in local storage: restored when the store is created
-// (bad JSON is ignored), saved again at once, then after changes, batched so a burst writes once.
+// (bad JSON and fields of the wrong type are ignored), saved again at once, then after changes, batched so a burst writes once.
 import type { PiniaPluginContext, StateTree } from 'pinia'
 import { getStorageObject, setStorageSync } from '@/runtime/storage'
 
@@ -24,12 +24,39 @@ function pick(state: StateTree, paths: string[] | undefined): Record<string, unk
   return JSON.parse(JSON.stringify(out)) as Record<string, unknown>
 }
 
+const isPlain = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * The saved value when it has the shape of the default, else undefined (the default stays).
+ * Objects are matched key by key: a wrong-typed key keeps its default, unknown keys are kept.
+ */
+export function fitShape(fallback: unknown, saved: unknown): unknown {
+  if (fallback === null || fallback === undefined) return saved
+  if (Array.isArray(fallback)) return Array.isArray(saved) ? saved : undefined
+  if (isPlain(fallback)) {
+    if (!isPlain(saved)) return undefined
+    const out: Record<string, unknown> = { ...fallback }
+    for (const [key, value] of Object.entries(saved)) {
+      const fitted = key in fallback ? fitShape(fallback[key], value) : value
+      if (fitted !== undefined) out[key] = fitted
+    }
+    return out
+  }
+  return typeof saved === typeof fallback ? saved : undefined
+}
+
 export function persistPlugin({ store, options }: PiniaPluginContext): void {
   const persist = options.persist
   if (!persist) return
   const saved = getStorageObject<Record<string, unknown>>(persist.key)
   if (saved) {
-    const fields = persist.paths ? Object.fromEntries(persist.paths.filter((p) => p in saved).map((p) => [p, saved[p]])) : saved
+    const keys = persist.paths ?? Object.keys(saved)
+    const fields: Record<string, unknown> = {}
+    for (const key of keys) {
+      if (!(key in saved) || !(key in store.$state)) continue
+      const fitted = fitShape(store.$state[key], saved[key])
+      if (fitted !== undefined) fields[key] = fitted
+    }
     store.$patch((state: StateTree) => Object.assign(state, fields))
   }
   persist.afterRestore?.(store)

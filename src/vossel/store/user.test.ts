@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const getUserInfo = vi.fn()
 vi.mock('@/vossel/api/member/user', () => ({ default: { getUserInfo: () => getUserInfo() } }))
+const logoutCall = vi.fn()
+vi.mock('@/vossel/api/member/auth', () => ({ default: { logout: () => logoutCall() } }))
 
 const { useUserStore } = await import('./user')
 
@@ -39,5 +41,65 @@ describe('member record', () => {
     getUserInfo.mockResolvedValue(false)
     await useUserStore().getInfo()
     expect(localStorage.getItem('healthArchiveId')).toBe('777')
+  })
+})
+
+describe('two members on one phone', () => {
+  it("a slow record of the first member is never stored for the next one", async () => {
+    let answerFirst: (v: unknown) => void = () => undefined
+    getUserInfo
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce({ code: 0, msg: '', data: { id: 1, nickname: '示例会员甲', healthArchiveId: null } })
+    const user = useUserStore()
+    localStorage.setItem('token', 'token-of-2')
+    const first = user.getInfo()
+    user.logout()
+    user.setToken('token-of-1', 'rt-1')
+    const second = user.getInfo()
+    expect(getUserInfo).toHaveBeenCalledTimes(2)
+    await second
+    answerFirst({ code: 0, msg: '', data: { id: 2, nickname: '示例会员乙', healthArchiveId: 5002 } })
+    await first
+    expect(user.userInfo).toMatchObject({ id: 1, nickname: '示例会员甲' })
+    expect(localStorage.getItem('healthArchiveId')).toBeNull()
+  })
+})
+
+describe('storing the sign-in', () => {
+  it('a full storage keeps nobody signed in', () => {
+    localStorage.clear()
+    const user = useUserStore()
+    const setItem = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    expect(user.setToken('at-new', 'rt-new', 5)).toBe(false)
+    setItem.mockRestore()
+    expect(user.isLogin).toBe(false)
+    expect(localStorage.getItem('token')).toBeNull()
+  })
+
+  it('stores the tenant before the member counts as signed in', () => {
+    localStorage.clear()
+    const user = useUserStore()
+    const seen: (string | null)[] = []
+    user.$subscribe(() => seen.push(localStorage.getItem('tenant-id')), { flush: 'sync' })
+    expect(user.setToken('at-new', 'rt-new', 5)).toBe(true)
+    expect(user.isLogin).toBe(true)
+    expect(seen[0]).toBe('5')
+  })
+})
+
+describe('sign-out', () => {
+  it('tells the server with the current token and forgets the member at once, whatever its reply does', () => {
+    let tokenAtSend: string | null = null
+    logoutCall.mockImplementation(() => {
+      tokenAtSend = localStorage.getItem('token')
+      return new Promise(() => undefined)
+    })
+    const user = useUserStore()
+    user.signOut()
+    expect(tokenAtSend).toBe('at')
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(user.isLogin).toBe(false)
   })
 })

@@ -3,11 +3,19 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
 import userApi from '@/vossel/api/member/user'
+import authApi from '@/vossel/api/member/auth'
+import { getTenantId, isTenantId } from '@/vossel/request'
 import type { UserInfo } from '@/vossel/api/types/member'
 import { syncArchiveIdFromMember } from '@/vossel/helper/archive-id'
 import { forgetBleDeviceMemory } from '@/features/ble/device-memory'
+import { createLatestGuard } from '@/features/shared/latest-reply'
+import { forgetQuestionnaireDrafts } from '@/features/questionnaire/draft-copy'
 
 const hasToken = () => !!getStorageSync('token')
+const storedToken = () => {
+  const token = getStorageSync('token')
+  return typeof token === 'string' ? token : ''
+}
 
 /** Runs when a member signs out, so stores holding that member's data can forget it. */
 const signOutListeners = new Set<() => void>()
@@ -30,20 +38,33 @@ export const useUserStore = defineStore(
       userInfo.value = {}
       removeStorageSync('userInfo')
       removeStorageSync('healthArchiveId')
+      forgetQuestionnaireDrafts()
       if (wasSignedIn) for (const listener of [...signOutListeners]) listener()
     }
 
-    function setToken(accessToken = '', refreshToken = '', tenantId?: string | number): void {
+    /**
+     * Stores the tokens and the tenant the sign-in names as one step; the member counts as signed
+     * in only when the token really was stored (a full storage keeps nobody signed in).
+     */
+    function setToken(accessToken = '', refreshToken = '', tenantId?: string | number): boolean {
       if (!accessToken) {
         removeStorageSync('token')
         removeStorageSync('refresh-token')
         forgetMember()
-        return
+        return true
       }
-      setStorageSync('token', accessToken)
-      setStorageSync('refresh-token', refreshToken)
-      if (tenantId !== undefined && tenantId !== null && String(tenantId) !== '') setStorageSync('tenant-id', String(tenantId))
+      // The tenant the reply names, else the one the sign-in was sent with: never none.
+      const tenant = isTenantId(tenantId) ? String(tenantId) : getTenantId()
+      if (tenant) setStorageSync('tenant-id', tenant)
+      const stored = setStorageSync('token', accessToken) && setStorageSync('refresh-token', refreshToken)
+      if (!stored || storedToken() !== accessToken) {
+        removeStorageSync('token')
+        removeStorageSync('refresh-token')
+        forgetMember()
+        return false
+      }
       isLogin.value = true
+      return true
     }
 
     // `force` comes from a failed token refresh; both cases forget the member the same way.
@@ -51,17 +72,31 @@ export const useUserStore = defineStore(
       void force
       removeStorageSync('token')
       removeStorageSync('refresh-token')
+      infoGuard.cancel()
+      infoRequest = null
       forgetMember()
     }
 
-    let infoRequest: Promise<Partial<UserInfo>> | null = null
+    /** The member's sign-out: the server is told with the current token, the phone forgets at once. */
+    function signOut(): void {
+      if (storedToken()) void authApi.logout().catch(() => undefined)
+      logout()
+    }
 
-    /** Fetches the member record; calls made while one is under way share it. */
+    let infoRequest: Promise<Partial<UserInfo>> | null = null
+    let infoToken = ''
+    // A record is applied only for the member whose token asked for it.
+    const infoGuard = createLatestGuard(storedToken)
+
+    /** Fetches the member record; calls made by the same member while one is under way share it. */
     function getInfo(): Promise<Partial<UserInfo>> {
-      infoRequest ??= userApi
+      if (infoRequest && infoToken === storedToken()) return infoRequest
+      const ticket = infoGuard.begin()
+      infoToken = storedToken()
+      const request: Promise<Partial<UserInfo>> = userApi
         .getUserInfo()
         .then((result) => {
-          if (result && result.code === 0 && result.data && isLogin.value) {
+          if (ticket.current() && result && result.code === 0 && result.data && isLogin.value) {
             userInfo.value = result.data
             setStorageSync('userInfo', result.data)
             // The archive id follows the record: stored when it has one, removed when it has none.
@@ -70,9 +105,10 @@ export const useUserStore = defineStore(
           return userInfo.value
         })
         .finally(() => {
-          infoRequest = null
+          if (infoRequest === request) infoRequest = null
         })
-      return infoRequest
+      infoRequest = request
+      return request
     }
 
     /** Follow-up of a start with a signed-in member: refresh the member record. */
@@ -83,7 +119,7 @@ export const useUserStore = defineStore(
       )
     }
 
-    return { isLogin, userInfo, setToken, logout, getInfo, loginAfter }
+    return { isLogin, userInfo, setToken, logout, signOut, getInfo, loginAfter }
   },
   {
     persist: {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { canPasswordLogin, canSmsLogin, countdownLeft, isValidMobile, signInError } from './login-rules'
+import {
+  canPasswordLogin,
+  canSmsLogin,
+  countdownLeft,
+  isValidMobile,
+  msToNextStep,
+  NETWORK_FAILED_TEXT,
+  signInError,
+  signInOutcome,
+} from './login-rules'
 
 describe('mobile rule', () => {
   it.each([
@@ -43,4 +52,23 @@ describe('form error text', () => {
     [{ code: 1, msg: '' }, 'fallback'],
     [false, 'fallback'],
   ])('%j -> %s', (reply, text) => expect(signInError(reply, 'fallback')).toBe(text))
+})
+
+describe('sign-in outcome', () => {
+  it.each([
+    [false, { error: NETWORK_FAILED_TEXT }],
+    [{ code: 1002000000, msg: '密码不正确', data: null }, { error: '密码不正确' }],
+    [{ code: 0, msg: '', data: null }, { error: 'fallback' }],
+    [{ code: 0, msg: '', data: { accessToken: '' } }, { error: 'fallback' }],
+    [{ code: 0, msg: '', data: { accessToken: 'at', refreshToken: 'rt', tenantId: 5 } }, { tokens: { accessToken: 'at', refreshToken: 'rt', tenantId: 5 } }],
+  ])('%j -> %j', (reply, outcome) => expect(signInOutcome(reply, 'fallback')).toEqual(outcome))
+})
+
+describe('SMS countdown steps from the reply', () => {
+  it.each([
+    [500, 500, 1000],
+    [500, 1499, 1],
+    [500, 1500, 1000],
+    [500, 2250, 250],
+  ])('sent at %i, now %i: next step in %i ms', (sentAt, now, ms) => expect(msToNextStep(sentAt, now)).toBe(ms))
 })

@@ -38,3 +38,38 @@ export function signInError(reply: unknown, fallback: string): string {
   }
   return fallback
 }
+
+export const NETWORK_FAILED_TEXT = '网络连接失败,请检查网络后重试'
+export const STORAGE_FULL_TEXT = '手机存储空间已满,无法保存登录状态,请清理后重试'
+
+export interface SignInTokens {
+  accessToken: string
+  refreshToken: string
+  tenantId?: string | number
+}
+
+/**
+ * What a sign-in reply means: tokens to store, or the form error. No reply is a network failure,
+ * never a wrong password; a success without a token is a failed sign-in.
+ */
+export function signInOutcome(reply: unknown, fallback: string): { tokens: SignInTokens } | { error: string } {
+  if (reply === false || reply === null || reply === undefined) return { error: NETWORK_FAILED_TEXT }
+  const r = reply as { code?: unknown; data?: { accessToken?: unknown; refreshToken?: unknown; tenantId?: unknown } | null }
+  if (r.code !== 0) return { error: signInError(reply, fallback) }
+  const data = r.data
+  if (!data || typeof data.accessToken !== 'string' || !data.accessToken) return { error: fallback }
+  const tenant = data.tenantId
+  return {
+    tokens: {
+      accessToken: data.accessToken,
+      refreshToken: typeof data.refreshToken === 'string' ? data.refreshToken : '',
+      tenantId: typeof tenant === 'string' || typeof tenant === 'number' ? tenant : undefined,
+    },
+  }
+}
+
+/** Milliseconds from `now` to the next whole second after `sentAt`: the countdown steps from the reply. */
+export function msToNextStep(sentAt: number, now: number): number {
+  const into = (now - sentAt) % 1000
+  return into < 0 ? -into : 1000 - into
+}

@@ -7,3 +7,6 @@ export function isWebAddress(url: string): boolean {
     return false
   }
 }
+
+/** The framed page runs its scripts and forms in its own origin, but may not navigate the app away. */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin'

@@ -9,7 +9,7 @@ import checkinApi from '@/vossel/api/health/checkin'
 import interactionApi from '@/vossel/api/health/checkin-v3-interaction'
 import archiveApi from '@/vossel/api/health/archive'
 import { settings } from '@/vossel/config'
-import { resolveArchiveId } from '@/vossel/helper/archive-id'
+import { lookupArchiveId } from '@/vossel/helper/archive-id'
 import { useUserStore } from '@/vossel/store'
 import {
   chipsOf,
@@ -72,7 +72,7 @@ export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
   const deps: DetailDeps = { ...defaultDeps(), ...overrides }
   const apiOrigin = settings.apiBaseUrl
   const state = reactive({
-    phase: 'loading' as 'loading' | 'bad' | 'ok',
+    phase: 'loading' as 'loading' | 'error' | 'bad' | 'ok',
     error: '',
     recordId: 0,
     archiveId: 0,
@@ -167,14 +167,24 @@ export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
     }
     state.phase = 'loading'
     try {
-      state.archiveId = positive(query.archiveId) || (await resolveArchiveId(deps))
+      const archiveId = positive(query.archiveId) || (await lookupArchiveId(deps))
+      // No answer is a failure to retry, never "not found".
+      if (archiveId === null) {
+        state.phase = 'error'
+        return
+      }
+      state.archiveId = archiveId
       if (!state.archiveId) {
         state.phase = 'bad'
         state.error = '缺少档案信息，请从打卡记录页进入'
         return
       }
       const reply = await deps.recordDetail({ id: state.recordId, archiveId: state.archiveId })
-      if (!reply || reply.code !== 0 || !isRecord(reply.data)) {
+      if (!reply) {
+        state.phase = 'error'
+        return
+      }
+      if (reply.code !== 0 || !isRecord(reply.data)) {
         state.phase = 'bad'
         state.error = readText(reply ? reply.msg : '') || '未找到该打卡记录'
         return
@@ -187,8 +197,7 @@ export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
       state.photos = collectRecordImages(state.values, apiOrigin)
       state.phase = 'ok'
     } catch {
-      state.phase = 'bad'
-      state.error = '网络异常'
+      state.phase = 'error'
       return
     }
     void loadTrend()

@@ -9,7 +9,7 @@ import { isRecord, readText, toNumber } from '@/features/shared/loose'
 import checkinApi from '@/vossel/api/health/checkin'
 import archiveApi from '@/vossel/api/health/archive'
 import type { CheckinRecordPageQuery, CheckinSummaryQuery } from '@/vossel/api/types/health'
-import { resolveArchiveId } from '@/vossel/helper/archive-id'
+import { lookupArchiveId } from '@/vossel/helper/archive-id'
 import { useUserStore } from '@/vossel/store'
 import {
   buildMonthGrid,
@@ -67,7 +67,11 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
     firstLoading: false,
     nextLoading: false,
     loadedOnce: false,
-    phase: 'loading' as 'loading' | 'need-login' | 'no-archive' | 'ok',
+    phase: 'loading' as 'loading' | 'error' | 'need-login' | 'no-archive' | 'ok',
+    /** The month's marks: a count is shown only once they arrived. */
+    marksPhase: 'loading' as 'loading' | 'error' | 'ready',
+    /** The day's first page failed: shown as a failure, never as an empty day. */
+    listFailed: false,
     archiveId: 0,
     year: created.getFullYear(),
     month: created.getMonth() + 1,
@@ -95,10 +99,13 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
     if (!state.archiveId) return
     const mine = ++marksRun
     state.calendarLoading = true
+    state.marksPhase = 'loading'
     const query = { archiveId: state.archiveId, year: state.year, month: state.month, ...typeQuery() }
-    const data = envelopeData(await settle(() => deps.summary(query)))
+    const reply = await settle(() => deps.summary(query))
     if (mine !== marksRun) return
+    const data = envelopeData(reply)
     state.marked = isRecord(data) && Array.isArray(data.checkedDaysInMonth) ? data.checkedDaysInMonth.map(Number).filter(Number.isFinite) : []
+    state.marksPhase = reply && reply.code === 0 ? 'ready' : 'error'
     state.calendarLoading = false
   }
 
@@ -113,6 +120,7 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
       state.rows = []
       state.firstLoading = true
       state.nextLoading = false
+      state.listFailed = false
     }
     const now = deps.now()
     try {
@@ -126,14 +134,16 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
         state.total = positive(data.total) || rows.length
         state.loadedOnce = true
         state.phase = 'ok'
-      } else if (reply) {
+      } else {
         state.loadedOnce = true
+        if (!next) state.listFailed = true
         if (!state.rows.length) state.phase = 'ok'
-        showToast({ title: readText(reply.msg) || '加载失败', icon: 'none' })
+        if (reply) showToast({ title: readText(reply.msg) || '加载失败', icon: 'none' })
       }
     } catch (error) {
       if (mine !== listRun) return
       state.loadedOnce = true
+      if (!next) state.listFailed = true
       state.phase = 'ok'
       showToast({ title: errorText(error) || '加载失败', icon: 'none' })
     } finally {
@@ -163,7 +173,12 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
       return
     }
     state.phase = 'loading'
-    state.archiveId = await (state.archiveId || resolveArchiveId(deps))
+    const id = state.archiveId || (await lookupArchiveId(deps))
+    if (id === null) {
+      state.phase = 'error'
+      return
+    }
+    state.archiveId = id
     if (!state.archiveId) {
       state.phase = 'no-archive'
       clearDay()
@@ -249,6 +264,7 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
     today,
     applyQuery,
     initCheckinRecords,
+    loadMonthSummary,
     loadDayRecords,
     selectFilter,
     selectDay,

@@ -61,6 +61,10 @@ export function useCheckinHub(overrides: Partial<HubDeps> = {}) {
     /** Grid slot the dragged tile started from. */
     dragFromIndex: -1,
     marks: null as MonthMarks | null,
+    /** The streak and year figures are shown only once the statistics arrived. */
+    statsReady: false,
+    /** The catalog could not be fetched: said as a failure, never as "no types". */
+    catalogFailed: false,
   })
   let latest = 0
 
@@ -82,8 +86,10 @@ export function useCheckinHub(overrides: Partial<HubDeps> = {}) {
     }
     state.loading = true
     state.needLogin = false
-    const catalog = envelopeData(await settle(deps.fetchCatalog))
+    const catalogReply = await settle(deps.fetchCatalog)
     if (!live()) return
+    const catalog = envelopeData(catalogReply)
+    state.catalogFailed = !catalogReply || catalogReply.code !== 0
     if (Array.isArray(catalog)) {
       // The forms read the cache: a fresh catalog replaces it so server changes reach them.
       writeCachedCatalog(catalog, deps.tenantId())
@@ -91,7 +97,7 @@ export function useCheckinHub(overrides: Partial<HubDeps> = {}) {
       const order = readCategoryOrder(userId)
       state.grid = buildCheckinGrid(catalog, { cachedCodeOrder: order })
       if (order && order.length) saveCategoryOrder(userId, state.grid.map((item) => item.code || item.id))
-    } else {
+    } else if (!state.catalogFailed) {
       state.grid = []
     }
     state.loading = false
@@ -109,6 +115,7 @@ export function useCheckinHub(overrides: Partial<HubDeps> = {}) {
     const month = today.getMonth() + 1
     const data = envelopeData(await settle(() => deps.summary({ archiveId, year, month })))
     if (!live() || !isRecord(data)) return
+    state.statsReady = true
     state.streak = count(data.streakDays)
     state.yearDays = count(data.rollingYearDistinctDays) || count(data.totalDays)
     if (Array.isArray(data.checkedDaysInMonth)) state.marks = { year, month, days: data.checkedDaysInMonth.map(count), streakDays: state.streak }

@@ -52,6 +52,8 @@ export function createHomeState(deps: HomeDeps) {
     todo: emptyTodo(),
     notice: { shown: false, id: null as number | string | null, title: '' },
     news: [] as HomeNewsCard[],
+    /** News shows "暂无资讯" only when the reply said so; a failure is a failure. */
+    newsPhase: 'loading' as 'loading' | 'error' | 'empty' | 'ready',
   })
   const seq = { overview: 0, plan: 0, notice: 0, news: 0 }
   let member: Promise<void> = Promise.resolve()
@@ -143,9 +145,16 @@ export function createHomeState(deps: HomeDeps) {
 
   async function loadHomeNews(): Promise<void> {
     const mine = ++seq.news
+    if (!state.news.length) state.newsPhase = 'loading'
     const reply = await settle(() => deps.newsPage({ channel: 'news', pageNo: 1, pageSize: 3 }))
     if (mine !== seq.news) return
+    if (!reply || reply.code !== 0) {
+      // Cards already shown stay; without any the failure is said.
+      if (!state.news.length) state.newsPhase = 'error'
+      return
+    }
     state.news = homeNewsCards(reply, (deps.now?.() ?? new Date()).getTime())
+    state.newsPhase = state.news.length ? 'ready' : 'empty'
   }
 
   async function refreshHome(): Promise<void> {

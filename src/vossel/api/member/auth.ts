@@ -1,7 +1,7 @@
 // Sign-in, SMS codes, token refresh and social sign-in. Every reply under "/member/auth/" that
 // carries `accessToken` is stored by the request client itself.
 import apiRequest from '@/vossel/request'
-import { loading, opts, success } from '@/vossel/api/options'
+import { loading, opts, success, successText } from '@/vossel/api/options'
 import type { AuthTokens, LoginBody, SmsLoginBody, SmsScene } from '@/vossel/api/types/member'
 
 export interface JsapiSignature {
@@ -17,7 +17,7 @@ export const authApi = {
       url: '/member/auth/login',
       method: 'POST',
       data: body,
-      custom: opts(loading('登录中'), success('登录成功')),
+      custom: opts(loading('登录中'), successText('登录成功')),
     }),
 
   smsLogin: (body: SmsLoginBody) =>
@@ -25,7 +25,7 @@ export const authApi = {
       url: '/member/auth/sms-login',
       method: 'POST',
       data: body,
-      custom: opts(loading('登录中'), success('登录成功')),
+      custom: opts(loading('登录中'), successText('登录成功')),
     }),
 
   /** Scene 3 (password change) goes with the empty mobile: the code reaches the member's own. */
@@ -37,7 +37,8 @@ export const authApi = {
       custom: opts(loading('发送中'), success('发送成功')),
     }),
 
-  logout: () => apiRequest<boolean>({ url: '/member/auth/logout', method: 'POST', custom: opts() }),
+  /** Sent with the current token and never waited for: no mask, a short time-out. */
+  logout: () => apiRequest<boolean>({ url: '/member/auth/logout', method: 'POST', timeout: 5000, custom: opts('quiet') }),
 
   refreshToken: (refreshToken: string) =>
     apiRequest<AuthTokens>({

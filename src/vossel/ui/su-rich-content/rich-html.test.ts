@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // happy-dom walks nodes differently from browsers, so the sanitiser is proven on jsdom.
 import { describe, expect, it } from 'vitest'
-import { renderMarkdown, safeLinkTarget, sanitizeHtml } from './rich-html'
+import { dropInlineAttributes, renderMarkdown, safeLinkTarget, sanitizeHtml } from './rich-html'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -40,6 +40,17 @@ describe('renderMarkdown', () => {
 
   it('keeps single line breaks', async () => {
     expect(await renderMarkdown('一\n二')).toContain('<br>')
+  })
+})
+
+describe('dropInlineAttributes', () => {
+  it.each([
+    ['<img src="x" onerror="a()">', '<img src="x">'],
+    ["<p style='color:red' onclick=go>t</p>", '<p>t</p>'],
+    ['<p>onion=3 style=x</p>', '<p>onion=3 style=x</p>'],
+    ['<a href="https://x.test/?on=1">x</a>', '<a href="https://x.test/?on=1">x</a>'],
+  ])('%s → %s', (input, output) => {
+    expect(dropInlineAttributes(input)).toBe(output)
   })
 })
 

@@ -86,9 +86,17 @@ async function loadMarkdown(): Promise<Markdown> {
   return md
 }
 
+// Parsing inherits the page's security policy, which reports every inline handler and style
+// attribute it meets; these never survive the allow-list, so they are dropped before parsing.
+const INLINE_ATTR = /\s(?:on[a-z]+|style)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi
+
+export function dropInlineAttributes(html: string): string {
+  return html.replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(INLINE_ATTR, ''))
+}
+
 export async function sanitizeHtml(html: string): Promise<string> {
   if (!html) return ''
-  return (await loadPurify()).sanitize(html, CONFIG) as string
+  return (await loadPurify()).sanitize(dropInlineAttributes(html), CONFIG) as string
 }
 
 /** Markdown as safe HTML; when the renderer fails the text is shown as plain text. */

@@ -1,0 +1,76 @@
+import { expect, test, watchErrors } from './fixtures'
+
+const PAGES = [
+  '/pages/auth/login/login',
+  '/pages/tabs/home/home',
+  '/pages/tabs/plan/plan',
+  '/pages/tabs/me/me',
+  '/pages/health/checkin/checkin',
+  '/pages/health/checkin-records/checkin-records',
+  '/pages/health/checkin-detail/checkin-detail?id=7001&archiveId=5002',
+  '/pages/health/checkin-fill/checkin-fill?category=glucose',
+]
+const WEBVIEW = '/pages/common/webview/webview?url=' + encodeURIComponent('https://outside.example/legal') + '&title=' + encodeURIComponent('用户协议')
+
+test('the built app sends a strict policy and no page it shows breaks it', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  const violations: string[] = []
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) violations.push(msg.text())
+  })
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const seen = JSON.parse(sessionStorage.getItem('__csp') || '[]') as string[]
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`)
+      sessionStorage.setItem('__csp', JSON.stringify(seen))
+    })
+  })
+  await signIn(2)
+
+  const first = await page.goto('/')
+  const headers = first!.headers()
+  const policy = headers['content-security-policy']
+  expect(policy).toContain("script-src 'self'")
+  expect(policy).toContain("style-src 'self'")
+  expect(policy).toContain("frame-ancestors 'self'")
+  expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  expect(await page.locator('script:not([src])').count()).toBe(0)
+
+  for (const path of PAGES) {
+    await page.goto(`/#${path}`)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(300)
+  }
+  // messaging runs too (the socket is part of what the policy must allow)
+  const recorded = await page.evaluate(() => JSON.parse(sessionStorage.getItem('__csp') || '[]') as string[])
+  expect([...recorded, ...violations]).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('a framed outside page is allowed by the policy', async ({ page }) => {
+  const violations: string[] = []
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) violations.push(msg.text())
+  })
+  await page.route('https://outside.example/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><p>协议正文</p>' }))
+  await page.goto(`/#${WEBVIEW}`)
+  await expect(page.frameLocator('iframe').getByText('协议正文')).toBeVisible()
+  // the sample legal pages are served under the same policy
+  const own = new URL('/legal/privacy.html', page.url()).href
+  await page.goto('/#/pages/common/webview/webview?url=' + encodeURIComponent(own) + '&title=' + encodeURIComponent('隐私政策'))
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '隐私政策(示例)' })).toBeVisible()
+  await page.waitForTimeout(200)
+  expect(violations).toEqual([])
+})
+
+test('an inline script is refused by the policy', async ({ page }) => {
+  await page.goto('/')
+  const ran = await page.evaluate(() => {
+    const el = document.createElement('script')
+    el.textContent = 'window.__inline = 1'
+    document.head.appendChild(el)
+    return (window as unknown as { __inline?: number }).__inline === 1
+  })
+  expect(ran).toBe(false)
+})

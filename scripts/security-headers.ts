@@ -1,0 +1,123 @@
+// The production build's security policy, made from the deployment settings: a CSP meta tag in
+// index.html, and the same policy (plus what only a header can say) as response headers for
+// `vite preview` and the sample backend, which read them from `security-headers.json` in the build.
+import type { Plugin } from 'vite'
+import { loadEnv } from 'vite'
+
+export const SECURITY_HEADERS_FILE = 'security-headers.json'
+
+type Env = Record<string, string | undefined>
+
+function originOf(value: string | undefined): string {
+  if (!value) return ''
+  try {
+    const url = new URL(value)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''
+  } catch {
+    return ''
+  }
+}
+
+const socketOrigin = (origin: string) => origin.replace(/^http/, 'ws')
+
+/** The live service: its own setting ("self" is the site's own origin), else port 8443 of the API host. */
+function liveOrigin(env: Env): string {
+  const setting = (env.VITE_LIVE_ORIGIN ?? '').trim()
+  if (setting.toLowerCase() === 'self') return ''
+  if (setting) return originOf(setting)
+  const api = originOf(env.VITE_API_BASE_URL)
+  return api ? `${new URL(api).protocol}//${new URL(api).hostname}:8443` : ''
+}
+
+// Stream hosts may name any port ("https://cdn.example.cn:*"); only secure addresses are played.
+const STREAM_SOURCE = /^https:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i
+
+function streamSources(env: Env, live: string): string[] {
+  const given = (env.VITE_LIVE_STREAM_ORIGINS ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter((s) => STREAM_SOURCE.test(s))
+  return given.length ? given : live.startsWith('https:') ? [live] : []
+}
+
+function list(...sources: string[]): string {
+  return [...new Set(sources.filter(Boolean))].join(' ')
+}
+
+/** The policy's directives; `frame-ancestors` is left out of the meta tag (browsers ignore it there). */
+export function contentSecurityPolicy(env: Env, forHeader: boolean): string {
+  const api = originOf(env.VITE_API_BASE_URL)
+  const files = originOf(env.VITE_FILE_HOST)
+  const upload = originOf(env.VITE_UPLOAD_ORIGIN)
+  const images = originOf(env.VITE_STATIC_IMAGE_BASE)
+  const legal = originOf(env.VITE_LEGAL_ORIGIN)
+  const sdk = originOf(env.VITE_WECHAT_SDK_URL)
+  const live = liveOrigin(env)
+  const streams = streamSources(env, live)
+  const directives: [string, string][] = [
+    ['default-src', "'self'"],
+    ['script-src', list("'self'", sdk)],
+    ['style-src', "'self'"],
+    ['img-src', list("'self'", 'data:', 'blob:', api, files, images)],
+    ['media-src', list("'self'", 'data:', 'blob:', files, ...streams)],
+    ['font-src', list("'self'", 'data:')],
+    // blob: and data: for reading a picked or drawn photo back before its upload
+    ['connect-src', list("'self'", 'blob:', 'data:', api, api && socketOrigin(api), files, upload, live, live && socketOrigin(live), ...streams)],
+    // The web-view page shows outside pages (legal texts, articles) in a sandboxed frame.
+    ['frame-src', list("'self'", legal, 'https:')],
+    ['worker-src', list("'self'", 'blob:')],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+  ]
+  if (forHeader) directives.push(['frame-ancestors', "'self'"])
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ')
+}
+
+export const REFERRER_POLICY = 'strict-origin-when-cross-origin'
+
+export function securityHeaders(env: Env): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(env, true),
+    'Referrer-Policy': REFERRER_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+  }
+}
+
+/** Production build only: the dev server keeps Vite's inline client. */
+export function securityPolicyPlugin(): Plugin {
+  let env: Env = {}
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...pickVite(process.env) }
+    },
+    transformIndexHtml() {
+      return [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env, false) }, injectTo: 'head-prepend' },
+        { tag: 'meta', attrs: { name: 'referrer', content: REFERRER_POLICY }, injectTo: 'head-prepend' },
+      ]
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: SECURITY_HEADERS_FILE, source: JSON.stringify(securityHeaders(env), null, 2) + '\n' })
+    },
+  }
+}
+
+function pickVite(source: Env): Env {
+  return Object.fromEntries(Object.entries(source).filter(([key]) => key.startsWith('VITE_')))
+}
+
+/** `vite preview` sends what the build wrote. */
+export function previewHeadersPlugin(read: () => Record<string, string> | null): Plugin {
+  return {
+    name: 'security-policy-preview',
+    configurePreviewServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        for (const [name, value] of Object.entries(read() ?? {})) res.setHeader(name, value)
+        next()
+      })
+    },
+  }
+}

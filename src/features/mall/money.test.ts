@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { fen2yuan, splitPrice, struckPrice, sumFen, yuanShort } from './money'
+
+describe('mall money', () => {
+  it.each([
+    [1999, '19.99'],
+    ['1999', '19.99'],
+    [undefined, '0.00'],
+    ['abc', '0.00'],
+    [0, '0.00'],
+  ])('fen2yuan(%j) is %s', (fen, text) => expect(fen2yuan(fen)).toBe(text))
+
+  it('sums in fen, so 1999 × 2 + 1 reads 39.99 without float drift', () => {
+    expect(fen2yuan(sumFen([{ price: 1999, count: 2 }, { price: 1, count: 1 }]))).toBe('39.99')
+    expect(sumFen([{ price: 10, count: 3 }, { price: 20, count: 3 }])).toBe(90)
+    expect(sumFen([])).toBe(0)
+  })
+
+  it.each([
+    [1999, '19', '99'],
+    [5000, '50', '00'],
+    [undefined, '0', '00'],
+    [5, '0', '05'],
+  ])('splits %j into %s . %s', (fen, whole, decimals) => expect(splitPrice(fen)).toEqual({ whole, decimals }))
+
+  it.each([
+    [3999, '¥39.99'],
+    [0, ''],
+    [undefined, ''],
+    [-5, ''],
+  ])('struck price of %j is %j', (fen, text) => expect(struckPrice(fen)).toBe(text))
+
+  it.each([
+    [950, '9.5'],
+    [1000, '10'],
+    [905, '9.05'],
+    [1, '0.01'],
+    [0, '0'],
+    [undefined, '0'],
+  ])('short yuan of %j is %s', (fen, text) => expect(yuanShort(fen)).toBe(text))
+})

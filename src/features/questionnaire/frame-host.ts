@@ -1,0 +1,82 @@
+// The hosting page's side of the questionnaire frame: it alone holds the fill token. It takes
+// requests only from its own frame (an opaque origin), checks their shape, sends the call and
+// answers the frame.
+
+export type FrameAction = 'save-draft' | 'submit'
+export type FrameAnswers = Record<string, string | string[]>
+
+export const MAX_ANSWER_KEYS = 2000
+export const MAX_ANSWER_CHARS = 256 * 1024
+
+export interface FrameHostDeps {
+  /** The window of the page's own questionnaire frame. */
+  frame: () => Window | null | undefined
+  send: (action: FrameAction, answers: FrameAnswers) => Promise<unknown>
+  /** Runs after a successful save. */
+  saved?: (answers: FrameAnswers) => void
+  /** Runs on the frame's "submitted" message, only after this host's own submit succeeded. */
+  submitted: () => void
+}
+
+/** A plain object of texts or lists of texts, within the size bound; null otherwise. */
+export function checkAnswers(value: unknown): FrameAnswers | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const proto = Object.getPrototypeOf(value)
+  if (proto !== Object.prototype && proto !== null) return null
+  const entries = Object.entries(value as Record<string, unknown>)
+  if (entries.length > MAX_ANSWER_KEYS) return null
+  for (const [, v] of entries) {
+    if (typeof v === 'string') continue
+    if (Array.isArray(v) && v.every((x) => typeof x === 'string')) continue
+    return null
+  }
+  try {
+    if (JSON.stringify(value).length > MAX_ANSWER_CHARS) return null
+  } catch {
+    return null
+  }
+  return Object.fromEntries(entries) as FrameAnswers
+}
+
+const failureText = (err: unknown): string => (err instanceof Error && err.message ? err.message : '请求失败')
+
+export function createFrameHost(deps: FrameHostDeps) {
+  let submitSucceeded = false
+
+  function handle(event: MessageEvent): void {
+    const frame = deps.frame()
+    if (!frame || event.source !== frame || event.origin !== 'null') return
+    const data = event.data as { type?: unknown; id?: unknown; action?: unknown; answers?: unknown } | null
+    if (!data || typeof data !== 'object') return
+    if (data.type === 'qnr_h5_submitted') {
+      if (!submitSucceeded) return
+      submitSucceeded = false
+      deps.submitted()
+      return
+    }
+    if (data.type !== 'qnr_h5_request') return
+    if (typeof data.id !== 'string' || !data.id || data.id.length > 64) return
+    if (data.action !== 'save-draft' && data.action !== 'submit') return
+    const answers = checkAnswers(data.answers)
+    if (!answers) return
+    const action: FrameAction = data.action
+    const id = data.id
+    const reply = (ok: boolean, msg: string) => {
+      try {
+        frame.postMessage({ type: 'qnr_h5_result', id, ok, msg }, '*')
+      } catch {
+        // the frame went away
+      }
+    }
+    deps.send(action, answers).then(
+      () => {
+        if (action === 'submit') submitSucceeded = true
+        else deps.saved?.(answers)
+        reply(true, '')
+      },
+      (err) => reply(false, failureText(err)),
+    )
+  }
+
+  return { handle }
+}

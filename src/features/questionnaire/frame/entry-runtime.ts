@@ -1,0 +1,4 @@
+// Standalone script: the default fill runtime.
+import { startRuntime } from './runtime'
+
+startRuntime(window, 'default')

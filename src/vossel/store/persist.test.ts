@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { createApp } from 'vue'
+import { persistPlugin } from './persist'
+import { useModalStore } from './modal'
+import { useImStore } from './im'
+import { useUserStore } from './user'
+
+beforeEach(() => {
+  localStorage.clear()
+  const pinia = createPinia()
+  pinia.use(persistPlugin)
+  createApp({}).use(pinia)
+  setActivePinia(pinia)
+})
+
+const DEFAULT_TIMER = { smsLogin: 0, changeMobile: 0, resetPassword: 0, changePassword: 0 }
+
+describe('restoring wrong-shaped saved texts', () => {
+  it.each([
+    ['{"lastTimer":null}', DEFAULT_TIMER, []],
+    ['{"lastTimer":5,"advHistory":{}}', DEFAULT_TIMER, []],
+    ['{"lastTimer":{"smsLogin":"soon","changeMobile":7}}', { ...DEFAULT_TIMER, changeMobile: 7 }, []],
+    ['{"lastTimer":[1,2],"advHistory":"x"}', DEFAULT_TIMER, []],
+    ['{"lastTimer":{"smsLogin":123},"advHistory":[1]}', { ...DEFAULT_TIMER, smsLogin: 123 }, [1]],
+    ['not json', DEFAULT_TIMER, []],
+  ])('modal-store %s', (saved, lastTimer, advHistory) => {
+    localStorage.setItem('modal-store', saved)
+    const modal = useModalStore()
+    expect(modal.lastTimer).toEqual(lastTimer)
+    expect(modal.advHistory).toEqual(advHistory)
+  })
+
+  it.each([
+    ['{"contacts":{"a":1},"myUid":5}', [], ''],
+    ['{"contacts":[{"roomId":"r1"}],"myUid":"u1"}', [{ roomId: 'r1' }], 'u1'],
+  ])('im-store %s', (saved, contacts, myUid) => {
+    localStorage.setItem('token', 'at')
+    localStorage.setItem('im-store', saved)
+    const im = useImStore()
+    expect(im.contacts).toEqual(contacts)
+    expect(im.myUid).toBe(myUid)
+  })
+
+  it('user-store with a list for the member record keeps the empty record', () => {
+    localStorage.setItem('token', 'at')
+    localStorage.setItem('user-store', '{"userInfo":[1,2]}')
+    expect(useUserStore().userInfo).toEqual({})
+  })
+})
