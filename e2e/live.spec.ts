@@ -183,8 +183,9 @@ test('live room: the picture moves, chat comes back as the member own, goods ope
     await pictureMoves(page)
   } else {
     await expect(page.getByTestId('toast')).toHaveText('功能即将上线')
-    await room.getByRole('button', { name: '关闭' }).click()
   }
+  // The drawer is still open for the next goods.
+  await room.getByTestId('live-goods-drawer').getByRole('button', { name: '关闭' }).click()
 
   // Leaving stops the picture, the polls and the chat socket.
   await room.getByRole('button', { name: '退出直播间' }).click()
