@@ -71,8 +71,10 @@ test('a member who just signed in lands on the home tab and sees the first-run v
   // a page that is not built yet answers with the route's own toast
   await page.getByRole('button', { name: '用水记录' }).click()
   await expect(page.getByTestId('toast')).toHaveText('设备页未实现')
+  // the assistant's tile opens its conversation list, where member 1 is asked for an archive first
   await page.getByRole('button', { name: 'Pemi健康助手' }).click()
-  await expect(page.getByTestId('toast')).toHaveText('AI助手页未实现')
+  await expect(page).toHaveURL(/#\/pages\/health\/chat-bl\/chat-bl-list$/)
+  await expect(page.getByTestId('bl-gate')).toContainText('尚未建立健康档案')
   expect(errors).toEqual([])
 })
 
@@ -143,8 +145,9 @@ test('a member with an active plan and an archive sees the to-do tasks and the h
   await expect(plan).toContainText('2 个阶段')
   await expect(plan).toContainText('进行中')
 
-  // a diet task opens the diet diary with the plan day, which is not built yet
+  // a diet task opens the diet diary for that meal with the plan day
   await todo.getByRole('button', { name: /晚餐打卡/ }).click()
-  await expect(page.getByTestId('toast')).toHaveText('打卡页未实现')
+  await expect(page).toHaveURL(/diet-diary\?sub=dinner&planInstanceId=\d+&planDayIndex=\d+/)
+  await expect(page.getByRole('heading', { name: '热量记录' })).toBeVisible()
   expect(errors).toEqual([])
 })

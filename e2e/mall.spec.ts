@@ -158,7 +158,7 @@ test('a member shares a goods into a group chat, copies its link and its mini-pr
   await page.getByRole('button', { name: '分享' }).click()
   await page.getByTestId('share-sheet').getByRole('button', { name: '好友 / 群聊' }).click()
   const picker = page.getByTestId('im-share')
-  await expect(picker.getByTestId('share-target')).toHaveCount(2)
+  await expect(picker.getByTestId('share-target')).toHaveCount(3)
   await picker.getByPlaceholder('搜索群聊 / 好友').fill('控糖')
   await expect(picker.getByTestId('share-target')).toHaveCount(1)
   await picker.getByTestId('share-target').click()

@@ -1,6 +1,6 @@
 // A tiny router for the sample backend: handlers return data (wrapped in the envelope) or an
 // envelope of their own; tests can force faults per path and read what was received.
-import type { IncomingHttpHeaders } from 'node:http'
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
 import type { Db, Member } from './data'
 
 export interface Envelope {
@@ -26,6 +26,11 @@ export type Handler = (ctx: Ctx) => unknown
 
 export class Reply {
   constructor(readonly envelope: Envelope) {}
+}
+
+/** A handler's own streamed answer (status, headers and body written by `write`). */
+export class StreamReply {
+  constructor(readonly write: (res: ServerResponse, req: IncomingMessage) => void | Promise<void>) {}
 }
 
 export const ok = (data: unknown = true) => new Reply({ code: 0, msg: '', data })

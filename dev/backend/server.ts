@@ -5,9 +5,9 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { Reply, Router, type Ctx, type Envelope, type Fault, type Received } from './app'
+import { Reply, Router, StreamReply, type Ctx, type Envelope, type Fault, type Received } from './app'
 import { Db } from './data'
-import { registerRoutes } from './routes'
+import { moduleControls, registerRoutes } from './routes'
 import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
 import { SAMPLE_MEDIA_PREFIX, sampleMedia } from './routes/content-media'
 import { createLiveService, type LiveControl, type LiveOptions } from './live/live-service'
@@ -123,8 +123,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return send(res, 200, { ok: true })
       case '/__test/sockets':
         return send(res, 200, { open: sockets.size })
-      default:
+      default: {
+        const control = Object.hasOwn(moduleControls, path.slice('/__test/'.length)) ? moduleControls[path.slice('/__test/'.length)] : undefined
+        if (control) return send(res, 200, control(db, body as Record<string, unknown>))
         return send(res, 404, { error: 'unknown test control' })
+      }
     }
   }
 
@@ -167,6 +170,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     try {
       const out = await route.handler(ctx)
+      if (out instanceof StreamReply) {
+        entry.replyCode = 0
+        return await out.write(res, req)
+      }
       const envelope: Envelope = out instanceof Reply ? out.envelope : { code: 0, msg: '', data: out ?? null }
       entry.replyCode = envelope.code
       return send(res, 200, envelope)

@@ -4,6 +4,7 @@
 import { fail, ok, page, requireMember, type Ctx, type Router } from '../app'
 import type { Member } from '../data'
 import type { BackendExtras } from './index'
+import { samplePastMeals, sampleWeightHistory } from './energy'
 
 // ---- catalog ------------------------------------------------------------------------------
 
@@ -221,6 +222,8 @@ function seedRecords(): StoredRecord[] {
     },
     { ...base, categoryCode: 'blood_pressure', occurredAt: localText(tenthOfLastMonth), checkinData: { systolic_mmhg: 131, diastolic_mmhg: 86, collectMethod: 'manual' } },
   ]
+  // months of scale readings and the past days' meals follow the records above
+  rows.push(...sampleWeightHistory(), ...samplePastMeals())
   return rows.map((row, i) => ({ ...row, id: 7001 + i, createTime: Date.parse(row.occurredAt) }))
 }
 
@@ -658,25 +661,36 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
   r.get('/health/checkin/app/metric-overview', (ctx) => {
     const { archiveId } = archiveOf(ctx, ctx.query.archiveId)
     const type = String(ctx.query.checkinType ?? '')
-    const days = Math.min(31, Math.max(1, Number(ctx.query.trendDays) || 7))
+    const days = Math.min(90, Math.max(1, Number(ctx.query.trendDays) || 7))
     const mine = stateOf(ctx).records.filter((x) => x.archiveId === archiveId && typeMatches(x, type))
     const points = Array.from({ length: days }, (_, i) => {
       const d = at(i - days + 1, 0, 0)
       const values = mine.filter((x) => day(x) === ymd(d)).map(mainValue).filter((v): v is number => v !== undefined)
       const value = values.length ? Math.round((values.reduce((a, b) => a + b, 0) / values.length) * 10) / 10 : undefined
       // the 7-day overview names weekdays; longer periods name dates
-      return { day: ymd(d), label: days <= 7 ? '日一二三四五六'[d.getDay()] : `${d.getMonth() + 1}/${d.getDate()}`, value }
+      // longer periods name every fifth date, counted back from today, so the labels stay legible
+      const named = days <= 7 || (days - 1 - i) % Math.ceil(days / 6) === 0
+      return { day: ymd(d), label: days <= 7 ? '日一二三四五六'[d.getDay()] : named ? `${d.getMonth() + 1}/${d.getDate()}` : '', value }
     })
-    const max = Math.max(0, ...points.map((p) => p.value ?? 0))
+    const given = points.map((p) => p.value).filter((v): v is number => v !== undefined)
+    const max = given.length ? Math.max(...given) : 0
+    const min = given.length ? Math.min(...given) : 0
+    // the axis hugs the period's values with a margin, as a chart of body figures does
+    const margin = max > min ? (max - min) * 0.15 : Math.max(0.5, Math.abs(max) * 0.05)
+    const lo = min - margin
+    const span = max + margin - lo || 1
     const trendBars = points.map((p) => ({
       day: p.day,
       label: p.label,
       hasData: p.value !== undefined,
-      pct: p.value !== undefined && max > 0 ? Math.round((p.value / max) * 100) : 0,
+      pct: p.value !== undefined ? Math.round(((p.value - lo) / span) * 100) : 0,
       valueText: p.value !== undefined ? String(p.value) : '',
     }))
     const latest = [...mine].sort((a, b) => b.occurredAt.localeCompare(a.occurredAt)).filter((x) => mainValue(x) !== undefined)
-    return ok({ ...overviewSummary(type, points.map((p) => p.value), days), ...overviewValue(latest[0], latest[1]), trendBars })
+    const trendYTicks = given.length ? [0, 1, 2, 3, 4].map((k) => String(Math.round((lo + span * (1 - k / 4)) * 10) / 10)) : ['—', '—', '—', '—', '—']
+    const fat = latest.map((x) => num(x.checkinData.body_fat_pct)).find((v) => v !== undefined)
+    const bodyFatPctText = latest[0]?.categoryCode === 'weight_bodycomp' && fat !== undefined ? String(fat) : ''
+    return ok({ ...overviewSummary(type, points.map((p) => p.value), days), ...overviewValue(latest[0], latest[1]), trendBars, trendYTicks, bodyFatPctText })
   })
 
   r.post('/health/checkin/v3/app/image-recognize', (ctx) => {

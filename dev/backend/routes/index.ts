@@ -1,6 +1,7 @@
 // Every route module of the sample backend.
 import type { WebSocket } from 'ws'
 import type { Router } from '../app'
+import type { Db } from '../data'
 import { memberRoutes } from './member'
 import { imRoutes } from './im'
 import { infraRoutes } from './infra'
@@ -12,13 +13,16 @@ import { archiveRoutes } from './archive'
 import { areaRoutes } from './area'
 import { pointsRoutes } from './points'
 import { userCentreRoutes } from './user-centre'
+import { tradeControls, tradeRoutes } from './trade'
 import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
+import { energyRoutes } from './energy'
 import { contentRoutes } from './content'
 import { liveRoutes } from './live'
 import { bleRoutes } from './ble'
 import { questionnaireRoutes } from './questionnaire'
 import { mallRoutes } from './mall'
+import { chatBlRoutes } from './chat-bl'
 
 export interface BackendExtras {
   uploads: Map<string, { type: string; bytes: Buffer }>
@@ -41,8 +45,16 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   checkinRoutes(r, extras)
   planRoutes(r)
   userCentreRoutes(r)
+  tradeRoutes(r)
   weightRoutes(r)
   kefuRoutes(r, extras)
+  energyRoutes(r)
   contentRoutes(r)
   liveRoutes(r)
+  chatBlRoutes(r)
+}
+
+/** Sample-backend controls of the route modules, reachable at /__test/<name>. */
+export const moduleControls: Record<string, (db: Db, body: Record<string, unknown>) => unknown> = {
+  ...tradeControls,
 }

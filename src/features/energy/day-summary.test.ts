@@ -2,7 +2,7 @@
 
 import { describe, expect, it, vi } from 'vitest'
 import type { EnvelopeResult } from '@/features/shared/envelope'
-import { buildDaySummary, buildTodayEnergy, emptyDaySummary, emptyTodayEnergy, type DaySummaryApi } from './day-summary'
+import { buildDaySummary, buildTodayEnergy, emptyDaySummary, emptyTodayEnergy, loadDaySummary, type DaySummaryApi } from './day-summary'
 
 const now = new Date(2026, 4, 20, 20, 0)
 const ok = (data: unknown): EnvelopeResult => ({ code: 0, msg: '', data })
@@ -76,12 +76,14 @@ describe('buildDaySummary', () => {
 })
 
 describe('buildTodayEnergy', () => {
-  it('checks only the slots its texts name', async () => {
+  it('checks the slots as the diary does: stored slot id first, then the texts', async () => {
     const fake = api()
     const today = await buildTodayEnergy(9, fake, now)
     expect(fake.checkinRecordPage).toHaveBeenCalledWith(expect.objectContaining({ checkinDate: '2026-05-20' }))
     expect(today).toMatchObject({ totalIntakeKcal: 1481, totalBurnKcal: 300, surplusKcal: 1181 })
-    expect(today.mealSlots.filter((s) => s.checked).map((s) => s.code)).toEqual(['breakfast'])
+    expect(today.mealSlots.filter((s) => s.checked).map((s) => s.code)).toEqual(['breakfast', 'lunch', 'dinner'])
+    const day = await buildDaySummary(9, '2026-05-20', fake, now)
+    expect(day.mealSlots.map((s) => s.checked)).toEqual(today.mealSlots.map((s) => s.checked))
   })
 
   it.each<[string, Partial<DaySummaryApi>, object]>([
@@ -101,5 +103,18 @@ describe('buildTodayEnergy', () => {
 
   it('is empty without an archive id', async () => {
     expect(await buildTodayEnergy(undefined, api(), now)).toEqual(emptyTodayEnergy())
+  })
+})
+
+describe('loadDaySummary', () => {
+  it.each<[string, Partial<DaySummaryApi>, boolean, boolean]>([
+    ['a day read in full', {}, false, false],
+    ['a failed record page', { checkinRecordPage: async () => ({ code: 500, msg: 'x', data: null }) }, true, false],
+    ['a rejected record page', { checkinRecordPage: async () => Promise.reject(new Error('x')) }, true, false],
+    ['a success without data (an empty day)', { checkinRecordPage: async () => ok(null) }, false, false],
+    ['a failed burn day', { burnDaySummary: async () => false }, false, true],
+  ])('%s', async (_, overrides, recordsFailed, burnFailed) => {
+    const result = await loadDaySummary(9, '2026-05-20', api(overrides), now)
+    expect([result.recordsFailed, result.burnFailed]).toEqual([recordsFailed, burnFailed])
   })
 })

@@ -6,7 +6,7 @@ import { isRecord, readText, toNumber } from '@/features/shared/loose'
 import { parseLooseDate, todayYmd } from './dates'
 import { mapDietRecord, type DietFoodRow, type DietRecordView } from './diet-record-view'
 import { recordKcal } from './kcal'
-import { detectMealSlot, detectMealSlotFromText, mealSlotTable, type MealSlotCode, type MealSlotEntry } from './meal-slots'
+import { detectMealSlot, mealSlotTable, type MealSlotCode, type MealSlotEntry } from './meal-slots'
 
 export interface MealSlotCheck extends MealSlotEntry {
   checked: boolean
@@ -85,11 +85,11 @@ function hasArchiveId(archiveId: unknown): boolean {
   return text !== '' && text !== '0'
 }
 
-async function fetchDayBurn(api: DaySummaryApi, archiveId: unknown, day: string): Promise<{ burn: number; items: BurnRecord[] }> {
+async function fetchDayBurn(api: DaySummaryApi, archiveId: unknown, day: string): Promise<{ burn: number; items: BurnRecord[]; failed: boolean }> {
   const data = envelopeData(await settle(() => api.burnDaySummary({ archiveId, date: day })))
-  if (!isRecord(data)) return { burn: 0, items: [] }
+  if (!isRecord(data)) return { burn: 0, items: [], failed: true }
   const burn = toNumber(data.totalBurnKcal)
-  return { burn: Number.isFinite(burn) ? burn : 0, items: Array.isArray(data.items) ? (data.items.filter(isRecord) as BurnRecord[]) : [] }
+  return { burn: Number.isFinite(burn) ? burn : 0, items: Array.isArray(data.items) ? (data.items.filter(isRecord) as BurnRecord[]) : [], failed: false }
 }
 
 function recordPage(api: DaySummaryApi, archiveId: unknown, day: string): Promise<EnvelopeResult> {
@@ -124,12 +124,28 @@ function dayMeals(views: DietRecordView[]): DayMeal[] {
 }
 
 export async function buildDaySummary(archiveId: unknown, day: string | null | undefined, api: DaySummaryApi, now: Date = new Date()): Promise<DayDietSummary> {
+  return (await loadDaySummary(archiveId, day, api, now)).summary
+}
+
+/** A day summary read: the summary, and whether the day's diet records could not be read. */
+export interface DaySummaryRead {
+  summary: DayDietSummary
+  /** The records could not be read (the summary then holds the burn alone): not an empty day. */
+  recordsFailed: boolean
+  /** The burn day could not be read (the summary then counts no burn). */
+  burnFailed: boolean
+}
+
+export async function loadDaySummary(archiveId: unknown, day: string | null | undefined, api: DaySummaryApi, now: Date = new Date()): Promise<DaySummaryRead> {
   const dateYmd = readText(day) || todayYmd(now)
-  if (!hasArchiveId(archiveId)) return emptyDaySummary(dateYmd)
-  const { burn, items } = await fetchDayBurn(api, archiveId, dateYmd)
-  const failed: DayDietSummary = { ...emptyDaySummary(dateYmd), totalBurnKcal: burn, surplusKcal: -burn, burnItems: items }
+  if (!hasArchiveId(archiveId)) return { summary: emptyDaySummary(dateYmd), recordsFailed: false, burnFailed: false }
+  const { burn, items, failed: burnFailed } = await fetchDayBurn(api, archiveId, dateYmd)
+  const failed: DaySummaryRead = { summary: { ...emptyDaySummary(dateYmd), totalBurnKcal: burn, surplusKcal: -burn, burnItems: items }, recordsFailed: true, burnFailed }
   try {
-    const data = envelopeData(await recordPage(api, archiveId, dateYmd))
+    const reply = await recordPage(api, archiveId, dateYmd)
+    // A success without data is an empty day, not a failed read.
+    if (reply && reply.code === 0 && (reply.data === null || reply.data === undefined)) return { ...failed, recordsFailed: false }
+    const data = envelopeData(reply)
     if (data === undefined) return failed
     const records = recordList(data)
     let intake = 0
@@ -142,7 +158,7 @@ export async function buildDaySummary(archiveId: unknown, day: string | null | u
     const timed = records.map((record, index) => ({ view: mapDietRecord(record), time: recordTime(record), index }))
     timed.sort((a, b) => b.time - a.time || a.index - b.index)
     const checkinRecords = timed.map((entry) => entry.view)
-    return {
+    const summary: DayDietSummary = {
       dateYmd,
       totalIntakeKcal: intake,
       totalBurnKcal: burn,
@@ -152,6 +168,7 @@ export async function buildDaySummary(archiveId: unknown, day: string | null | u
       checkinRecords,
       burnItems: items,
     }
+    return { summary, recordsFailed: false, burnFailed }
   } catch {
     return failed
   }
@@ -168,7 +185,8 @@ export async function buildTodayEnergy(archiveId: unknown, api: DaySummaryApi, n
     const checked = new Set<MealSlotCode>()
     for (const record of recordList(data)) {
       intake += recordKcal(record)
-      const slot = detectMealSlotFromText(record)
+      // The slot as the diary finds it: a dinner stored by its slot id is a recorded dinner.
+      const slot = detectMealSlot(record)
       if (slot) checked.add(slot)
     }
     return { totalIntakeKcal: intake, totalBurnKcal: burn, surplusKcal: intake - burn, mealSlots: slotChecks(checked) }

@@ -25,9 +25,18 @@ export function initialSwipe(): SwipeState {
   return { offsets: {}, touched: null, startX: 0, startY: 0, startOffset: 0, dragging: false }
 }
 
-const clamp = (n: number) => Math.min(0, Math.max(MIN_OFFSET, n))
+const clamp = (n: number, open: number) => Math.min(0, Math.max(open * 1.2, n))
 
 export function swipeReducer(state: SwipeState, event: SwipeEvent): SwipeState {
+  return reduceSwipe(state, event, OPEN_OFFSET)
+}
+
+/** The reducer for rows whose open offset (their actions' width, in rpx) is `open`. */
+export function swipeReducerFor(open: number): (state: SwipeState, event: SwipeEvent) => SwipeState {
+  return (state, event) => reduceSwipe(state, event, open)
+}
+
+function reduceSwipe(state: SwipeState, event: SwipeEvent, open: number): SwipeState {
   switch (event.kind) {
     case 'start': {
       const own = state.offsets[event.id] ?? 0
@@ -41,12 +50,12 @@ export function swipeReducer(state: SwipeState, event: SwipeEvent): SwipeState {
         if (Math.abs(dx) <= DRAG_SLOP) return state
         if (Math.abs(dy) > Math.abs(dx)) return { ...state, touched: null }
       }
-      return { ...state, dragging: true, offsets: { ...state.offsets, [event.id]: clamp(state.startOffset + 2 * dx) } }
+      return { ...state, dragging: true, offsets: { ...state.offsets, [event.id]: clamp(state.startOffset + 2 * dx, open) } }
     }
     case 'end': {
       if (state.touched !== event.id) return state
       const offset = state.offsets[event.id] ?? 0
-      return { ...state, touched: null, dragging: false, offsets: { ...state.offsets, [event.id]: offset < OPEN_OFFSET / 2 ? OPEN_OFFSET : 0 } }
+      return { ...state, touched: null, dragging: false, offsets: { ...state.offsets, [event.id]: offset < open / 2 ? open : 0 } }
     }
     case 'close':
       return { ...state, offsets: { ...state.offsets, [event.id]: 0 } }
@@ -56,10 +65,13 @@ export function swipeReducer(state: SwipeState, event: SwipeEvent): SwipeState {
 const point = (e: TouchEvent) => e.touches[0] ?? e.changedTouches[0]
 
 /** One swipe state per page; rows bind `handlers(id)` and read `offset(id)`. */
-export function useSwipeRows() {
+export function useSwipeRows(options: { openOffset?: number } = {}) {
+  const open = options.openOffset ?? OPEN_OFFSET
   const state = reactive(initialSwipe())
-  const apply = (event: SwipeEvent) => Object.assign(state, swipeReducer(state, event))
+  const reduce = swipeReducerFor(open)
+  const apply = (event: SwipeEvent) => Object.assign(state, reduce(state, event))
   return {
+    openOffset: open,
     offset: (id: string) => state.offsets[id] ?? 0,
     isOpen: (id: string) => (state.offsets[id] ?? 0) < 0,
     close: (id: string) => apply({ kind: 'close', id }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fen2yuan, splitPrice, struckPrice, sumFen, yuanShort } from './money'
+import { fen2yuan, splitPrice, struckPrice, sumFen, yuanShort, yuanTextToFen } from './money'
 
 describe('mall money', () => {
   it.each([
@@ -38,4 +38,26 @@ describe('mall money', () => {
     [0, '0'],
     [undefined, '0'],
   ])('short yuan of %j is %s', (fen, text) => expect(yuanShort(fen)).toBe(text))
+})
+
+describe('yuanTextToFen', () => {
+  it.each([
+    ['2.5', 250],
+    ['12.00', 1200],
+    ['0.01', 1],
+    [' 8 ', 800],
+    ['3.', 300],
+    ['007.10', 710],
+    ['0', 0],
+    ['1.005', null],
+    ['1e3', null],
+    ['0x1A', null],
+    ['-1', null],
+    ['Infinity', null],
+    ['', null],
+    ['.5', null],
+    ['1,5', null],
+  ])('%s gives %s', (text, fen) => {
+    expect(yuanTextToFen(text)).toBe(fen)
+  })
 })

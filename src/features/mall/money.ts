@@ -38,3 +38,16 @@ export function yuanShort(fen: unknown): string {
   const amount = toFen(fen)
   return amount % 100 === 0 ? String(amount / 100) : fen2yuan(amount).replace(/0$/, '')
 }
+
+/**
+ * Yuan typed by the member as whole fen, read digit by digit: at most two decimals, no signs,
+ * exponents or other bases; null for anything else. "2.5" gives 250.
+ */
+export function yuanTextToFen(text: string): number | null {
+  const match = /^(\d+)(?:\.(\d{0,2}))?$/.exec(text.trim())
+  if (!match) return null
+  const whole = match[1].replace(/^0+(?=\d)/, '')
+  if (whole.length > 13) return null
+  const cents = (match[2] ?? '').padEnd(2, '0')
+  return Number(whole) * 100 + Number(cents)
+}

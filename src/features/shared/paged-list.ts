@@ -20,6 +20,13 @@ export interface PagedListOptions<T> {
   endText?: string
   /** A reply without a `total` (or with 0) is the last page, full or not. */
   stopWithoutTotal?: boolean
+  /**
+   * The page after the rows shown, for lists whose pages shift (removals, short pages); the
+   * default is the page after the last one asked.
+   */
+  pageAfter?: (shown: number, pageSize: number) => number
+  /** Joins a next page to the rows shown (to drop rows a shifted page repeats). */
+  merge?: (shown: T[], page: T[]) => T[]
 }
 
 export interface PagedList<T> {
@@ -103,18 +110,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     const ticket = guard.begin()
     loadingMore.value = true
     moreFailed.value = false
-    const reply = await fetchSafe(pageNo + 1)
+    const asked = options.pageAfter ? options.pageAfter(items.value.length, pageSize) : pageNo + 1
+    const reply = await fetchSafe(asked)
     if (!ticket.current()) return
     loadingMore.value = false
     if (!reply) {
       moreFailed.value = true
       return
     }
-    pageNo += 1
-    const next = items.value.concat(reply.list)
+    pageNo = asked
+    const before = items.value.length
+    const next = options.merge ? options.merge(items.value, reply.list) : items.value.concat(reply.list)
     items.value = next
     if (typeof reply.total === 'number') total.value = reply.total
-    finished.value = !hasMorePages(next.length, reply.list.length, pageSize, sentTotal(reply, next.length))
+    // A page that added nothing ends the list rather than being asked for again and again.
+    finished.value = next.length === before || !hasMorePages(next.length, reply.list.length, pageSize, sentTotal(reply, next.length))
   }
 
   function remove(match: (item: T) => boolean): void {

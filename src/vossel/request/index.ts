@@ -278,7 +278,6 @@ function failedRefresh(waiters: Waiter[]): never {
 
 /** One refresh at a time; calls meeting an expired token meanwhile wait and follow its outcome. */
 async function refreshAndResend<T>(config: RequestConfig, sentToken: string): Promise<ApiResult<T>> {
-  const d = need()
   if (config.url.includes('/member/auth/refresh-token')) throw 'error'
   if (resentAfterRefresh.has(config)) failedRefresh([])
   // A reply to a call sent before the last refresh finished: the stored token is already new.
@@ -293,6 +292,13 @@ async function refreshAndResend<T>(config: RequestConfig, sentToken: string): Pr
       waiting.push({ resend: () => resolve(resendAfterRefresh<T>(config)), fail: reject })
     })
   }
+  await runRefresh()
+  return resendAfterRefresh<T>(config)
+}
+
+/** The one refresh: waiting calls are sent again on success; on failure the member is signed out. */
+async function runRefresh(): Promise<void> {
+  const d = need()
   refreshing = true
   const stored = getRefreshToken()
   let refreshed = false
@@ -310,10 +316,26 @@ async function refreshAndResend<T>(config: RequestConfig, sentToken: string): Pr
   refreshing = false
   if (refreshed) {
     for (const w of waiters) w.resend()
-    return resendAfterRefresh<T>(config)
+    return
   }
   // The waiting calls are not sent again with a dead token: they settle like this one.
-  return failedRefresh(waiters)
+  failedRefresh(waiters)
+}
+
+/**
+ * For requests outside the client (the assistant's reply stream) that met an expired token:
+ * joins the one shared refresh and resolves once a newer token is stored; rejects, signed out,
+ * when the refresh fails.
+ */
+export async function refreshExpiredToken(sentToken: string): Promise<void> {
+  const current = getAccessToken()
+  if (!refreshing && current && sentToken.replace(/^Bearer /, '') !== current) return
+  if (refreshing) {
+    return new Promise<void>((resolve, reject) => {
+      waiting.push({ resend: resolve, fail: reject })
+    })
+  }
+  await runRefresh()
 }
 
 export default apiRequest

@@ -5,7 +5,8 @@ import { reactive } from 'vue'
 import type { PageQuery } from '@/runtime/query'
 import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
 import { isRecord, readText, toNumber } from '@/features/shared/loose'
-import { alternativeFoodLabel, type HealthRecipeRow } from '@/features/plan/health-recipes'
+import type { HealthRecipeRow } from '@/features/plan/health-recipes'
+import { createFoodSwap } from '@/features/plan/food-swap'
 import { splitDietSetTabs, type MealBlock } from '@/features/plan/diet-set-tabs'
 import { handOffDietCheckin } from '@/features/plan/diet-prefill'
 import type { PlanDay } from '@/features/plan/plan-day'
@@ -26,8 +27,7 @@ import {
   psychItemUrl,
   readPhaseWeekQuery,
   replyDayIndex,
-  swapBody,
-  swapConfirmContent,
+  swapDay,
   weekRemarkOf,
   type DayView,
   type ModuleKey,
@@ -99,7 +99,6 @@ export function createPhaseWeek(deps: PhaseWeekDeps) {
   /** The day whose view is on screen; null while a day is being read or none was shown. */
   let shown: ShownDay | null = null
   let dayRun = 0
-  let swapping = false
 
   function clearDay(): void {
     Object.assign(state, emptyDayView())
@@ -237,40 +236,21 @@ export function createPhaseWeek(deps: PhaseWeekDeps) {
     state.healthRecipeSetIndex = Math.min(index, count - 1)
   }
 
-  async function swapHealthRecipeFood(row: HealthRecipeRow): Promise<void> {
-    if (!row.tappable || swapping) return
-    if (row.alternatives.length === 0) return deps.toast('暂无可平替食材')
+  const foodSwap = createFoodSwap({
+    actionSheet: (items) => deps.actionSheet(items),
+    confirm: (title, content) => deps.confirm(title, content),
+    toast: (text) => deps.toast(text),
+    swap: (body) => deps.api.swapRecipeFood(body),
+    weekChanged: (id) => {
+      weekId = id
+    },
+    reload: () => loadPlanDay(state.selectedDayInWeek),
+  })
+
+  function swapHealthRecipeFood(row: HealthRecipeRow): Promise<void> {
     // The row belongs to the day on screen now; a later day change voids the swap.
     const rowDay = shown
-    let index: number
-    try {
-      index = await deps.actionSheet(row.alternatives.map(alternativeFoodLabel))
-    } catch {
-      return
-    }
-    const alt = row.alternatives[index]
-    if (!alt || typeof alt.id !== 'number') return
-    if (row.foodId !== null && toNumber(alt.id) === toNumber(row.foodId)) return deps.toast('已是当前食材')
-    const confirmed = await deps.confirm('确认平替', swapConfirmContent(row, alt)).catch(() => false)
-    if (!confirmed || swapping) return
-    const body = rowDay === shown ? swapBody(instanceId, phaseOrder, rowDay, row, alt) : null
-    if (!body) return deps.toast('该食材暂不支持平替')
-    swapping = true
-    try {
-      const reply = await deps.api.swapRecipeFood(body)
-      if (!reply || reply.code !== 0) {
-        deps.toast((reply && readText(reply.msg)) || '保存失败')
-        return
-      }
-      const nextWeek = isRecord(reply.data) ? toNumber(reply.data.planWeekId) : Number.NaN
-      if (Number.isFinite(nextWeek) && nextWeek > 0 && nextWeek !== weekId) weekId = nextWeek
-      await loadPlanDay(state.selectedDayInWeek)
-      deps.toast('已替换')
-    } catch {
-      deps.toast('保存失败，请稍后重试')
-    } finally {
-      swapping = false
-    }
+    return foodSwap.swapFood(row, () => swapDay(instanceId, phaseOrder, rowDay === shown ? rowDay : null))
   }
 
   async function openMealCheckin(block: MealBlock): Promise<void> {

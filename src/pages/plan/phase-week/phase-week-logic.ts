@@ -11,6 +11,7 @@ import { planDayDate } from '@/features/plan/plan-day-date'
 import { namesToDietItems } from '@/features/plan/meal-checkin'
 import { dietCheckinFillUrl, type DietCheckinPrefillInput } from '@/features/plan/diet-prefill'
 import type { RecipeFoodSwapBody } from '@/vossel/api/types/plan'
+import { foodSwapBody, swapConfirmContent, type FoodSwapDay } from '@/features/plan/food-swap'
 
 // ---- query and week strip -----------------------------------------------------------------
 
@@ -229,7 +230,11 @@ export interface ShownDay {
   planWeekId: number
 }
 
-const isIndex = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0
+/** The day a swap of the shown day speaks about; a day without a known plan day index is none. */
+export function swapDay(instanceId: string, phaseOrder: number, shown: ShownDay | null): FoodSwapDay {
+  if (!shown || !(shown.dayIndex >= 1)) return { planInstanceId: 0, phaseOrder: 0, planWeekId: 0, dayInWeek: 0 }
+  return { planInstanceId: instanceId, phaseOrder, planWeekId: shown.planWeekId, dayInWeek: shown.dayInWeek }
+}
 
 /** The swap request for a row of the shown day, or null when the context does not allow one. */
 export function swapBody(
@@ -239,25 +244,10 @@ export function swapBody(
   row: Pick<HealthRecipeRow, 'snapIndex' | 'itemIndex'>,
   alt: Pick<AlternativeFood, 'id'>,
 ): RecipeFoodSwapBody | null {
-  const planInstanceId = toNumber(instanceId)
-  if (!instanceId || !Number.isFinite(planInstanceId) || !shown) return null
-  if (!(shown.dayIndex >= 1) || !(shown.dayInWeek >= 1)) return null
-  if (!isIndex(row.snapIndex) || !isIndex(row.itemIndex)) return null
-  if (typeof alt.id !== 'number' || !Number.isFinite(alt.id)) return null
-  return {
-    planInstanceId,
-    phaseOrder,
-    planWeekId: shown.planWeekId,
-    dayInWeek: shown.dayInWeek,
-    snapIndex: row.snapIndex,
-    itemIndex: row.itemIndex,
-    substituteFoodId: alt.id,
-  }
+  return foodSwapBody(swapDay(instanceId, phaseOrder, shown), row, alt)
 }
 
-export function swapConfirmContent(row: Pick<HealthRecipeRow, 'foodName'>, alt: Pick<AlternativeFood, 'foodName'>): string {
-  return `用「${readText(alt.foodName) || '新食材'}」替换「${readText(row.foodName) || '当前食材'}」？`
-}
+export { swapConfirmContent }
 
 // ---- meal hand-off and links ----------------------------------------------------------------
 

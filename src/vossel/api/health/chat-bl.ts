@@ -1,5 +1,5 @@
 // The AI health assistant: quota, configuration, conversations and messages. The streamed reply
-// ("/message/send-stream") is read outside the request client by the assistant's stream reader.
+// ("/message/send-stream") is read outside the request client by `sendStream` of chat-bl-stream.
 import apiRequest from '@/vossel/request'
 import { loading, opts, success, withFallback } from '@/vossel/api/options'
 import type { PagedList } from '@/vossel/request/types'

@@ -206,13 +206,13 @@ export interface ChatBlConfig {
 }
 
 export interface ChatBlMessagePageQuery {
-  conversationId: number
+  conversationId: number | string
   pageNo: number
   pageSize?: number
 }
 
 export interface ChatBlVoiceBody {
-  conversationId: number
+  conversationId: number | string
   attachmentUrl: string
   voiceDurationSec: number
 }

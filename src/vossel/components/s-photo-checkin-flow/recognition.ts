@@ -333,6 +333,7 @@ export function photoFlowStepSubText(s: PhotoFlowSnapshot, key: string): string 
       if (s.autoSubmitted && state === 'done') return '打卡已提交，点击确认关闭'
       if (s.submitInFlight) return diet ? '正在提交打卡…' : '正在自动提交打卡…'
       if (state === 'done') return '打卡已提交'
+      if (s.phase === 'preview' && state === 'error') return '提交未成功，可修改后重新打卡'
       if (s.phase === 'preview' && diet && !s.autoSubmitted) return '请核对识别结果后打卡'
       if (s.phase === 'preview') return '识别完成，正在提交…'
       return '等待确认'

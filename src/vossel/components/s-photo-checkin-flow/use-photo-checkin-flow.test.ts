@@ -114,17 +114,49 @@ describe('the photo check-in flow', () => {
     expect(submit).toHaveBeenCalledOnce()
   })
 
-  it('shows a failed submit and retries with a new upload and recognition of the same photo', async () => {
-    const { flow, deps } = setup('blood_pressure', {}, async () => ({ code: 1002001, msg: '请先完善健康档案' }))
+  it('keeps a failed submit at the confirm step and sends it again without a new upload', async () => {
+    const replies = [{ code: 1002001, msg: '请先完善健康档案' }, { code: 0, data: { pointEarned: 1, streakDays: 2 } }]
+    const { flow, deps, submit, onSuccess } = setup('blood_pressure', {}, async () => replies.shift()!)
     await flow.open()
     await settle()
+    expect(flow.photoFlowPhase.value).toBe('preview')
     expect(flow.photoFlowSteps.confirm).toBe('error')
-    expect(flow.photoFlowError.value).toBe('请先完善健康档案')
+    expect(flow.photoFlowSubmitError.value).toBe('请先完善健康档案')
+    await flow.submitPhotoCheckinResult()
+    expect(submit).toHaveBeenCalledTimes(2)
+    expect(deps.upload).toHaveBeenCalledOnce()
+    expect(deps.recognize).toHaveBeenCalledOnce()
+    expect(flow.photoFlowSubmitError.value).toBe('')
+    expect(onSuccess).toHaveBeenCalledOnce()
+  })
+
+  it('keeps the member’s meal edits when a submit fails', async () => {
+    const meal = { success: true, dishes: [{ foodName: '面', estimatedCalories: 400 }], estimatedCalories: 400 }
+    const { flow, submit } = setup('diet', { recognize: vi.fn(async () => ok(meal)) }, async () => {
+      throw new Error('未找到对应餐段配置')
+    })
+    await flow.open()
+    await settle()
+    flow.photoFlowDietEdit.value.items[0].name = '牛肉面'
+    await flow.submitPhotoCheckinResult()
+    expect(flow.photoFlowPhase.value).toBe('preview')
+    expect(flow.photoFlowSubmitError.value).toBe('未找到对应餐段配置')
+    expect(flow.photoFlowDietEdit.value.items[0].name).toBe('牛肉面')
+    await flow.submitPhotoCheckinResult()
+    expect(submit.mock.calls[1][1]).toMatchObject({ dietItems: [{ name: '牛肉面' }] })
+  })
+
+  it('retries a failed upload with the same photo', async () => {
+    const uploads = [false, { code: 0, data: 'https://oss/health-checkin/p.png' }]
+    const { flow, deps } = setup('blood_pressure', { upload: vi.fn(async () => uploads.shift() as never) })
+    await flow.open()
+    await settle()
+    expect(flow.photoFlowPhase.value).toBe('error')
     flow.onPhotoFlowRetry()
     await settle()
     expect(deps.upload).toHaveBeenCalledTimes(2)
     expect(vi.mocked(deps.upload).mock.calls[1][0]).toBe('blob:photo')
-    expect(deps.recognize).toHaveBeenCalledTimes(2)
+    expect(deps.recognize).toHaveBeenCalledOnce()
   })
 
   it('opens one chooser for a fast double tap', async () => {

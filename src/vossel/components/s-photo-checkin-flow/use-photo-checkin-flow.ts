@@ -103,6 +103,8 @@ export function usePhotoCheckinFlow(options: PhotoFlowOptions) {
   const photoFlowSteps = reactive(allPending())
   const photoFlowPreviewItems = ref<PhotoFlowPreviewRow[]>([])
   const photoFlowError = ref('')
+  /** A submit that did not succeed: shown at the confirm step, which keeps the member's edits. */
+  const photoFlowSubmitError = ref('')
   /** The failure was a photo without any reading: the member retakes or enters by hand. */
   const photoFlowErrorRetake = ref(false)
   const photoFlowSuccess = ref<PhotoFlowSuccess | null>(null)
@@ -168,6 +170,7 @@ export function usePhotoCheckinFlow(options: PhotoFlowOptions) {
     setSteps(allPending())
     photoFlowPreviewItems.value = []
     photoFlowError.value = ''
+    photoFlowSubmitError.value = ''
     photoFlowErrorRetake.value = false
     photoFlowSuccess.value = null
     photoFlowAutoSubmitted.value = false
@@ -253,6 +256,12 @@ export function usePhotoCheckinFlow(options: PhotoFlowOptions) {
     if (categoryCode() === 'diet') heldResult = mergeDietEdit(heldResult, photoFlowDietEdit.value)
     photoFlowSubmitInFlight.value = true
     photoFlowSteps.confirm = 'active'
+    photoFlowSubmitError.value = ''
+    // Upload and recognition stand; a failed submit is tried again from here, edits and all.
+    const failSubmit = (text: string) => {
+      photoFlowSteps.confirm = 'error'
+      photoFlowSubmitError.value = text
+    }
     try {
       const reply = await options.submitFn(archiveId, heldResult, { uploadedImageUrl: uploadedUrl })
       if (mine !== run) return
@@ -264,10 +273,10 @@ export function usePhotoCheckinFlow(options: PhotoFlowOptions) {
         photoFlowPhase.value = 'preview'
         options.onSuccess?.(reply.data)
       } else {
-        failPhotoFlowStep('confirm', failureMessage(reply, '提交失败，请重试'))
+        failSubmit(failureMessage(reply, '提交失败，请重试'))
       }
     } catch (error) {
-      if (mine === run) failPhotoFlowStep('confirm', failureMessage(error, '提交失败，请重试'))
+      if (mine === run) failSubmit(failureMessage(error, '提交失败，请重试'))
     } finally {
       if (mine === run) photoFlowSubmitInFlight.value = false
     }
@@ -353,6 +362,7 @@ export function usePhotoCheckinFlow(options: PhotoFlowOptions) {
     photoFlowSteps,
     photoFlowPreviewItems,
     photoFlowError,
+    photoFlowSubmitError,
     photoFlowErrorRetake,
     photoFlowSuccess,
     photoFlowProgressPct: photoFlowProgressPctRef,

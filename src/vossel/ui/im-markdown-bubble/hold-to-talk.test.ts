@@ -68,6 +68,31 @@ describe('hold to talk', () => {
     expect(sent).toEqual([])
   })
 
+  it.each([
+    [1000, 1],
+    [1600, 2],
+  ])('a hold of %i ms is sent as %i s', async (ms, seconds) => {
+    const { talk, sent } = setup()
+    await talk.onStart(500)
+    await vi.advanceTimersByTimeAsync(ms)
+    await talk.onEnd()
+    expect(sent).toEqual([['https://x.test/v.webm', seconds]])
+  })
+
+  it('a refusal of the check stops before anything is uploaded', async () => {
+    const { sent, toasts, deps } = setup()
+    const upload = vi.fn(async () => 'https://x.test/v.webm')
+    Object.assign(deps, { upload, check: (s: number) => (s > 3 ? '今日语音配额不足' : null) })
+    const again = useHoldToTalk(deps)
+    await again.onStart(500)
+    await vi.advanceTimersByTimeAsync(3500)
+    await again.onEnd()
+    expect(toasts).toEqual(['今日语音配额不足'])
+    expect(upload).not.toHaveBeenCalled()
+    expect(deps.showMask).not.toHaveBeenCalled()
+    expect(sent).toEqual([])
+  })
+
   it('a hold of 60 s is sent by itself with duration 60', async () => {
     const { talk, sent, deps } = setup()
     await talk.onStart(500)

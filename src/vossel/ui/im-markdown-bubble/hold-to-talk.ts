@@ -12,6 +12,8 @@ export interface HoldToTalkDeps {
   /** Sends the uploaded voice; `duration` in whole seconds. */
   send(url: string, duration: number): Promise<unknown>
   toast(text: string): void
+  /** A refusal (a quota) checked before anything is uploaded; whole seconds. */
+  check?(duration: number): string | null
   showMask(text: string): void
   hideMask(): void
   createRecorder?: () => VoiceRecorder
@@ -108,11 +110,17 @@ export function useHoldToTalk(deps: HoldToTalkDeps) {
       deps.toast('按住时间太短')
       return
     }
+    const whole = Math.max(1, Math.round(length / 1000))
+    const refused = deps.check?.(whole)
+    if (refused) {
+      deps.toast(refused)
+      return
+    }
     deps.showMask('发送中')
     try {
       const url = await upload(voice.file, voice.mime)
       if (!url) throw new Error('上传无 url')
-      await deps.send(url, Math.max(1, Math.round(length / 1000)))
+      await deps.send(url, whole)
     } catch (err) {
       deps.toast(message(err, '语音发送失败'))
     } finally {

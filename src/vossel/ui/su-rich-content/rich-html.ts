@@ -94,19 +94,54 @@ export function dropInlineAttributes(html: string): string {
   return html.replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(INLINE_ATTR, ''))
 }
 
+function toSafe(dom: Purify, html: string): string {
+  return dom.sanitize(dropInlineAttributes(html), CONFIG) as string
+}
+
 export async function sanitizeHtml(html: string): Promise<string> {
   if (!html) return ''
-  return (await loadPurify()).sanitize(dropInlineAttributes(html), CONFIG) as string
+  return toSafe(await loadPurify(), html)
 }
 
 /** Markdown as safe HTML; when the renderer fails the text is shown as plain text. */
 export async function renderMarkdown(text: string): Promise<string> {
   if (!text) return ''
-  let html: string
-  try {
-    html = (await loadMarkdown()).render(text)
-  } catch {
-    html = `<p>${escapeHtml(text)}</p>`
+  return (await loadMarkdownRenderer())(text)
+}
+
+/** A synchronous markdown-to-safe-HTML function, once the renderer and sanitiser have loaded. */
+export async function loadMarkdownRenderer(): Promise<(text: string) => string> {
+  const [md, dom] = await Promise.all([loadMarkdown(), loadPurify()])
+  return (text: string) => {
+    if (!text) return ''
+    let html: string
+    try {
+      html = md.render(text)
+    } catch {
+      html = `<p>${escapeHtml(text)}</p>`
+    }
+    return toSafe(dom, html)
   }
-  return sanitizeHtml(html)
+}
+
+/** The image addresses markdown text shows, in order, as the renderer and sanitiser keep them. */
+export async function markdownImageSources(text: string): Promise<string[]> {
+  if (!text) return []
+  const md = await loadMarkdown()
+  const out: string[] = []
+  const walk = (tokens: ReturnType<Markdown['parse']>) => {
+    for (const token of tokens) {
+      if (token.type === 'image') {
+        const src = safeImageSource(String(token.attrGet('src') ?? ''))
+        if (src) out.push(src)
+      }
+      if (token.children) walk(token.children)
+    }
+  }
+  try {
+    walk(md.parse(text, {}))
+  } catch {
+    return []
+  }
+  return out
 }

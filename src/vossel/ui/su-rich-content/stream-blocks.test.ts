@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadMarkdownRenderer } from './rich-html'
+import { createStreamView, splitBlocks } from './stream-blocks'
+
+let render: (text: string) => string
+beforeAll(async () => {
+  render = await loadMarkdownRenderer()
+})
+
+const FIXTURES: [string, string][] = [
+  ['a list across pieces', '建议如下：\n\n- 早餐：燕麦\n- 午餐：杂粮饭\n\n1. 多喝水\n\n2. 少熬夜\n\n结束。'],
+  ['a code fence with a blank line inside', '示例：\n\n```js\nconst a = 1\n\nconst b = 2\n```\n\n以上。'],
+  ['a table', '| 指标 | 数值 |\n| --- | --- |\n| 血压 | 120/80 |\n| 心率 | 72 |\n\n说明文字'],
+  ['a heading, a quote and an image', '## 标题\n\n> 引用一行\n\n![图](https://img.test/a.png "t")\n\n**加粗** 与 _斜体_'],
+]
+
+describe('streaming markdown', () => {
+  it.each(FIXTURES)('%s: cut at every position, each view renders and the end equals one full render', (_name, text) => {
+    const full = render(text)
+    for (let cut = 1; cut < text.length; cut++) {
+      const view = createStreamView(render)
+      expect(() => view.update(text.slice(0, cut))).not.toThrow()
+      const mid = view.update(text)
+      expect(mid.blocks.length + mid.tail.length).toBeGreaterThan(0)
+      expect(view.finish(text)).toBe(full)
+    }
+  })
+
+  it('closed blocks are rendered once; the open block again only when one of its lines completes', () => {
+    const seen: string[] = []
+    const view = createStreamView((t) => {
+      seen.push(t)
+      return render(t)
+    })
+    const text = '第一段\n\n- 一\n- 二正在'
+    expect(view.update(text).tail).toBe('- 二正在')
+    view.update(`${text}输`)
+    view.update(`${text}输入\n- 三`)
+    expect(seen).toEqual(['第一段', '- 一', '- 一\n- 二正在输入'])
+  })
+
+  it('a blank line inside a code fence does not close the block', () => {
+    expect(splitBlocks('```\na\n\nb\n```\n\nnext')).toEqual({ closed: ['```\na\n\nb\n```'], open: 'next' })
+  })
+
+  it.each([
+    ['an event attribute split across pieces', '<img src=x on', 'error=alert(1)>\n\n正文'],
+    ['a raw tag split inside its name', '<scr', 'ipt>alert(1)</script>'],
+    ['a javascript link split in its scheme', '[点我](java', 'script:alert(1))'],
+  ])('%s never yields an event attribute, a script or a javascript link in any view', (_name, a, b) => {
+    const view = createStreamView(render)
+    const frames = [view.update(a), view.update(a + b)]
+    const shown = frames.flatMap((f) => f.blocks.map((x) => x.html))
+    shown.push(view.finish(a + b))
+    // The open line is text, so whatever it holds never becomes markup.
+    expect(frames.every((f) => typeof f.tail === 'string')).toBe(true)
+    for (const html of shown) {
+      const doc = new DOMParser().parseFromString(`<div>${html}</div>`, 'text/html')
+      for (const el of Array.from(doc.body.querySelectorAll('*'))) {
+        for (const attr of Array.from(el.attributes)) expect(attr.name.startsWith('on')).toBe(false)
+        expect(el.tagName).not.toBe('SCRIPT')
+        expect(el.getAttribute('href') ?? '').not.toMatch(/^javascript:/i)
+      }
+    }
+  })
+})
