@@ -22,7 +22,7 @@ import { useUserStore } from '@/vossel/store'
 import type { LiveGoodsRow } from '@/vossel/api/types/mall'
 import { settle } from '@/features/shared/envelope'
 import { createChatSocket, createLiveService, liveServerOrigin } from '@/features/live/live-service'
-import { chatDisplayName, createChatReducer, type LiveChatEntry } from '@/features/live/live-chat'
+import { LIVE_CHAT_LIMIT, chatDisplayName, createChatReducer, type LiveChatEntry } from '@/features/live/live-chat'
 import { LIVE_POLL_MS, createLivePlayer, loadHlsLibrary } from '@/features/live/live-player'
 import {
   LIVE_REPORT_REASONS,
@@ -118,7 +118,11 @@ export function useLiveRoom(host: Ref<HTMLElement | null>, scrollChatToEnd: () =
     frame(data) {
       if (unloaded) return
       pendingFrames.push(data)
-      if (flushHandle === null) flushHandle = requestAnimationFrame(flushFrames)
+      // A hidden page gets no animation frames: a long backlog is applied at once.
+      if (pendingFrames.length > LIVE_CHAT_LIMIT) {
+        if (flushHandle !== null) cancelAnimationFrame(flushHandle)
+        flushFrames()
+      } else if (flushHandle === null) flushHandle = requestAnimationFrame(flushFrames)
     },
     connected(open) {
       state.chatConnected = open
