@@ -28,6 +28,9 @@ interface ImportMetaEnv {
   readonly VITE_REF_NUTRITION_SOCIETY_URL?: string
   readonly VITE_REF_DISEASE_CONTROL_URL?: string
   readonly VITE_REF_WHO_TOPICS_URL?: string
+  readonly VITE_SINO_CGM_AUTH_ORIGIN?: string
+  readonly VITE_SINO_CGM_APP_ID?: string
+  readonly VITE_OPERATOR_WEB_ORIGIN?: string
   readonly VITE_QNR_WEB_URL?: string
   readonly VITE_QNR_SCRIPT_HOSTS?: string
 }

@@ -68,9 +68,11 @@ test('a member who just signed in lands on the home tab and sees the first-run v
   await swipe(plan, 60)
   await expect(health.getByRole('heading', { name: '我的健康' })).toBeVisible()
 
-  // a page that is not built yet answers with the route's own toast
+  // the water log is built: its tile opens it
   await page.getByRole('button', { name: '用水记录' }).click()
-  await expect(page.getByTestId('toast')).toHaveText('设备页未实现')
+  const waterLog = page.locator('.qv-page[data-route="/pages/iot/water-log/water-log"]')
+  await expect(waterLog.getByTestId('water-totals')).toBeVisible()
+  await waterLog.getByRole('button', { name: '返回' }).click()
   // the assistant's tile opens its conversation list, where member 1 is asked for an archive first
   await page.getByRole('button', { name: 'Pemi健康助手' }).click()
   await expect(page).toHaveURL(/#\/pages\/health\/chat-bl\/chat-bl-list$/)

@@ -265,9 +265,14 @@ test('advisor: an album photo of the QR code binds; a failed detail load offers 
   await expect(page.getByRole('button', { name: '扫码 / 相册识别' })).toHaveCount(0)
   await page.getByRole('button', { name: '重试' }).click()
 
+  // the browser's scanner asks for the camera first; declining it is a cancel and says nothing
   await page.getByRole('button', { name: '扫码 / 相册识别' }).click()
   await page.getByRole('button', { name: '扫描二维码' }).click()
-  await expect(page.getByTestId('toast')).toHaveText('当前环境不支持扫码')
+  const camera = page.getByRole('dialog', { name: '相机权限使用说明' })
+  await expect(camera).toContainText('使用相机扫描二维码,用于绑定健康顾问')
+  await camera.getByRole('button', { name: '取消' }).click()
+  await expect(camera).toHaveCount(0)
+  await expect(page.getByTestId('toast')).toHaveCount(0)
 
   await page.getByRole('button', { name: '扫码 / 相册识别' }).click()
   await page.getByRole('button', { name: '从相册选择' }).click()

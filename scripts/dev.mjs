@@ -50,6 +50,9 @@ start('the sample backend', 'npx', ['tsx', 'dev/backend/main.ts'], { PORT: backe
 start('the web server', 'npx', ['vite', '--port', webPort, '--strictPort'], {
   BACKEND_URL: `http://127.0.0.1:${backendPort}`,
   VITE_LIVE_ORIGIN: process.env.VITE_LIVE_ORIGIN ?? 'self',
+  // the first CGM maker's authorization opens the sample maker page of the sample backend
+  VITE_SINO_CGM_AUTH_ORIGIN: process.env.VITE_SINO_CGM_AUTH_ORIGIN || `http://127.0.0.1:${backendPort}`,
+  VITE_SINO_CGM_APP_ID: process.env.VITE_SINO_CGM_APP_ID || 'sample-app',
 })
 
 if (await served(address, 60000)) {

@@ -11,6 +11,7 @@ import { moduleControls, registerRoutes } from './routes'
 import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
 import { SAMPLE_MEDIA_PREFIX, sampleMedia } from './routes/content-media'
 import { createLiveService, type LiveControl, type LiveOptions } from './live/live-service'
+import { makerPage } from './maker-pages'
 
 export interface BackendOptions {
   port?: number
@@ -240,6 +241,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
       if (live.handles(path)) return live.handle(req, res, path, url.searchParams)
       if (path === apiPath || path.startsWith(`${apiPath}/`)) return handleApi(req, res, path.slice(apiPath.length), url.searchParams)
+      const maker = makerPage(path, url.searchParams)
+      if (maker !== null) return send(res, 200, maker, 'text/html; charset=utf-8')
       return handleStatic(res, path)
     }
     run().catch((err) => {

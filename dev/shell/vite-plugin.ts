@@ -1,9 +1,12 @@
-// `npm run dev` only: open any page inside the fake shell with a named Bluetooth scenario, e.g.
+// `npm run dev` only: open any page inside the fake shell with a named scenario, e.g.
 //   http://127.0.0.1:5173/?shell=meter-lock#/pages/iot/bp-measure/bp-measure
 // (`&platform=ios` for the iOS channel). The production build never contains it.
 import type { Plugin } from 'vite'
-import { fakeShellScript } from './fake-shell.ts'
+import { fakeShellScript, type FakeScenario } from './fake-shell.ts'
 import { BLE_SCENARIOS } from './ble-scenarios.ts'
+import { DEVICE_SCENARIOS } from './device-scenarios.ts'
+
+const SCENARIOS: Record<string, { scenario: FakeScenario; embedWebview?: boolean }> = { ...BLE_SCENARIOS, ...DEVICE_SCENARIOS }
 
 const SCRIPT_PATH = '/__fake-shell.js'
 
@@ -15,14 +18,14 @@ export function fakeShellDevPlugin(): Plugin {
       server.middlewares.use(SCRIPT_PATH, (req, res) => {
         const query = new URLSearchParams((req.url ?? '').split('?')[1] ?? '')
         const name = query.get('scenario') ?? ''
-        const entry = Object.prototype.hasOwnProperty.call(BLE_SCENARIOS, name) ? BLE_SCENARIOS[name] : undefined
+        const entry = Object.prototype.hasOwnProperty.call(SCENARIOS, name) ? SCENARIOS[name] : undefined
         res.setHeader('Content-Type', 'text/javascript; charset=utf-8')
         if (!entry) {
-          res.end(`console.warn(${JSON.stringify(`fake shell: no scenario named "${name}"; known: ${Object.keys(BLE_SCENARIOS).join(', ')}`)})`)
+          res.end(`console.warn(${JSON.stringify(`fake shell: no scenario named "${name}"; known: ${Object.keys(SCENARIOS).join(', ')}`)})`)
           return
         }
         const platform = query.get('platform') === 'ios' ? 'ios' : 'android'
-        res.end(fakeShellScript({ platform, scenario: entry.scenario }))
+        res.end(fakeShellScript({ platform, scenario: entry.scenario, embedWebview: entry.embedWebview }))
       })
     },
     transformIndexHtml: {

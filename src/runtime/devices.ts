@@ -178,12 +178,20 @@ export function saveImageToPhotosAlbum(options: { filePath: string; fileName?: s
   return Promise.resolve()
 }
 
-/** Whether `scanCode` can open a scanner here. */
+/** Whether `scanCode` can open a scanner here: a camera the page may ask for. */
 export function hasCodeScanner(): boolean {
-  return false
+  return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function'
 }
 
-/** The browser has no code scanner; the shell's scanner is reached through the bridge. */
-export function scanCode(): Promise<{ result: string }> {
-  return Promise.reject(fail('scanCode', 'not supported'))
+export interface ScanCodeOptions {
+  /** The kinds of code to accept; both when absent. */
+  scanType?: ('qrCode' | 'barCode')[]
+}
+
+/** The camera scanner; its code loads with the first scan. */
+export async function scanCode(options: ScanCodeOptions = {}): Promise<{ result: string; scanType?: string }> {
+  if (!hasCodeScanner()) throw fail('scanCode', 'not supported')
+  const { scanWithCamera } = await import('./code-scanner')
+  const kinds = options.scanType?.length ? options.scanType : (['qrCode', 'barCode'] as const)
+  return scanWithCamera([...kinds])
 }

@@ -4,6 +4,7 @@
 import { fail, ok, page, requireMember, type Ctx, type Router } from '../app'
 import type { Member } from '../data'
 import type { BackendExtras } from './index'
+import { glucoseHistory } from './glucose-sample'
 import { samplePastMeals, sampleWeightHistory } from './energy'
 
 // ---- catalog ------------------------------------------------------------------------------
@@ -161,6 +162,8 @@ export interface StoredRecord {
   planDayIndex?: number
   /** Local YYYY-MM-DDTHH:mm:ss. */
   occurredAt: string
+  /** The scenario label of a glucose reading. */
+  subItemLabel?: string
   checkinData: Record<string, unknown>
   remark?: string
   createTime: number
@@ -224,7 +227,16 @@ function seedRecords(): StoredRecord[] {
   ]
   // months of scale readings and the past days' meals follow the records above
   rows.push(...sampleWeightHistory(), ...samplePastMeals())
-  return rows.map((row, i) => ({ ...row, id: 7001 + i, createTime: Date.parse(row.occurredAt) }))
+  const glucose = glucoseHistory().map((g, i): StoredRecord => ({
+    ...base,
+    id: 60001 + i,
+    categoryCode: 'glucose',
+    occurredAt: g.occurredAt,
+    subItemLabel: g.label || undefined,
+    checkinData: { value_mmol_l: g.value, collectMethod: 'manual' },
+    createTime: Date.parse(g.occurredAt),
+  }))
+  return [...rows.map((row, i) => ({ ...row, id: 7001 + i, createTime: Date.parse(row.occurredAt) })), ...glucose]
 }
 
 interface CheckinState {

@@ -20,6 +20,7 @@ import { energyRoutes } from './energy'
 import { contentRoutes } from './content'
 import { liveRoutes } from './live'
 import { bleRoutes } from './ble'
+import { deviceRoutes } from './devices'
 import { questionnaireRoutes } from './questionnaire'
 import { mallRoutes } from './mall'
 import { chatBlRoutes } from './chat-bl'
@@ -52,6 +53,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   contentRoutes(r)
   liveRoutes(r)
   chatBlRoutes(r)
+  deviceRoutes(r)
 }
 
 /** Sample-backend controls of the route modules, reachable at /__test/<name>. */

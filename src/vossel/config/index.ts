@@ -39,6 +39,12 @@ export const settings = {
   refWhoTopicsUrl: text(env.VITE_REF_WHO_TOPICS_URL, 'https://www.who.int/zh/health-topics'),
   /** The live service's origin; "self" means this site's own origin; empty: port 8443 of the API host. */
   liveOrigin: text(env.VITE_LIVE_ORIGIN),
+  /** Origin of the first CGM maker's authorization service; without it that authorization is not offered. */
+  sinoCgmAuthOrigin: text(env.VITE_SINO_CGM_AUTH_ORIGIN),
+  /** The operator's application id at that service. */
+  sinoCgmAppId: text(env.VITE_SINO_CGM_APP_ID),
+  /** Origin of the site with "/legal/sino-cgm-success.html"; empty means this site's origin. */
+  operatorWebOrigin: text(env.VITE_OPERATOR_WEB_ORIGIN),
   /** Questionnaire web base (VELMOR_QNR_WEB_URL): where questionnaire scripts live outside the app. */
   qnrWebUrl: text(env.VITE_QNR_WEB_URL),
   /** Comma-separated origins a questionnaire page may load its own external scripts from. */

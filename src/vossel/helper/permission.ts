@@ -10,6 +10,7 @@ import {
   type ChooseMediaOptions,
   type ChooseResult,
   type RuntimeError,
+  type ScanCodeOptions,
 } from '@/runtime/devices'
 
 export type PermissionKind = 'camera' | 'photos' | 'microphone' | 'bluetooth'
@@ -144,7 +145,7 @@ export function chooseMediaWithPurpose(
 
 export function scanCodeWithPurpose(
   purpose: string,
-  options: ChooserCallbacks<{ result: string }> = {},
+  options: ScanCodeOptions & ChooserCallbacks<{ result: string }> = {},
 ): Promise<{ result: string } | undefined> {
-  return withPurpose('scanCode', () => scanCode(), purpose, options)
+  return withPurpose('scanCode', (o: ScanCodeOptions) => scanCode(o), purpose, options)
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { EnvelopeResult } from '@/features/shared/envelope'
 import { useMyHealth } from './use-my-health'
+import { buildCgmCardSummary } from '@/features/cgm/cgm-card-summary'
 
 describe('useMyHealth', () => {
   it('a reply for a tab the member has left does not change the view', async () => {
@@ -9,7 +10,7 @@ describe('useMyHealth', () => {
       isLogin: () => true,
       archiveId: () => 5002,
       overview: () => new Promise((r) => resolvers.push(r)),
-      cgm: async () => ({ state: 'no-auth' }),
+      cgm: async () => buildCgmCardSummary('no-auth', ''),
     })
     void page.start('glucose')
     page.select('pressure')
@@ -24,7 +25,7 @@ describe('useMyHealth', () => {
     [false, 5002, '请登录后查看'],
     [true, 0, '请先完善档案'],
   ])('signed in %s, archive %i → %s', async (isLogin, archiveId, hint) => {
-    const page = useMyHealth({ isLogin: () => isLogin, archiveId: () => archiveId, overview: () => Promise.reject(new Error('sent')), cgm: async () => ({ state: 'no-auth' }) })
+    const page = useMyHealth({ isLogin: () => isLogin, archiveId: () => archiveId, overview: () => Promise.reject(new Error('sent')), cgm: async () => buildCgmCardSummary('no-auth', '') })
     await page.start('nope')
     expect(page.view.value).toMatchObject({ metric: 'glucose', valueText: '—', hint })
   })

@@ -4,7 +4,7 @@ import checkinApi from '@/vossel/api/health/checkin'
 import { readArchiveId } from '@/vossel/helper/archive-id'
 import { isRecord } from '@/features/shared/loose'
 import type { EnvelopeResult } from '@/features/shared/envelope'
-import { loadCgmCardSummary, type CgmCardSummary } from '@/features/cgm/cgm-card-summary'
+import { loadCgmCardSummary, pendingCgmCardSummary, type CgmCardSummary } from '@/features/cgm/cgm-card-summary'
 import { applyMetricView, defaultOverview, defaultWeek, metricOf, overviewFields, weekBars, type MetricId, type MetricView } from '@/features/metrics/metric-table'
 
 export interface MyHealthDeps {
@@ -17,7 +17,7 @@ export interface MyHealthDeps {
 export function useMyHealth(deps: MyHealthDeps) {
   const selected = ref<MetricId>('glucose')
   const view = shallowRef<MetricView>(applyMetricView(metricOf('glucose'), defaultOverview(metricOf('glucose')), defaultWeek(), ''))
-  const cgm = shallowRef<CgmCardSummary>({ state: 'no-auth' })
+  const cgm = shallowRef<CgmCardSummary>(pendingCgmCardSummary())
   let counter = 0
 
   const fillDefault = (hint: string) => {

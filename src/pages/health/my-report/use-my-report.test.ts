@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { EnvelopeResult } from '@/features/shared/envelope'
 import { useMyReport, type MyReportDeps } from './use-my-report'
+import { buildCgmCardSummary } from '@/features/cgm/cgm-card-summary'
 
 function deferred() {
   let resolve!: (v: EnvelopeResult) => void
@@ -23,7 +24,7 @@ function setup() {
       pending.push({ query, d })
       return d.promise
     }),
-    cgm: async () => ({ state: 'no-auth' }),
+    cgm: async () => buildCgmCardSummary('no-auth', ''),
   }
   return { page: useMyReport(deps), pending, deps }
 }

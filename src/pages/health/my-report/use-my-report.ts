@@ -6,7 +6,7 @@ import { readArchiveId } from '@/vossel/helper/archive-id'
 import { isRecord } from '@/features/shared/loose'
 import type { EnvelopeResult } from '@/features/shared/envelope'
 import { storedToken } from '@/features/shared/token-guard'
-import { loadCgmCardSummary, type CgmCardSummary } from '@/features/cgm/cgm-card-summary'
+import { loadCgmCardSummary, pendingCgmCardSummary, type CgmCardSummary } from '@/features/cgm/cgm-card-summary'
 import {
   axisTicks,
   displayValue,
@@ -40,7 +40,7 @@ export function useMyReport(deps: MyReportDeps) {
   const selectedLabel = ref('')
   const selectedDisplay = ref('—')
   const hasData = ref(false)
-  const cgm = shallowRef<CgmCardSummary>({ state: 'no-auth' })
+  const cgm = shallowRef<CgmCardSummary>(pendingCgmCardSummary())
   let counter = 0
 
   function selectBar(index: number): void {
