@@ -2,9 +2,11 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { basename } from 'node:path'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { fakeShellDevPlugin } from './dev/shell/vite-plugin.ts'
 import { localFontsPlugin } from './scripts/postcss-local-fonts.ts'
+import { firstScreenPreloadPlugin } from './scripts/first-screen-preload.ts'
 import { previewHeadersPlugin, securityPolicyPlugin, SECURITY_HEADERS_FILE } from './scripts/security-headers.ts'
 import { qnrScriptsPlugin } from './scripts/qnr-scripts.ts'
 
@@ -20,7 +22,7 @@ function builtHeaders(): Record<string, string> | null {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), fakeShellDevPlugin(), qnrScriptsPlugin(), securityPolicyPlugin(), previewHeadersPlugin(builtHeaders)],
+  plugins: [vue(), fakeShellDevPlugin(), qnrScriptsPlugin(), securityPolicyPlugin(), previewHeadersPlugin(builtHeaders), firstScreenPreloadPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
@@ -38,7 +40,22 @@ export default defineConfig({
       '/api/public': { target: backend, changeOrigin: true },
     },
   },
-  build: { manifest: true, target: 'es2019', assetsDir: 'assets', modulePreload: { polyfill: false }, reportCompressedSize: false },
+  build: {
+    manifest: true,
+    target: 'es2019',
+    assetsDir: 'assets',
+    modulePreload: { polyfill: false },
+    reportCompressedSize: false,
+    // tiny shared chunks go into the pages that use them: a first screen of a few files, not twenty
+    rolldownOptions: {
+      output: {
+        codeSplitting: { inlineChunks: { maxSize: 6 * 1024 } },
+        // the start-up code shared by the entry and the pages is named after the folder it sits in: call it "app"
+        chunkFileNames: (chunk) => `assets/${chunk.name === basename(process.cwd()) ? 'app' : '[name]'}-[hash].js`,
+        assetFileNames: (asset) => `assets/${asset.names[0]?.replace(/\.\w+$/, '') === basename(process.cwd()) ? 'app' : '[name]'}-[hash][extname]`,
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],

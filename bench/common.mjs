@@ -1,6 +1,8 @@
 // What the benchmarks share: the browser, the sample backend and the real sign-in.
 import { execSync, spawn } from 'node:child_process'
 import { createServer } from 'node:net'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 
 export const CHROME_FLAGS = [
   '--disable-background-networking',
@@ -75,4 +77,13 @@ export async function signInInPage(evaluate, mobile = '13800000002', password = 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/** The response headers the build asks its host to send (security policy and friends). */
+export function builtHeaders(dir = 'dist') {
+  try {
+    return JSON.parse(readFileSync(join(dir, 'security-headers.json'), 'utf8'))
+  } catch {
+    throw new Error(`${dir}/security-headers.json is missing: build the app first (npm run build)`)
+  }
 }

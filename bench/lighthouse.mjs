@@ -9,14 +9,14 @@ import { existsSync } from 'node:fs'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { startHost } from './host.mjs'
-import { CHROME_FLAGS, chromePath, median, signInInPage, startBackend } from './common.mjs'
+import { CHROME_FLAGS, builtHeaders, chromePath, median, signInInPage, startBackend } from './common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 if (!process.argv.includes('--no-build') || !existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' })
 execSync('npx vite build --config bench/floor/vite.config.ts', { stdio: 'inherit' })
 
 const backend = await startBackend()
-const app = await startHost({ dir: 'dist', api: backend })
+const app = await startHost({ dir: 'dist', api: backend, headers: builtHeaders('dist') })
 const floor = await startHost({ dir: 'bench/floor/dist' })
 const browser = await puppeteer.launch({ executablePath: chromePath(), headless: true, args: CHROME_FLAGS })
 
@@ -39,6 +39,7 @@ async function measure(target) {
   await cdp.send('Network.clearBrowserCache')
   const result = await lighthouse(`${target.origin}${target.path}`, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page)
   await page.close()
+  if (process.env.BENCH_DUMP) (await import('node:fs')).writeFileSync(`${process.env.BENCH_DUMP}/${target.name.replace(/\W+/g, '-')}.json`, JSON.stringify(result.lhr))
   const a = result.lhr.audits
   return {
     score: Math.round(result.lhr.categories.performance.score * 100),

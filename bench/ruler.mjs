@@ -1,9 +1,10 @@
-// Dropped frames while a ruler scrolls, at 4× CPU slow-down, by touch and by wheel, beside a
-// plain scrolling strip of the same size in the same run. Counts frames, never times a pass.
+// Dropped frames while a ruler scrolls, at 4× CPU slow-down, by touch and by wheel, for every kind
+// of ruler the app has (the check-in fill page's rulers and the weight pill rulers, one mechanism),
+// beside a plain scrolling strip of the same size in the same run. Counts frames, never times a pass.
 //   npm run build && npm run bench:ruler
 import { chromium } from 'playwright-core'
 import { startHost } from './host.mjs'
-import { CHROME_FLAGS, chromePath, signInInPage, startBackend } from './common.mjs'
+import { CHROME_FLAGS, builtHeaders, chromePath, signInInPage, startBackend } from './common.mjs'
 
 const SECONDS = 2
 const FRAME = 1000 / 60
@@ -13,7 +14,14 @@ const STRIP = `<!doctype html><meta name="viewport" content="width=device-width"
 <style>body{margin:0}#s{overflow-x:auto;white-space:nowrap;height:120px}#s i{display:inline-block;width:12px;height:100px;border-left:1px solid #999}</style>
 <div id="s" role="slider" aria-label="strip">${'<i></i>'.repeat(1801)}</div>`
 
+const RULERS = [
+  { what: 'blood-pressure ruler (check-in)', path: '/pages/health/checkin-fill/checkin-fill?category=blood_pressure', slider: '收缩压' },
+  { what: 'goal weight pill ruler', path: '/pages/health/weight-goal-set/weight-goal-set', slider: '目标体重' },
+  { what: 'weight pill ruler (manual entry)', path: '/pages/health/weight-manual/weight-manual', slider: '体重' },
+]
+
 async function droppedFrames(page, locator, source) {
+  await locator.scrollIntoViewIfNeeded()
   const box = await locator.boundingBox()
   if (!box) throw new Error('nothing to scroll')
   const cdp = await page.context().newCDPSession(page)
@@ -39,13 +47,14 @@ async function droppedFrames(page, locator, source) {
   await page.waitForFunction(() => window.__frames.length && window.__frames.at(-1) - window.__frames[0] >= 1900, null, { timeout: 20000 })
   const frames = await page.evaluate(() => window.__frames)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.detach()
   let dropped = 0
   for (let i = 1; i < frames.length; i++) dropped += Math.max(0, Math.round((frames[i] - frames[i - 1]) / FRAME) - 1)
   return dropped
 }
 
 const backend = await startBackend()
-const app = await startHost({ dir: 'dist', api: backend })
+const app = await startHost({ dir: 'dist', api: backend, headers: builtHeaders('dist') })
 const browser = await chromium.launch({ executablePath: chromePath(), args: CHROME_FLAGS })
 const results = []
 try {
@@ -58,11 +67,13 @@ try {
     const page = await context.newPage()
     await page.goto(`${app.url}/legal/privacy.html`)
     await signInInPage((fn, arg) => page.evaluate(fn, arg))
-    await page.goto(`${app.url}/#/pages/health/checkin-fill/checkin-fill?category=blood_pressure`)
-    const ruler = page.getByRole('slider', { name: '收缩压' })
-    await ruler.waitFor()
-    await page.waitForTimeout(500)
-    results.push({ what: 'blood-pressure ruler', source, dropped: await droppedFrames(page, ruler, source) })
+    for (const ruler of RULERS) {
+      await page.goto(`${app.url}/#${ruler.path}`)
+      const slider = page.getByRole('slider', { name: ruler.slider, exact: true })
+      await slider.waitFor()
+      await page.waitForTimeout(500)
+      results.push({ what: ruler.what, source, dropped: await droppedFrames(page, slider, source) })
+    }
     await context.close()
   }
 } finally {
@@ -74,7 +85,7 @@ try {
 console.log(`\nDropped frames of ${EXPECTED} over ${SECONDS} s at 4× CPU slow-down (target: at most 3)`)
 console.log('| what | touch | wheel |')
 console.log('|---|---|---|')
-for (const what of ['plain strip', 'blood-pressure ruler']) {
+for (const what of ['plain strip', ...RULERS.map((r) => r.what)]) {
   const by = (s) => results.find((r) => r.what === what && r.source === s)?.dropped ?? '—'
   console.log(`| ${what} | ${by('touch')} | ${by('mouse')} |`)
 }

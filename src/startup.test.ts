@@ -126,4 +126,16 @@ describe('show and hide', () => {
     startup.onAppHidden()
     expect(im.setAppForeground).toHaveBeenLastCalledWith(false)
   })
+
+  it('the first show right after a launch with a stored session starts nothing twice; a show after hide does', () => {
+    shell.on = false
+    localStorage.setItem('token', 'at')
+    startup.onAppLaunched()
+    startup.onAppShown()
+    expect(im.bindWs).toHaveBeenCalledTimes(1)
+    expect(im.fetchContacts).toHaveBeenCalledTimes(1)
+    startup.onAppHidden()
+    startup.onAppShown()
+    expect(im.fetchContacts).toHaveBeenCalledTimes(2)
+  })
 })

@@ -3,13 +3,13 @@
 import { watch } from 'vue'
 import { getStorageSync, navigateTo } from '@/runtime'
 import { bridge } from '@/vossel/bridge'
-import { platform } from '@/vossel/platform'
+import { loadPlatform } from '@/vossel/platform/lite'
 import { appRoot } from '@/vossel/store'
 import pushApi from '@/vossel/api/im/push'
 
 /** The start-up routine; its promise is neither awaited nor read. */
 export async function VelmorInit(): Promise<void> {
-  void platform.load().catch(() => undefined)
+  void loadPlatform().catch(() => undefined)
   await appRoot.$store('app').init()
 }
 
@@ -20,7 +20,14 @@ export function registerPushToken(token: unknown): void {
   pushApi.registerToken({ deviceToken: token, appKey: 'ios-patient' }).catch(() => undefined)
 }
 
+// The token messaging was started with in this foreground stretch: the first show right after
+// launch, or a second start for the same member, must not connect and fetch again.
+let startedFor = ''
+
 export function startMessaging(): void {
+  const token = String(getStorageSync('token') || '')
+  if (token && startedFor === token) return
+  startedFor = token
   try {
     const im = appRoot.$store('im')
     im.bindWs()
@@ -66,6 +73,7 @@ function subscribeShell(): void {
 let stopSignInWatch: (() => void) | null = null
 
 export function onAppLaunched(): void {
+  startedFor = ''
   void VelmorInit()
   if (bridge.isShell) subscribeShell()
   if (hasToken()) startMessaging()
@@ -85,5 +93,7 @@ export function onAppShown(): void {
 }
 
 export function onAppHidden(): void {
+  // back from the background, messaging catches up again
+  startedFor = ''
   setForeground(false)
 }

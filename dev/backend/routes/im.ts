@@ -6,7 +6,7 @@ import type { Db, Member } from '../data'
 import type { BackendExtras } from './index'
 import { SAMPLE_FILE, SAMPLE_FILE_SIZE, SAMPLE_GOODS_PIC, SAMPLE_PHOTO, SAMPLE_VOICE, storeSampleMedia } from './im-media'
 
-interface Room {
+export interface Room {
   roomId: string
   title: string
   isGroup: boolean
@@ -26,13 +26,13 @@ interface ChatMessage {
   createTime: string
 }
 
-interface RoomState {
+export interface RoomState {
   readTime?: string
   top: number
   hidden: boolean
 }
 
-interface ImData {
+export interface ImData {
   rooms: Room[]
   messages: ChatMessage[]
   /** Per member uid, per room. */
@@ -41,7 +41,7 @@ interface ImData {
 }
 
 export const STAFF_UID = 's-101'
-const STAFF_NAME = '健康管理师 李娜'
+export const STAFF_NAME = '健康管理师 李娜'
 export const PEMI_UID = 'ai-201'
 export const AILEEN_UID = 'u-301'
 export const GROUP_ID = 9001
@@ -62,17 +62,6 @@ export const HOSTILE_MARKDOWN = [
   '> 引用 <a href="javascript:window.__pwned=8">链接</a>',
   '[健康小贴士](https://example.org/tips)',
 ].join('\n\n')
-
-/** Members of the sample group: a care-team member, the assistant and a person named Aileen. */
-export function groupMembers() {
-  return [
-    { id: 1, uid: imUidOf(1), name: '示例会员', avatar: '', userType: 1, role: 3 },
-    { id: 2, uid: imUidOf(2), name: '示例会员乙', avatar: '', userType: 1, role: 3 },
-    { id: 3, uid: STAFF_UID, name: STAFF_NAME, avatar: '', userType: 2, role: 1 },
-    { id: 4, uid: PEMI_UID, name: 'AI健康助理', avatar: '', userType: 3, role: 3 },
-    { id: 5, uid: AILEEN_UID, name: 'Aileen', avatar: '', userType: 1, role: 3 },
-  ]
-}
 
 export const imUidOf = (memberId: number) => `u-${memberId}`
 
@@ -131,7 +120,9 @@ function seed(): ImData {
   return { rooms, messages, rows, seq }
 }
 
-const data = (db: Db) => db.section('im', seed)
+/** The rooms, timelines and conversation rows; the group module adds and removes rooms. */
+export const imData = (db: Db) => db.section('im', seed)
+const data = imData
 
 function roomOf(im: ImData, member: Member, roomId: string | undefined): Room | null {
   const room = im.rooms.find((r) => r.roomId === roomId)
@@ -187,21 +178,6 @@ export function imRoutes(r: Router, extras: BackendExtras): void {
 
   const care = (room: Room) => !room.isGroup && room.uids.includes(STAFF_UID)
   const careReplies = ['收到，我看一下您最近的记录。', '好的，注意按时用餐，有不适随时告诉我。']
-
-  r.get('/im/group/list', (ctx) => {
-    const member = requireMember(ctx)
-    const im = data(ctx.db)
-    const room = im.rooms.find((x) => x.roomId === 'room-group-1')
-    if (!room || !room.uids.includes(imUidOf(member.id))) return ok([])
-    return ok([{ id: GROUP_ID, name: room.title, roomId: room.roomId, avatar: '', memberCount: groupMembers().length }])
-  })
-
-  r.get('/im/group/members', (ctx) => {
-    const member = requireMember(ctx)
-    const room = data(ctx.db).rooms.find((x) => x.roomId === 'room-group-1')
-    if (Number(ctx.query.groupId) !== GROUP_ID || !room?.uids.includes(imUidOf(member.id))) return fail(1002031000, '群不存在')
-    return ok(groupMembers())
-  })
 
   r.get('/im/user/me', (ctx) => {
     const member = requireMember(ctx)

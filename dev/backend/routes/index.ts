@@ -4,6 +4,7 @@ import type { Router } from '../app'
 import type { Db } from '../data'
 import { memberRoutes } from './member'
 import { imRoutes } from './im'
+import { imGroupRoutes } from './im-group'
 import { infraRoutes } from './infra'
 import { systemRoutes } from './system'
 import { checkinRoutes } from './checkin'
@@ -34,6 +35,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   void extras
   memberRoutes(r)
   imRoutes(r, extras)
+  imGroupRoutes(r)
   infraRoutes(r, extras)
   systemRoutes(r)
   homeRoutes(r)

@@ -3,15 +3,14 @@
 import { computed, ref, shallowRef } from 'vue'
 import { showModal, showToast } from '@/runtime'
 import contactApi from '@/vossel/api/im/contact'
-import { getAccessToken } from '@/vossel/request'
-import { createLatestGuard } from '@/features/shared/latest-reply'
 import type { ImContact } from '@/vossel/api/types/im'
+import { createTokenGuard } from '@/features/shared/token-guard'
 
 export function useContactRows() {
   const contacts = shallowRef<ImContact[]>([])
   const loaded = ref(false)
   const failed = ref(false)
-  const guard = createLatestGuard(() => getAccessToken())
+  const guard = createTokenGuard()
 
   async function fetch(): Promise<void> {
     const ticket = guard.begin()

@@ -2,7 +2,7 @@
 // only after the previous one arrived, a loaded-once flag and the end text.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { createLatestGuard } from './latest-reply'
-import { storedToken } from './token-guard'
+import { memberSession } from './token-guard'
 
 export type ListPhase = 'loading' | 'error' | 'empty' | 'ready'
 
@@ -60,7 +60,7 @@ export function hasMorePages(loaded: number, pageLength: number, pageSize: numbe
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? 10
-  const guard = createLatestGuard(options.session ?? storedToken)
+  const guard = createLatestGuard(options.session ?? memberSession)
   const items = shallowRef<T[]>([]) as Ref<T[]>
   const phase = ref<ListPhase>('loading')
   const total = ref<number | null>(null)

@@ -2,11 +2,10 @@
 // (timers stall in the background, so counting down would show more time than remains).
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import payOrderApi from '@/vossel/api/pay/order'
-import { getAccessToken } from '@/vossel/request'
-import { createLatestGuard } from '@/features/shared/latest-reply'
 import { isRecord } from '@/features/shared/loose'
 import { payPhase, secondsLeft, type PayPhase } from '@/features/trade/cashier'
 import type { PayOrder } from '@/vossel/api/types/mall'
+import { createTokenGuard } from '@/features/shared/token-guard'
 
 export type PayLoadPhase = 'loading' | 'error' | 'missing' | 'ready'
 
@@ -16,7 +15,7 @@ export function usePayOrder(now: () => number = Date.now) {
   const loadPhase = ref<PayLoadPhase>('loading')
   const remainingSeconds = ref(0)
   const phase = ref<PayPhase>('lapsed')
-  const guard = createLatestGuard(getAccessToken)
+  const guard = createTokenGuard()
   let timer: ReturnType<typeof setInterval> | null = null
 
   function stopTicking(): void {

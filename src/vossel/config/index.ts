@@ -28,6 +28,8 @@ export const settings = {
   /** Address of the WeChat browser SDK script; loaded only inside WeChat. */
   wechatSdkUrl: text(env.VITE_WECHAT_SDK_URL),
   hotline: text(env.VITE_HOTLINE),
+  /** The operator's complaint hotline shown on the report page; none hides the line. */
+  reportHotline: text(env.VITE_REPORT_HOTLINE),
   /** The about page's footer when the backend gives none. */
   defaultFooterLine: text(env.VITE_DEFAULT_FOOTER_LINE, '© 示例健康管理有限公司 版权所有'),
   /** Service hours shown above the phone action; set to the empty text to show none. */

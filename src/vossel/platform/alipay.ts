@@ -2,6 +2,7 @@
 // has no Alipay runtime, so `miniRuntime.current` stays null there and the provider answers false.
 import { showModal } from '@/runtime/feedback'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
+import auth from '@/vossel/api/member/auth'
 import type { SubscribeTemplate } from '@/vossel/api/types/member'
 import { toast } from './helpers'
 
@@ -40,7 +41,7 @@ export function checkUpdate(silent = true): void {
 }
 
 const socialApi = async () => (await import('@/vossel/api/member/social')).default
-const authApi = async () => (await import('@/vossel/api/member/auth')).default
+const authApi = async () => auth
 
 async function platformCode(): Promise<string> {
   const runtime = miniRuntime.current

@@ -1,5 +1,6 @@
 // Small page-level helpers of the platform layer.
 import { showToast } from '@/runtime/feedback'
+import { useModalStore } from '@/vossel/store/modal'
 
 /** A toast of the text without icon. */
 export function toast(text: string, duration = 2000): void {
@@ -22,8 +23,7 @@ export function isWebAddress(url: unknown): url is string {
   return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim())
 }
 
-/** Requests the login popup; the store is loaded on demand so this module has no store import. */
+/** Requests the login popup. */
 export async function openAuthModal(name = 'smsLogin'): Promise<void> {
-  const { useModalStore } = await import('@/vossel/store/modal')
   useModalStore().openAuthModal(name)
 }

@@ -1,8 +1,8 @@
 // The platform layer: decided once at load, from the user agent, whether the pages run in the
 // WeChat browser or anywhere else (the native shell included), and what depends on that.
-import { getNetworkType } from '@/runtime/devices'
 import { getSystemInfoSync } from '@/runtime/system'
 import { alipayProvider } from './alipay'
+import { checkNetwork } from './lite'
 import { isWechatBrowser, userAgent } from './detect'
 import { createShare } from './share'
 import { wechatProvider } from './wechat/official-account'
@@ -46,14 +46,6 @@ export function createPlatform(ua: string) {
   async function load(): Promise<void> {
     if (provider === 'wechat') await wechatProvider.load()
     else if (provider === 'alipay') await alipayProvider.load()
-  }
-
-  async function checkNetwork(): Promise<boolean> {
-    try {
-      return (await getNetworkType()).networkType !== 'none'
-    } catch {
-      return true
-    }
   }
 
   return Object.freeze({

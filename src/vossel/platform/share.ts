@@ -20,6 +20,7 @@ import type { ApiResult } from '@/vossel/request/types'
 import { cdn } from './url'
 import { shareSettings, signedInUserId } from './store-state'
 import { jsWxSdk } from './wechat/sdk'
+import { useUserStore } from '@/vossel/store/user'
 
 export const SHARE_PAGES: Record<string, { path: string; withId: boolean }> = {
   '1': { path: '/pages/tabs/home/home', withId: false },
@@ -139,7 +140,6 @@ export function createShare(platformName: string) {
 
   async function bindWhenSignedIn(shareId: string): Promise<void> {
     try {
-      const { useUserStore } = await import('@/vossel/store/user')
       if (useUserStore().isLogin) await share.bindBrokerageUser(shareId)
     } catch {
       /* binding is a courtesy; the visit goes on */

@@ -1,6 +1,6 @@
 // App info, share settings and tab-bar parameters.
 import { defineStore } from 'pinia'
-import { platform } from '@/vossel/platform'
+import { checkNetwork } from '@/vossel/platform/lite'
 import { settings } from '@/vossel/config'
 import tenantApi from '@/vossel/api/infra/tenant'
 import { getAccessToken, getTenantId, isTenantId } from '@/vossel/request'
@@ -62,7 +62,7 @@ export const useAppStore = defineStore('app', {
       this.paramsForTabbar = {}
     },
     async init(): Promise<true> {
-      if (!(await platform.checkNetwork())) console.error('[app.init] NetworkError: 当前无网络')
+      if (!(await checkNetwork())) console.error('[app.init] NetworkError: 当前无网络')
       await adaptTenant()
       this.info = {
         ...this.info,

@@ -15,6 +15,12 @@ export function sameId(a: unknown, b: unknown): boolean {
   return x !== '' && x === idText(b)
 }
 
+/** The new message's id from a send's `data`: a text, a number or an object with `id`. */
+export function sendResultId(data: unknown): string {
+  if (typeof data === 'string' || typeof data === 'number') return idText(data)
+  return data && typeof data === 'object' ? idText((data as { id?: unknown }).id) : ''
+}
+
 /** The current instant as ISO 8601 UTC with milliseconds, the form the client writes. */
 export function nowIso(now: Date = new Date()): string {
   return now.toISOString()

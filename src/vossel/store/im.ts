@@ -23,6 +23,7 @@ import {
   nowIso,
   parseImFrame,
   sameId,
+  sendResultId,
   sortVisibleContacts,
   unreadBadgeText,
 } from './im-model'
@@ -256,7 +257,7 @@ export const useImStore = defineStore(
       const res = await messageApi.sendMessage(body)
       if (!res || res.code !== 0) return null
       const data: unknown = res.data
-      const id = typeof data === 'string' || typeof data === 'number' ? idText(data) : isRecord(data) ? idText(data.id) : ''
+      const id = sendResultId(data)
       // The socket may have delivered this very message already (its echo came first).
       const held = id !== '' && currentMessages.value.some((m) => sameId(m.id, id))
       if (mine === session && currentRoomId.value === room && !held) {

@@ -6,7 +6,7 @@ vi.mock('@/vossel/api/member/user', () => ({ default: { getUserInfo: () => getUs
 const logoutCall = vi.fn()
 vi.mock('@/vossel/api/member/auth', () => ({ default: { logout: () => logoutCall() } }))
 
-const { useUserStore } = await import('./user')
+const { useUserStore, currentMemberSession } = await import('./user')
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -86,6 +86,22 @@ describe('storing the sign-in', () => {
     expect(user.setToken('at-new', 'rt-new', 5)).toBe(true)
     expect(user.isLogin).toBe(true)
     expect(seen[0]).toBe('5')
+  })
+})
+
+describe('the member session', () => {
+  it('a token refresh keeps it; a sign-out and the next sign-in each change it', () => {
+    localStorage.clear()
+    const user = useUserStore()
+    user.setToken('at-1', 'rt-1')
+    const first = currentMemberSession()
+    user.setToken('at-2', 'rt-2')
+    expect(currentMemberSession()).toBe(first)
+    user.logout()
+    expect(currentMemberSession()).toBe('')
+    user.setToken('at-3', 'rt-3')
+    expect(currentMemberSession()).not.toBe(first)
+    expect(currentMemberSession()).not.toBe('')
   })
 })
 

@@ -9,6 +9,7 @@ import type { UserInfo } from '@/vossel/api/types/member'
 import { syncArchiveIdFromMember } from '@/vossel/helper/archive-id'
 import { forgetBleDeviceMemory } from '@/features/ble/device-memory'
 import { createLatestGuard } from '@/features/shared/latest-reply'
+import { memberSession, nextMemberSession } from '@/features/shared/token-guard'
 import { forgetQuestionnaireDrafts } from '@/features/questionnaire/draft-copy'
 
 const hasToken = () => !!getStorageSync('token')
@@ -18,6 +19,9 @@ const storedToken = () => {
 }
 
 /** Runs when a member signs out, so stores holding that member's data can forget it. */
+/** How long after it arrived the start-up record still serves the first page's show. */
+export const STARTUP_RECORD_REUSE_MS = 3000
+
 const signOutListeners = new Set<() => void>()
 export function onSignedOut(listener: () => void): () => void {
   signOutListeners.add(listener)
@@ -26,6 +30,9 @@ export function onSignedOut(listener: () => void): () => void {
 // The meters, scales and body profile on this phone were the member's.
 onSignedOut(forgetBleDeviceMemory)
 
+/** Names the signed-in member's session ('' signed out): member-specific replies compare it. */
+export const currentMemberSession = memberSession
+
 export const useUserStore = defineStore(
   'user',
   () => {
@@ -33,6 +40,7 @@ export const useUserStore = defineStore(
     const userInfo = ref<Partial<UserInfo>>({})
 
     function forgetMember(): void {
+      nextMemberSession()
       const wasSignedIn = isLogin.value || Object.keys(userInfo.value).length > 0
       isLogin.value = false
       userInfo.value = {}
@@ -47,6 +55,7 @@ export const useUserStore = defineStore(
      * in only when the token really was stored (a full storage keeps nobody signed in).
      */
     function setToken(accessToken = '', refreshToken = '', tenantId?: string | number): boolean {
+      const refreshing = hasToken()
       if (!accessToken) {
         removeStorageSync('token')
         removeStorageSync('refresh-token')
@@ -63,6 +72,7 @@ export const useUserStore = defineStore(
         forgetMember()
         return false
       }
+      if (!refreshing) nextMemberSession()
       isLogin.value = true
       return true
     }
@@ -74,6 +84,8 @@ export const useUserStore = defineStore(
       removeStorageSync('refresh-token')
       infoGuard.cancel()
       infoRequest = null
+      startup = null
+      fetchedWith = ''
       forgetMember()
     }
 
@@ -85,14 +97,16 @@ export const useUserStore = defineStore(
 
     let infoRequest: Promise<Partial<UserInfo>> | null = null
     let infoToken = ''
+    // The start-up fetch stands in for the first page's: that display asks for the record once.
+    let startup: { token: string; request: Promise<Partial<UserInfo>>; doneAt: number } | null = null
+    let fetchedWith = ''
     // A record is applied only for the member whose token asked for it.
-    const infoGuard = createLatestGuard(storedToken)
+    const infoGuard = createLatestGuard(memberSession)
 
-    /** Fetches the member record; calls made by the same member while one is under way share it. */
-    function getInfo(): Promise<Partial<UserInfo>> {
-      if (infoRequest && infoToken === storedToken()) return infoRequest
+    function fetchInfo(): Promise<Partial<UserInfo>> {
       const ticket = infoGuard.begin()
       infoToken = storedToken()
+      fetchedWith = infoToken
       const request: Promise<Partial<UserInfo>> = userApi
         .getUserInfo()
         .then((result) => {
@@ -111,9 +125,28 @@ export const useUserStore = defineStore(
       return request
     }
 
-    /** Follow-up of a start with a signed-in member: refresh the member record. */
+    /** Fetches the member record; calls made by the same member while one is under way share it. */
+    function getInfo(): Promise<Partial<UserInfo>> {
+      if (infoRequest && infoToken === storedToken()) return infoRequest
+      const early = startup
+      startup = null
+      if (early && early.token === storedToken() && (!early.doneAt || Date.now() - early.doneAt < STARTUP_RECORD_REUSE_MS)) return early.request
+      return fetchInfo()
+    }
+
+    /** Follow-up of a start with a signed-in member: refresh the member record, unless a page already has. */
     function loginAfter(): Promise<void> {
-      return getInfo().then(
+      const token = storedToken()
+      if (fetchedWith !== token || !token) {
+        const request = fetchInfo()
+        const entry = { token, request, doneAt: 0 }
+        startup = entry
+        request.then(
+          () => (entry.doneAt = Date.now()),
+          () => (entry.doneAt = Date.now()),
+        )
+      }
+      return (infoRequest ?? Promise.resolve()).then(
         () => undefined,
         () => undefined,
       )

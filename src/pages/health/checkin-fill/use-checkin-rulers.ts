@@ -1,24 +1,13 @@
-// The ruler pickers of one form: geometry per column, the views the strips draw, the value under
-// the cursor while the member drags, the snap once a strip rests, and values set from code.
-// Ticks are built once per layout and never re-rendered while the strip scrolls.
+// The ruler pickers of one form: geometry per column, the views the strips draw, and values set
+// from code. The motion (touched rulers, value under the cursor, snap at rest) is the app's one
+// ruler mechanism; ticks are built once per layout and never re-rendered while a strip scrolls.
 // A ruler only shows the tick nearest to the form value; the value itself (stored, typed,
 // measured or recognised) stays exactly as it is until the member moves that ruler.
 
 import { markRaw, nextTick, reactive, ref } from 'vue'
 import type { CheckinField } from '@/features/checkin/catalog'
-import {
-  buildRulerTicks,
-  layoutRuler,
-  rulerGeometry,
-  rulerSettings,
-  rulerSnapTarget,
-  rulerStartIndex,
-  rulerValueAtScroll,
-  rulerViewportEstimate,
-  snapRulerValue,
-  type RulerGeometry,
-  type RulerTick,
-} from '@/features/checkin/ruler'
+import { buildRulerTicks, rulerGeometry, rulerSettings, rulerViewportEstimate, snapRulerValue, type RulerTick } from '@/features/checkin/ruler'
+import { createRulerMotion, RULER_SNAP_ANIMATION_MS, RULER_SNAP_REST_MS } from '@/features/checkin/ruler-motion'
 import { leadingNumber } from '@/features/shared/loose'
 
 export interface RulerView {
@@ -48,38 +37,16 @@ export interface RulerHost {
 
 export const LAYOUT_DELAY_MS = 40
 export const MEASURE_DELAY_MS = 50
-export const SNAP_REST_MS = 200
-export const SNAP_ANIMATION_MS = 260
+export const SNAP_REST_MS = RULER_SNAP_REST_MS
+export const SNAP_ANIMATION_MS = RULER_SNAP_ANIMATION_MS
 const MIN_MEASURED_PX = 40
 const FALLBACK_VIEWPORT_PX = 300
-
-type LaidOutGeometry = RulerGeometry & { padPx: number; viewportPx: number; trackWidthPx: number; maxScrollLeft: number; lastScrollLeft: number }
 
 export function useCheckinRulers(host: RulerHost) {
   const views = reactive<Record<string, RulerView>>({})
   const rulersReady = ref(false)
   const animatedKey = ref('')
-  const geometry = new Map<string, LaidOutGeometry>()
   const elements = new Map<string, HTMLElement>()
-  const snapTimers = new Map<string, ReturnType<typeof setTimeout>>()
-  const passTimers = new Set<ReturnType<typeof setTimeout>>()
-  /** Rulers the member put a finger, wheel or key on: their scrolls are the member's. */
-  const touched = new Set<string>()
-  let animationTimer: ReturnType<typeof setTimeout> | null = null
-  let pass = 0
-
-  function later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      passTimers.delete(timer)
-      run()
-    }, ms)
-    passTimers.add(timer)
-  }
-
-  function clearSnapTimers(): void {
-    for (const timer of snapTimers.values()) clearTimeout(timer)
-    snapTimers.clear()
-  }
 
   function order(key: string, scrollLeft: number, animate = false): void {
     const view = views[key]
@@ -89,13 +56,27 @@ export function useCheckinRulers(host: RulerHost) {
     view.scrollSeq += 1
   }
 
+  const motion = createRulerMotion({
+    moved(key, valStr) {
+      if (valStr === host.readValue(key)) return
+      host.writeValue(key, valStr, true)
+      host.afterValues()
+    },
+    order,
+    animating(key) {
+      const was = animatedKey.value
+      if (!key && was && views[was]) views[was].animate = false
+      animatedKey.value = key
+    },
+  })
+
   function dropViews(keep: Set<string>): void {
     for (const key of Object.keys(views)) if (!keep.has(key)) delete views[key]
-    for (const key of [...geometry.keys()]) if (!keep.has(key)) geometry.delete(key)
+    motion.forget(keep)
   }
 
-  function runLayout(mine: number): void {
-    clearSnapTimers()
+  function runLayout(): void {
+    motion.clearSnapTimers()
     const fields = host.rulerFields()
     if (!fields.length) {
       dropViews(new Set())
@@ -108,8 +89,7 @@ export function useCheckinRulers(host: RulerHost) {
       const settings = rulerSettings(field)
       const { ticks } = buildRulerTicks(settings.min, settings.max, settings.step, settings.labelEvery)
       const base = rulerGeometry(field.key, field)
-      const laid = layoutRuler(base, estimate, rulerStartIndex(base, host.readValue(field.key)))
-      geometry.set(field.key, { ...base, padPx: laid.padPx, viewportPx: laid.viewportPx, trackWidthPx: laid.trackWidthPx, maxScrollLeft: laid.maxScrollLeft, lastScrollLeft: laid.scrollLeft })
+      const laid = motion.place(field.key, base, estimate, host.readValue(field.key))
       // Only an empty field starts at the ruler's default.
       if (host.readValue(field.key).trim() === '') host.writeValue(field.key, laid.valStr, false)
       views[field.key] = {
@@ -127,17 +107,16 @@ export function useCheckinRulers(host: RulerHost) {
     rulersReady.value = true
     animatedKey.value = ''
     host.afterValues()
-    void nextTick(() => later(() => mine === pass && measure(), MEASURE_DELAY_MS))
+    void nextTick(() => motion.later(measure, MEASURE_DELAY_MS))
   }
 
   /** Each strip laid out against its own width, so cursor and read-out show the same tick. */
   function measure(): void {
-    for (const [key, geo] of geometry) {
+    for (const [key, geo] of motion.layouts) {
       const width = elements.get(key)?.clientWidth ?? 0
       const view = views[key]
       if (width < MIN_MEASURED_PX || !view) continue
-      const laid = layoutRuler(geo, width, rulerStartIndex(geo, host.readValue(key)))
-      Object.assign(geo, { padPx: laid.padPx, viewportPx: laid.viewportPx, trackWidthPx: laid.trackWidthPx, maxScrollLeft: laid.maxScrollLeft, lastScrollLeft: laid.scrollLeft })
+      const laid = motion.place(key, geo, width, host.readValue(key))
       view.padPx = laid.padPx
       view.trackWidthPx = laid.trackWidthPx
       order(key, laid.scrollLeft)
@@ -146,65 +125,26 @@ export function useCheckinRulers(host: RulerHost) {
 
   /** Lays out every live ruler after the next render (and measures them once drawn). */
   function layoutRulers(): void {
-    const mine = ++pass
-    void nextTick(() => later(() => mine === pass && runLayout(mine), LAYOUT_DELAY_MS))
+    motion.nextPass()
+    void nextTick(() => motion.later(runLayout, LAYOUT_DELAY_MS))
   }
 
-  function onRulerInteract(key: string): void {
-    touched.add(key)
-  }
-
-  function snapAfterRest(key: string): void {
-    const geo = geometry.get(key)
-    if (!geo) return
-    const target = rulerSnapTarget(geo, geo.lastScrollLeft)
-    if (!target.needsSnap) return
-    animatedKey.value = key
-    order(key, target.scrollLeft, true)
-    if (animationTimer !== null) clearTimeout(animationTimer)
-    animationTimer = setTimeout(() => {
-      animationTimer = null
-      if (animatedKey.value === key) animatedKey.value = ''
-      if (views[key]) views[key].animate = false
-    }, SNAP_ANIMATION_MS)
-  }
-
-  function onCheckinRulerScroll(key: string, scrollLeft: number): void {
-    const geo = geometry.get(key)
-    if (!geo || !geo.viewportPx) return
-    geo.lastScrollLeft = scrollLeft
-    // Scrolls the page itself caused (layout, snap, values from code) are no readings.
-    if (!touched.has(key)) return
-    const { valStr } = rulerValueAtScroll(geo, scrollLeft)
-    if (valStr !== host.readValue(key)) {
-      host.writeValue(key, valStr, true)
-      host.afterValues()
-    }
-    const pending = snapTimers.get(key)
-    if (pending !== undefined) clearTimeout(pending)
-    snapTimers.set(
-      key,
-      setTimeout(() => {
-        snapTimers.delete(key)
-        snapAfterRest(key)
-      }, SNAP_REST_MS),
-    )
-  }
+  const onRulerInteract = (key: string): void => motion.touch(key)
+  const onCheckinRulerScroll = (key: string, scrollLeft: number): void => motion.scrolled(key, scrollLeft)
 
   /** Puts a value into one field from code, as it is; a ruler moves to its nearest tick. Neither derives nor revalidates. */
   function setCheckinFieldValue(key: string, value: unknown): boolean {
     const field = host.allFields().find((f) => f.key === key)
     if (!field) return false
     const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : String(value ?? '')
-    const geo = geometry.get(key)
+    const geo = motion.layouts.get(key)
     if (field.type === 'ruler' && geo) {
       const n = leadingNumber(text)
       const snapped = n === null ? null : snapRulerValue(geo, n)
       if (!snapped) return false
       host.writeValue(key, String(n), false)
-      const laid = layoutRuler(geo, geo.viewportPx || FALLBACK_VIEWPORT_PX, snapped.idx)
-      geo.lastScrollLeft = laid.scrollLeft
-      order(key, laid.scrollLeft)
+      const scrollLeft = motion.placeAt(key, snapped.idx, FALLBACK_VIEWPORT_PX)
+      if (scrollLeft !== null) order(key, scrollLeft)
       return true
     }
     host.writeValue(key, text, false)
@@ -217,14 +157,8 @@ export function useCheckinRulers(host: RulerHost) {
   }
 
   function resetRulers(): void {
-    pass += 1
-    for (const timer of passTimers) clearTimeout(timer)
-    passTimers.clear()
-    clearSnapTimers()
-    if (animationTimer !== null) clearTimeout(animationTimer)
-    animationTimer = null
+    motion.reset()
     dropViews(new Set())
-    touched.clear()
     animatedKey.value = ''
     rulersReady.value = false
   }

@@ -129,7 +129,8 @@ export function useChatTimeline(list: Ref<ListHandle | null>) {
     const room = roomId.value
     if (!room) return
     im.bindWs()
-    if (!im.contacts.length) void im.fetchContacts()
+    // A room the cached list does not know yet (a group just made) needs the list again.
+    if (!im.contacts.some((c) => idText(c.roomId) === room)) void im.fetchContacts()
     await Promise.all([im.enterRoom(room).catch(() => undefined), lookupGroup(room)])
     await jumpToBottom(true)
     settled = true

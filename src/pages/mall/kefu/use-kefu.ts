@@ -8,9 +8,9 @@ import { uploadFile } from '@/vossel/helper/upload'
 import { chooseImageWithPurpose } from '@/vossel/helper/permission'
 import { getAccessToken } from '@/vossel/request'
 import { useImStore } from '@/vossel/store'
-import { createLatestGuard } from '@/features/shared/latest-reply'
 import { goodsCardContent, needsGoodsCard, pushedChip, readKefuMessage, withChips, type KefuShown, type PendingGoods } from '@/features/im/kefu-model'
 import { decodeTitle } from '@/features/im/chat-rows'
+import { createTokenGuard } from '@/features/shared/token-guard'
 
 export const KEFU_PHOTO_PURPOSE = '拍摄或从相册选择图片,发送给在线客服'
 
@@ -22,7 +22,7 @@ export function useKefu(scrollToBottom: () => void) {
   const failed = ref(false)
   let conversationId = ''
   let pending: PendingGoods | null = null
-  const guard = createLatestGuard(() => getAccessToken())
+  const guard = createTokenGuard()
 
   const remember = (list: readonly KefuShown[]) => {
     for (const m of list) if (m.conversationId) conversationId = m.conversationId

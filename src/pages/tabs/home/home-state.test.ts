@@ -16,6 +16,7 @@ const activeInstance = { id: 7001, status: 'active', name: '控糖方案', execu
 function fakeDeps(overrides: Partial<HomeDeps> = {}) {
   const deps: HomeDeps = {
     isLogin: () => true,
+    session: () => 'token-a',
     refreshMember: vi.fn(async () => undefined),
     readArchiveId: () => 5002,
     metricOverview: vi.fn(async (q: { checkinType: string }) => ok({ valueText: q.checkinType })),
@@ -137,5 +138,18 @@ describe('createHomeState', () => {
     await home.loadNoticeMarquee()
     await home.loadNoticeMarquee()
     expect(home.state.notice).toEqual({ shown: false, id: null, title: '' })
+  })
+
+  it('drops a plan reply sent with a token that is no longer stored', async () => {
+    let token = 'token-a'
+    const active = deferred<EnvelopeResult>()
+    const deps = fakeDeps({ session: () => token, activeClientPlan: () => active.promise })
+    const home = createHomeState(deps)
+    const loading = home.loadPlanCard()
+    token = 'token-b'
+    active.resolve(ok({ hasActive: true, instanceId: 7001 }))
+    await loading
+    expect(home.state.plan.hasPlan).toBe(false)
+    expect(deps.buildTodayTasks).not.toHaveBeenCalled()
   })
 })

@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import { settle, type EnvelopeResult } from '@/features/shared/envelope'
+import { createLatestGuard, type ReplyTicket } from '@/features/shared/latest-reply'
 import type { PlanInstance } from '@/features/plan/plan-instance'
 import type { PlanCheckinTask, TodayPlanTasks } from '@/features/plan-tasks/today-plan-tasks'
 import {
@@ -18,6 +19,8 @@ import {
 
 export interface HomeDeps {
   isLogin(): boolean
+  /** The signed-in member's session: the plan replies are this member's and apply only while it stays. */
+  session(): string
   /** Refreshes the member record (and with it the stored archive id); never rejects. */
   refreshMember(): Promise<void>
   readArchiveId(): number
@@ -40,6 +43,9 @@ interface TodoState {
   expanded: boolean
 }
 
+/** How long the news below waits for the plan card and to-do to take their height. */
+export const PLAN_SETTLE_WAIT_MS = 1500
+
 const emptyTodo = (): TodoState => ({ tasks: [], dayIndex: null, loading: false, completed: 0, total: 0, rate: 0, expanded: false })
 const count = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0)
 
@@ -54,8 +60,11 @@ export function createHomeState(deps: HomeDeps) {
     news: [] as HomeNewsCard[],
     /** News shows "暂无资讯" only when the reply said so; a failure is a failure. */
     newsPhase: 'loading' as 'loading' | 'error' | 'empty' | 'ready',
+    /** The plan card and to-do have had their first answer (their height is known). */
+    planSettled: false,
   })
-  const seq = { overview: 0, plan: 0, notice: 0, news: 0 }
+  const seq = { overview: 0, notice: 0, news: 0 }
+  const planGuard = createLatestGuard(deps.session)
   let member: Promise<void> = Promise.resolve()
 
   async function loadHomeMetricOverview(): Promise<void> {
@@ -88,7 +97,18 @@ export function createHomeState(deps: HomeDeps) {
   }
 
   async function loadPlanCard(): Promise<void> {
-    const mine = ++seq.plan
+    const ticket = planGuard.begin()
+    // a slow plan reply must not keep the news out of sight
+    const wait = state.planSettled ? null : setTimeout(() => (state.planSettled = true), PLAN_SETTLE_WAIT_MS)
+    try {
+      await loadPlanAndTodo(ticket)
+    } finally {
+      if (wait) clearTimeout(wait)
+      state.planSettled = true
+    }
+  }
+
+  async function loadPlanAndTodo(ticket: ReplyTicket): Promise<void> {
     if (!deps.isLogin()) {
       resetPlan()
       return
@@ -98,7 +118,7 @@ export function createHomeState(deps: HomeDeps) {
         settle(deps.instanceSummaries),
         deps.activeClientPlan().catch((): EnvelopeResult => ({ code: -1, data: null })),
       ])
-      if (mine !== seq.plan) return
+      if (!ticket.current()) return
       const shown = planCardFromReplies(summaries, active, deps.now?.())
       if (!shown) {
         resetPlan()
@@ -117,7 +137,7 @@ export function createHomeState(deps: HomeDeps) {
       } catch {
         tasks = null
       }
-      if (mine !== seq.plan) return
+      if (!ticket.current()) return
       if (!tasks) {
         state.todo = emptyTodo()
         return
@@ -132,7 +152,7 @@ export function createHomeState(deps: HomeDeps) {
         expanded: false,
       }
     } catch {
-      if (mine === seq.plan) resetPlan()
+      if (ticket.current()) resetPlan()
     }
   }
 

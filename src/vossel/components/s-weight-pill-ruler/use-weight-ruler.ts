@@ -1,23 +1,12 @@
 // One page's pill rulers: the value text of every key, each ruler's layout against its own
 // measured width, the value under the cursor while the member drags and the snap once a ruler
-// rests. The arithmetic is the check-in ruler's; this holds only the page's state and timers.
+// rests. The arithmetic and the motion are the app's one ruler mechanism; this holds the page's state.
 // A value given or written by the page is carried exactly until the member moves that ruler:
 // the ruler shows the nearest tick it has (an end for a value out of range) and never writes back.
 
 import { markRaw, nextTick, ref, shallowRef } from 'vue'
-import {
-  buildRulerTicks,
-  layoutRuler,
-  rulerGeometry,
-  rulerSettings,
-  rulerSnapTarget,
-  rulerStartIndex,
-  rulerValueAtScroll,
-  rulerValueText,
-  rulerViewportEstimate,
-  type RulerGeometry,
-  type RulerTick,
-} from '@/features/checkin/ruler'
+import { buildRulerTicks, rulerGeometry, rulerSettings, rulerValueText, rulerViewportEstimate, type RulerGeometry, type RulerTick } from '@/features/checkin/ruler'
+import { createRulerMotion } from '@/features/checkin/ruler-motion'
 import { getSystemInfoSync } from '@/runtime/system'
 
 export interface RulerFieldConfig {
@@ -47,13 +36,10 @@ export interface RulerScrollEvent {
 }
 
 export const RULER_MEASURE_DELAY_MS = 50
-export const RULER_SNAP_REST_MS = 200
-export const RULER_SNAP_ANIMATION_MS = 260
+export { RULER_SNAP_ANIMATION_MS, RULER_SNAP_REST_MS } from '@/features/checkin/ruler-motion'
 const MIN_MEASURED_PX = 40
 /** The mark every pill ruler's scroll area carries; its value is the ruler's key. */
 export const RULER_AREA_ATTR = 'data-weight-ruler'
-
-type Layout = RulerGeometry & { padPx: number; viewportPx: number; trackWidthPx: number; maxScrollLeft: number; lastScrollLeft: number }
 
 export interface WeightRulerOptions {
   /** The width of the key's scroll area on the screen; 0 when it is not drawn. */
@@ -99,13 +85,6 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
   const rulerUiByKey = shallowRef<Record<string, RulerViewState>>({})
   const rulerReady = ref(false)
   const rulerSnapAnimatedKey = ref('')
-  const layouts = new Map<string, Layout>()
-  const snapTimers = new Map<string, ReturnType<typeof setTimeout>>()
-  /** Rulers the member moved since the last layout. */
-  const touched = new Set<string>()
-  let measureTimer: ReturnType<typeof setTimeout> | null = null
-  let animationTimer: ReturnType<typeof setTimeout> | null = null
-  let pass = 0
 
   function setValue(key: string, text: string): void {
     if (fieldValues.value[key] === text) return
@@ -118,18 +97,18 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
     rulerUiByKey.value = { ...rulerUiByKey.value, [key]: { ...view, ...patch } }
   }
 
-  function clearTimers(): void {
-    for (const timer of snapTimers.values()) clearTimeout(timer)
-    snapTimers.clear()
-    if (measureTimer !== null) clearTimeout(measureTimer)
-    measureTimer = null
-    if (animationTimer !== null) clearTimeout(animationTimer)
-    animationTimer = null
-  }
+  const motion = createRulerMotion({
+    moved: setValue,
+    order(key, scrollLeft) {
+      setView(key, { scrollLeft, scrollSeq: (rulerUiByKey.value[key]?.scrollSeq ?? 0) + 1 })
+    },
+    animating(key) {
+      rulerSnapAnimatedKey.value = key
+    },
+  })
 
   function place(key: string, geo: RulerGeometry, width: number, values: Record<string, string>, views: Record<string, RulerViewState>, ticks: readonly RulerTick[]): void {
-    const laid = layoutRuler(geo, width, rulerStartIndex(geo, values[key] ?? ''))
-    layouts.set(key, { ...geo, padPx: laid.padPx, viewportPx: laid.viewportPx, trackWidthPx: laid.trackWidthPx, maxScrollLeft: laid.maxScrollLeft, lastScrollLeft: laid.scrollLeft })
+    const laid = motion.place(key, geo, width, values[key] ?? '')
     values[key] = carriedText(geo, values[key])
     views[key] = {
       ticks,
@@ -143,10 +122,7 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
   }
 
   function initRulers(configs: readonly RulerFieldConfig[] | null | undefined, initial: Record<string, unknown> = {}): void {
-    const mine = ++pass
-    clearTimers()
-    layouts.clear()
-    touched.clear()
+    const mine = motion.reset()
     rulerSnapAnimatedKey.value = ''
     rulerReady.value = false
     const values: Record<string, string> = {}
@@ -168,11 +144,7 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
     rulerUiByKey.value = views
     rulerReady.value = true
     void nextTick(() => {
-      if (mine !== pass) return
-      measureTimer = setTimeout(() => {
-        measureTimer = null
-        if (mine === pass) remeasure()
-      }, RULER_MEASURE_DELAY_MS)
+      if (motion.isCurrent(mine)) motion.later(remeasure, RULER_MEASURE_DELAY_MS)
     })
   }
 
@@ -181,7 +153,7 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
     const values = { ...fieldValues.value }
     const views = { ...rulerUiByKey.value }
     let changed = false
-    for (const [key, geo] of layouts) {
+    for (const [key, geo] of motion.layouts) {
       const width = measureWidth(key)
       const view = views[key]
       if (!view || !(width >= MIN_MEASURED_PX)) continue
@@ -195,11 +167,11 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
 
   /** A ruler drawn after the re-measure (a card opened later) is laid out against its own width. */
   function onRulerShown(key: string): void {
-    const mine = pass
+    const mine = motion.currentPass()
     void nextTick(() => {
-      const geo = layouts.get(key)
+      const geo = motion.layouts.get(key)
       const view = rulerUiByKey.value[key]
-      if (mine !== pass || !geo || !view) return
+      if (!motion.isCurrent(mine) || !geo || !view) return
       const width = measureWidth(key)
       if (!(width >= MIN_MEASURED_PX) || Math.round(width) === geo.viewportPx) return
       const values = { ...fieldValues.value }
@@ -210,40 +182,10 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
     })
   }
 
-  function snap(key: string): void {
-    const geo = layouts.get(key)
-    if (!geo || !geo.viewportPx) return
-    const target = rulerSnapTarget(geo, geo.lastScrollLeft)
-    if (!target.needsSnap) return
-    const view = rulerUiByKey.value[key]
-    setView(key, { scrollLeft: target.scrollLeft, scrollSeq: (view?.scrollSeq ?? 0) + 1 })
-    rulerSnapAnimatedKey.value = key
-    if (animationTimer !== null) clearTimeout(animationTimer)
-    animationTimer = setTimeout(() => {
-      animationTimer = null
-      if (rulerSnapAnimatedKey.value === key) rulerSnapAnimatedKey.value = ''
-    }, RULER_SNAP_ANIMATION_MS)
-  }
-
   function onRulerScroll(key: string, event: RulerScrollEvent | null | undefined): void {
-    const geo = layouts.get(key)
-    if (!geo || !geo.viewportPx) return
     const raw = Number(event?.detail?.scrollLeft)
-    const p = Number.isFinite(raw) ? raw : 0
-    geo.lastScrollLeft = p
-    if (event?.detail?.byMember) touched.add(key)
     // Offsets the page set (layout, snap, a card shown again) are no reading.
-    if (!touched.has(key)) return
-    setValue(key, rulerValueAtScroll(geo, p).valStr)
-    const pending = snapTimers.get(key)
-    if (pending !== undefined) clearTimeout(pending)
-    snapTimers.set(
-      key,
-      setTimeout(() => {
-        snapTimers.delete(key)
-        snap(key)
-      }, RULER_SNAP_REST_MS),
-    )
+    motion.scrolled(key, Number.isFinite(raw) ? raw : 0, event?.detail?.byMember === true)
   }
 
   /** Writes a value from code (no ruler moves until the next layout); the key counts as untouched. */
@@ -254,18 +196,19 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
   const fieldVal = (key: string): string => fieldValues.value[key] ?? ''
   const rulerHasUi = (key: string): boolean => rulerUiByKey.value[key]?.ready === true
   /** The latest offset seen or set: a ruler drawn again shows the tick it was left at. */
-  const rulerScrollLeft = (key: string): number => layouts.get(key)?.lastScrollLeft ?? rulerUiByKey.value[key]?.scrollLeft ?? 0
+  const rulerScrollLeft = (key: string): number => motion.layouts.get(key)?.lastScrollLeft ?? rulerUiByKey.value[key]?.scrollLeft ?? 0
   const rulerScrollSeq = (key: string): number => rulerUiByKey.value[key]?.scrollSeq ?? 0
   const rulerTrackWidthPx = (key: string): number => rulerUiByKey.value[key]?.trackWidthPx ?? 0
   const rulerPadPx = (key: string): number => rulerUiByKey.value[key]?.padPx ?? 0
   const rulerTicks = (key: string): readonly RulerTick[] => rulerUiByKey.value[key]?.ticks ?? []
   const rulerTickSpacingPx = (key: string): number => rulerUiByKey.value[key]?.tickSpacingPx ?? 9
   /** True once the member moved the key's ruler since its last layout. */
-  const rulerTouched = (key: string): boolean => touched.has(key)
+  const rulerTouched = (key: string): boolean => motion.isTouched(key)
 
   function disposeRulers(): void {
-    pass += 1
-    clearTimers()
+    motion.nextPass()
+    motion.clearSnapTimers()
+    motion.endAnimation()
   }
 
   return {

@@ -1,6 +1,7 @@
 // The WeChat official-account sign-in provider (social type 31): authorization by redirect, then
 // sign-in or binding with the returned code.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
+import auth from '@/vossel/api/member/auth'
 import type { ApiEnvelope } from '@/vossel/request/types'
 import type { AuthTokens } from '@/vossel/api/types/member'
 import { h5RootUrl, isWebAddress, pageExit } from '../helpers'
@@ -16,7 +17,7 @@ export const WECHAT_AUTH_RETURN_PATH = 'pages/auth/login/login'
 
 export type WechatAuthEvent = 'login' | 'bind'
 
-const authApi = async () => (await import('@/vossel/api/member/auth')).default
+const authApi = async () => auth
 const socialApi = async () => (await import('@/vossel/api/member/social')).default
 
 const storedOpenid = (): string => {

@@ -2,6 +2,7 @@
 // screen of other browsers), configured with a signature from the backend.
 import { showToast } from '@/runtime/feedback'
 import { settings } from '@/vossel/config'
+import authApi from '@/vossel/api/member/auth'
 import { isWechatBrowser } from '../detect'
 
 /** The part of the SDK this client calls. */
@@ -138,7 +139,6 @@ function whenReady(run: (wx: WxSdk) => void): void {
 
 async function signature(signUrl: string) {
   try {
-    const { default: authApi } = await import('@/vossel/api/member/auth')
     return await authApi.createWeixinMpJsapiSignature(signUrl)
   } catch (error) {
     console.error('[wx-jssdk] signature request failed', error)

@@ -1,0 +1,128 @@
+// What a member's phone is spared: start-up requests sent once, a ruler that scrolls without
+// laying out the page, and a long day of records that stays a small page however far it scrolls.
+import { expect, test, watchErrors } from './fixtures'
+import { dragRuler } from './ruler-drag'
+
+const twice = (paths: string[]) => [...new Set(paths.filter((p, i) => paths.indexOf(p) !== i))]
+
+test('reopening the app with a stored session sends each start-up request of the home tab once', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/home/home')
+  await expect(page.locator('.todo__task').first()).toBeVisible()
+  await expect(page.locator('.news__list')).toBeVisible()
+  // messaging settles after the first screen: give it its moment
+  await page.waitForTimeout(1500)
+  const sent = (await api.requests()).map((r) => `${r.method} ${r.path}`)
+  for (const path of ['/im/contact/list', '/im/user/me', '/member/user/get', '/health/plan/app/active-client-plan', '/health/content/app/page']) {
+    expect(sent).toContain(`GET ${path}`)
+  }
+  expect(twice(sent)).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('signed out, the home tab sends each of its requests once', async ({ page, api }) => {
+  const errors = watchErrors(page)
+  await page.goto('/#/pages/tabs/home/home')
+  await expect(page.locator('.news__list')).toBeVisible()
+  await page.waitForTimeout(1000)
+  const sent = (await api.requests()).map((r) => `${r.method} ${r.path}`)
+  expect(sent.filter((p) => p.includes('/im/') || p.includes('/member/user/get'))).toEqual([])
+  expect(twice(sent)).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('dragging a ruler changes the value shown and touches nothing else of the page', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-fill/checkin-fill?category=blood_pressure')
+  const field = page.locator('.rf').filter({ has: page.getByText('收缩压', { exact: true }) })
+  const readout = field.getByTestId('ruler-value')
+  await expect(readout).toHaveText('120')
+  await page.waitForTimeout(400)
+  await page.evaluate(() => {
+    const w = window as unknown as { __shifts: number; __touched: Set<string>; __ticksChanged: number }
+    w.__shifts = 0
+    w.__touched = new Set()
+    w.__ticksChanged = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) w.__shifts += entry.value
+    }).observe({ type: 'layout-shift' })
+    const describe = (node: Node): string => {
+      const el = node instanceof Element ? node : node.parentElement
+      if (!el) return '?'
+      if (el.closest('[data-testid="ruler-value"]')) return 'readout'
+      if (el.matches('[role="slider"]')) return 'slider'
+      if (el.closest('[role="slider"]')) return 'ticks'
+      return el.className || el.tagName
+    }
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const what = describe(r.target)
+        w.__touched.add(what)
+        if (what === 'ticks') w.__ticksChanged += 1
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+  await dragRuler(page, '收缩压', -160, 20)
+  await expect.poll(async () => Number(await readout.textContent())).toBeGreaterThan(120)
+  await page.waitForTimeout(600)
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __shifts: number; __touched: Set<string>; __ticksChanged: number }
+    return { shifts: w.__shifts, touched: [...w.__touched].sort(), ticks: w.__ticksChanged }
+  })
+  expect(seen.shifts).toBe(0)
+  expect(seen.ticks).toBe(0)
+  // the read-out and the slider's spoken value; the rest of the page is left alone
+  expect(seen.touched.filter((t) => t !== 'readout' && t !== 'slider')).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('a day of 500 records stays under 1,000 elements and still reaches the last record by wheel', async ({ page, api, signIn, backend }) => {
+  test.setTimeout(60000)
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-records/checkin-records')
+  await expect(page.getByText(/选中 \d+ 条/)).toBeVisible()
+  // 500 glucose readings today, the last (earliest) at 00:00:30 of minute 0
+  const checkin = backend.db.section<{ records: Record<string, unknown>[] }>('checkin', () => ({ records: [] }))
+  const now = new Date()
+  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+  for (let i = 0; i < 500; i++) {
+    const seconds = 86399 - i * 170
+    const time = [Math.floor(seconds / 3600), Math.floor((seconds % 3600) / 60), seconds % 60].map((n) => String(n).padStart(2, '0')).join(':')
+    checkin.records.push({
+      id: 30000 + i,
+      memberId: 2,
+      archiveId: 5002,
+      categoryCode: 'glucose',
+      dictItemId: 201,
+      occurredAt: `${day}T${time}`,
+      checkinData: { value_mmol_l: i === 499 ? 9.9 : 5 + (i % 20) / 10, collectMethod: 'manual' },
+      createTime: Date.now() - i * 1000,
+      comments: [],
+      viewed: null,
+      likeCount: 0,
+    })
+  }
+  await page.reload()
+  await expect(page.getByText(/选中 50\d 条/)).toBeVisible()
+  const body = page.locator('.qv-page__body').last()
+  const box = (await body.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  // long wheel turns: each one jumps from the bottom of one page to the bottom of the next
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 4000)
+        return page.getByText('已显示全部').isVisible()
+      },
+      { timeout: 40000, intervals: [300] },
+    )
+    .toBe(true)
+  await expect(page.locator('.row').filter({ hasText: '9.9' })).toBeVisible()
+  expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(1000)
+  const pages = (await api.requests('/health/checkin/app/record-page')).map((r) => r.query.pageNo)
+  expect(pages.slice(-10)).toEqual(['2', '3', '4', '5', '6', '7', '8', '9', '10', '11'])
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,140 @@
+// Group membership as the group pages see it: roles, names, the announcement line and the
+// contact picker's candidates.
+import { parseLenientDate } from '@/features/time/lenient-date'
+import { isAiMember, PEMI_NAME } from '@/features/im/chat-rows'
+import { idText } from '@/vossel/store/im-model'
+import type { ImAnnouncement, ImContact, ImGroup, ImGroupMember, ImUser } from '@/vossel/api/types/im'
+
+export const NICKNAME_MAX = 32
+export const SUMMARY_MAX = 12
+
+/** Only the exact owner and admin roles manage a group; 0, negatives and a missing role are members. */
+export function isManagerRole(role: unknown): boolean {
+  return role === 1 || role === 2
+}
+
+export function roleBadge(role: unknown): string {
+  return role === 1 ? '群主' : role === 2 ? '管理员' : ''
+}
+
+export function myImUidOf(user: ImUser | null | undefined): string {
+  return idText(user?.imUid) || idText(user?.uid) || ''
+}
+
+export interface GroupView {
+  group: Pick<ImGroup, 'ownerId'> | null
+  members: ImGroupMember[]
+  myUid: string
+}
+
+export function myRow(view: GroupView): ImGroupMember | undefined {
+  if (!view.myUid) return undefined
+  return view.members.find((m) => idText(m.uid) === view.myUid)
+}
+
+export function isOwner(view: GroupView): boolean {
+  return !!view.group && !!view.myUid && idText(view.group.ownerId) === view.myUid
+}
+
+/** The owner, or a member whose own row says owner or admin. Publishing follows the same test. */
+export function isManager(view: GroupView): boolean {
+  return isOwner(view) || isManagerRole(myRow(view)?.role)
+}
+
+/** The remove sheet opens for a manager, on anyone but the owner and oneself. */
+export function mayRemove(view: GroupView, target: ImGroupMember): boolean {
+  return isManager(view) && target.role !== 1 && idText(target.uid) !== '' && idText(target.uid) !== view.myUid
+}
+
+export function memberDisplayName(uid: string, members: ImGroupMember[], contacts: ImContact[]): string {
+  const member = members.find((m) => idText(m.uid) === uid)
+  const own = typeof member?.myName === 'string' ? member.myName : ''
+  const name = typeof member?.name === 'string' ? member.name : ''
+  if (own) return own
+  if (name) return name
+  const contact = contacts.find((c) => !c.isGroup && idText(c.peerUid) === uid && typeof c.title === 'string' && c.title)
+  return contact ? String(contact.title) : `用户 ${uid}`
+}
+
+export function shownMemberName(member: ImGroupMember, members: ImGroupMember[], contacts: ImContact[]): string {
+  if (isAiMember(member)) return PEMI_NAME
+  return memberDisplayName(idText(member.uid), members.includes(member) ? members : [member, ...members], contacts)
+}
+
+export function announcementSummary(list: Array<Pick<ImAnnouncement, 'content'>>): string {
+  const text = String(list[0]?.content ?? '')
+    .replace(/\s+/g, ' ')
+    .trim()
+  if (!text) return '未设置'
+  return text.length > SUMMARY_MAX ? `${text.slice(0, SUMMARY_MAX)}…` : text
+}
+
+export function groupInfoTitle(count: number): string {
+  return count > 0 ? `聊天信息(${count})` : '聊天信息'
+}
+
+/** The trimmed nickname to send, or the refusal to show. */
+export function checkNickname(input: string): { ok: true; name: string } | { ok: false; toast: string } {
+  const name = input.trim()
+  if (name.length > NICKNAME_MAX) return { ok: false, toast: '昵称不能超过 32 个字符' }
+  return { ok: true, name }
+}
+
+// ---- announcements -------------------------------------------------------------------------
+
+export function mayDeleteAnnouncement(row: Pick<ImAnnouncement, 'uid'>, ownerUid: string, myUid: string): boolean {
+  if (!myUid) return false
+  return idText(row.uid) === myUid || (ownerUid !== '' && ownerUid === myUid)
+}
+
+export function announcementAuthorName(uid: string, ownerUid: string, contacts: ImContact[]): string {
+  if (ownerUid && uid === ownerUid) return '群主'
+  const contact = contacts.find((c) => !c.isGroup && idText(c.peerUid) === uid && typeof c.title === 'string' && c.title)
+  return contact ? String(contact.title) : `用户 ${uid}`
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export function formatAnnouncementTime(time: unknown): string {
+  if (time === undefined || time === null || time === '') return ''
+  const t = parseLenientDate(time)
+  if (t === null) return ''
+  const d = new Date(t)
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+// ---- the contact picker ---------------------------------------------------------------------
+
+export interface PickerRow {
+  uid: string
+  title: string
+  avatar: string
+  letter: string
+}
+
+/** Single chats with a peer, in the reply's order, less the uids already in the group. */
+export function pickerCandidates(contacts: ImContact[], memberUids: ReadonlySet<string> = new Set()): PickerRow[] {
+  const rows: PickerRow[] = []
+  for (const c of contacts) {
+    const uid = idText(c.peerUid)
+    if (c.isGroup || !uid || memberUids.has(uid)) continue
+    const title = typeof c.title === 'string' ? c.title : ''
+    rows.push({ uid, title: title || `用户 ${uid}`, avatar: typeof c.avatar === 'string' ? c.avatar : '', letter: title ? Array.from(title)[0] : '?' })
+  }
+  return rows
+}
+
+/** Ticks keep their order; a uid ticked again moves to the end. */
+export function toggleTicked(ticked: readonly string[], uid: string): string[] {
+  return ticked.includes(uid) ? ticked.filter((u) => u !== uid) : [...ticked, uid]
+}
+
+/** The list in `data` of a reply with code 0, else none. */
+export function replyList<T>(res: { code?: number; data?: unknown } | false | null | undefined): T[] | null {
+  return res && res.code === 0 && Array.isArray(res.data) ? (res.data as T[]) : null
+}
+
+/** The server's text of a refusal, else the fallback. */
+export function replyMsg(res: { msg?: unknown } | false | null | undefined, fallback: string): string {
+  return res && typeof res.msg === 'string' && res.msg ? res.msg : fallback
+}

@@ -1,0 +1,210 @@
+// The group info page's state and actions. Leaving, dissolving and pinning act on the server's
+// answer: a refusal keeps the member on the page with the server's text.
+import { computed, ref } from 'vue'
+import * as runtime from '@/runtime'
+import groupInfoApi from '@/vossel/api/im/group-info'
+import announcementApi from '@/vossel/api/im/announcement'
+import contactApi from '@/vossel/api/im/contact'
+import { idText } from '@/vossel/store/im-model'
+import {
+  announcementSummary,
+  checkNickname,
+  groupInfoTitle,
+  isManager,
+  isOwner,
+  memberDisplayName,
+  mayRemove,
+  myImUidOf,
+  myRow,
+  replyList,
+  replyMsg,
+} from '@/features/im/group-model'
+import type { ImAnnouncement, ImContact, ImGroup, ImGroupMember } from '@/vossel/api/types/im'
+
+export interface GroupInfoDeps {
+  info: Pick<typeof groupInfoApi, 'getMyImUser' | 'getGroup' | 'listGroupMembers' | 'listContacts' | 'removeGroupMembers' | 'leaveGroup' | 'dissolveGroup' | 'updateMyName'>
+  announce: Pick<typeof announcementApi, 'listAnnouncements'>
+  contact: Pick<typeof contactApi, 'setTopContact'>
+  rt: Pick<typeof runtime, 'navigateBack' | 'navigateTo' | 'redirectTo' | 'showToast' | 'showModal' | 'showActionSheet' | 'setNavigationBarTitle'>
+}
+
+const defaults: GroupInfoDeps = { info: groupInfoApi, announce: announcementApi, contact: contactApi, rt: runtime }
+
+export function useGroupInfo(deps: GroupInfoDeps = defaults) {
+  const { info, rt } = deps
+  const groupId = ref('')
+  const group = ref<ImGroup | null>(null)
+  const members = ref<ImGroupMember[]>([])
+  const contacts = ref<ImContact[]>([])
+  const announcements = ref<ImAnnouncement[]>([])
+  const myUid = ref('')
+  const loading = ref(false)
+  const loaded = ref(false)
+  const pinned = ref(false)
+  const busy = ref(false)
+
+  const view = computed(() => ({ group: group.value, members: members.value, myUid: myUid.value }))
+  const owner = computed(() => isOwner(view.value))
+  const manager = computed(() => isManager(view.value))
+  const myNickname = computed(() => {
+    const own = myRow(view.value)?.myName
+    return typeof own === 'string' ? own : ''
+  })
+  const summary = computed(() => announcementSummary(announcements.value))
+  const roomId = computed(() => idText(group.value?.roomId))
+
+  const settle = <T>(p: Promise<T>) => p.catch(() => false as const)
+  const setTitle = () => rt.setNavigationBarTitle({ title: groupInfoTitle(members.value.length) })
+
+  async function load(query: Record<string, unknown>): Promise<void> {
+    groupId.value = runtime.safeDecode(String(query.groupId ?? ''))
+    if (!groupId.value) {
+      rt.navigateBack().catch(() => undefined)
+      return
+    }
+    loading.value = true
+    try {
+      const [me, g, list, cs] = await Promise.all([
+        settle(info.getMyImUser()),
+        settle(info.getGroup(groupId.value)),
+        settle(info.listGroupMembers(groupId.value)),
+        settle(info.listContacts()),
+      ])
+      if (me && me.code === 0) myUid.value = myImUidOf(me.data)
+      if (g && g.code === 0) group.value = g.data ?? null
+      members.value = replyList<ImGroupMember>(list) ?? []
+      contacts.value = replyList<ImContact>(cs) ?? []
+      const room = roomId.value
+      if (room) {
+        const row = contacts.value.find((c) => idText(c.roomId) === room)
+        pinned.value = Number(row?.top) === 1
+        void settle(deps.announce.listAnnouncements(room)).then((res) => {
+          const rows = replyList<ImAnnouncement>(res)
+          if (rows) announcements.value = rows
+        })
+      }
+      setTitle()
+    } finally {
+      loading.value = false
+      loaded.value = true
+    }
+  }
+
+  async function reloadMembers(): Promise<void> {
+    if (!groupId.value) return
+    const rows = replyList<ImGroupMember>(await settle(info.listGroupMembers(groupId.value)))
+    if (rows) members.value = rows
+    setTitle()
+  }
+
+  function shown(): void {
+    if (loaded.value && groupId.value) void reloadMembers()
+  }
+
+  async function tapMember(member: ImGroupMember): Promise<void> {
+    if (!mayRemove(view.value, member)) return
+    try {
+      await rt.showActionSheet({ itemList: ['移出群聊'] })
+    } catch {
+      return
+    }
+    const uid = idText(member.uid)
+    const name = memberDisplayName(uid, members.value, contacts.value)
+    const answer = await rt.showModal({ title: '提示', content: `将 ${name} 移出群?` })
+    if (!answer.confirm) return
+    await settle(info.removeGroupMembers({ groupId: groupId.value, memberImUids: [uid] }))
+    await reloadMembers()
+  }
+
+  async function setPinned(on: boolean): Promise<void> {
+    const room = roomId.value
+    if (!room) return
+    pinned.value = on
+    const res = await settle(deps.contact.setTopContact({ roomId: room, top: on ? 1 : 0 }))
+    if (res && res.code === 0) {
+      pinned.value = on
+      return
+    }
+    pinned.value = !on
+    rt.showToast({ title: replyMsg(res, '操作失败'), icon: 'none' })
+  }
+
+  async function editNickname(): Promise<void> {
+    const answer = await rt.showModal({ title: '我在本群的昵称', editable: true, placeholderText: '留空则恢复默认昵称', content: myNickname.value })
+    if (!answer.confirm) return
+    const checked = checkNickname(answer.content ?? '')
+    if (!checked.ok) {
+      rt.showToast({ title: checked.toast, icon: 'none' })
+      return
+    }
+    const res = await settle(info.updateMyName({ groupId: groupId.value, myName: checked.name }))
+    if (res && res.code === 0) {
+      await reloadMembers()
+      rt.showToast({ title: checked.name ? '已修改' : '已恢复默认', icon: 'none' })
+    } else {
+      rt.showToast({ title: replyMsg(res, '更新失败'), icon: 'none' })
+    }
+  }
+
+  function openAdd(): void {
+    rt.navigateTo(`/pages/im/add-group-members/add-group-members?groupId=${encodeURIComponent(groupId.value)}`).catch(() => undefined)
+  }
+
+  function openAnnouncements(): void {
+    const url = `/pages/im/announcements/announcements?groupId=${encodeURIComponent(groupId.value)}&roomId=${encodeURIComponent(roomId.value)}`
+    rt.navigateTo(url).catch((err: { errMsg?: string }) => rt.showToast({ title: `打开失败: ${err?.errMsg ?? ''}`, icon: 'none' }))
+  }
+
+  function openReport(): void {
+    const name = typeof group.value?.name === 'string' && group.value.name ? group.value.name : '群聊'
+    rt.navigateTo(`/pages/im/report/report?scene=3&roomId=${encodeURIComponent(roomId.value)}&name=${encodeURIComponent(name)}`).catch(() => undefined)
+  }
+
+  /** Moves on only when the server agreed; a refusal keeps the page with its text. */
+  async function leaveOrDissolve(): Promise<void> {
+    if (busy.value) return
+    const dissolve = owner.value
+    const answer = await rt.showModal({ title: '提示', content: dissolve ? '确定解散这个群?' : '确定退群?' })
+    if (!answer.confirm || busy.value) return
+    busy.value = true
+    try {
+      const res = await settle(dissolve ? info.dissolveGroup(groupId.value) : info.leaveGroup(groupId.value))
+      if (res && res.code === 0) {
+        await rt.redirectTo('/pages/xiaoxi/contact/contact').catch(() => undefined)
+        return
+      }
+      rt.showToast({ title: replyMsg(res, '操作失败'), icon: 'none' })
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return {
+    groupId,
+    group,
+    members,
+    contacts,
+    announcements,
+    myUid,
+    loading,
+    loaded,
+    pinned,
+    owner,
+    manager,
+    myNickname,
+    summary,
+    roomId,
+    load,
+    shown,
+    reloadMembers,
+    tapMember,
+    setPinned,
+    editNickname,
+    openAdd,
+    openAnnouncements,
+    openReport,
+    leaveOrDissolve,
+  }
+}
+
+export type GroupInfo = ReturnType<typeof useGroupInfo>
