@@ -1,4 +1,4 @@
-// Steps several specs take the same way: ruler drags, settled read-outs, password sign-in, a peer's message.
+// Steps several browser tests take the same way: ruler drags, settled read-outs, password sign-in, a peer's message.
 import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
 
