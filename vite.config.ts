@@ -32,6 +32,11 @@ export default defineConfig({
       '/infra/ws': { target: backend, ws: true, changeOrigin: true },
       '/__upload': { target: backend, changeOrigin: true },
       '/__sample-media': { target: backend, changeOrigin: true },
+      // The sample live service answers beside the backend (VITE_LIVE_ORIGIN=self).
+      '/live-sso': { target: backend, changeOrigin: true },
+      '/api/status': { target: backend, changeOrigin: true },
+      '/api/chat': { target: backend, changeOrigin: true },
+      '^/ws(\\?|$)': { target: backend, ws: true, changeOrigin: true },
       '/api/public': { target: backend, changeOrigin: true },
     },
   },

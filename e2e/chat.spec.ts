@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from '@playwright/test'
 import { chromiumPath } from './chromium'
 import { expect, test, watchErrors } from './fixtures'
+import { sendAs } from './helpers'
 
 // The sample backend writes its local time; the member lives in the same zone.
 test.use({
@@ -13,15 +14,6 @@ test.use({
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 })
-
-async function sendAs(url: string, member: { accessToken: string }, roomId: string, text: string) {
-  const res = await fetch(`${url}/app-api/im/chat/send`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: member.accessToken, 'tenant-id': '1' },
-    body: JSON.stringify({ roomId, type: 1, content: text }),
-  })
-  return (await res.json()) as { code: number; data: string }
-}
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })

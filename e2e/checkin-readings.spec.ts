@@ -224,14 +224,14 @@ test('without an image service the hub tiles draw their own icons and ask for no
   expect(errors).toEqual([])
 })
 
-test('pages show query values as the runtime decoded them, and an unbuilt tab says it is coming', async ({ page }) => {
+test('pages show query values as the runtime decoded them, and the tab bar opens the video tab', async ({ page }) => {
   const errors = watchErrors(page)
   await page.goto(`/#/pages/public/error?errCode=NetworkError&errMsg=${encodeURIComponent('减脂%20强化')}`)
   await expect(page.getByText('减脂%20强化')).toBeVisible()
   await page.goto('/#/pages/tabs/home/home')
   await page.getByRole('button', { name: '视频秀' }).click()
-  await expect(page.getByTestId('toast')).toHaveText('功能即将上线')
-  await expect(page).toHaveURL(/tabs\/home\/home/)
+  await expect(page).toHaveURL(/tabs\/video\/video/)
+  await expect(page.locator('h1.vt__heading')).toHaveText('视频秀')
   expect(errors).toEqual([])
 })
 

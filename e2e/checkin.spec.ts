@@ -2,40 +2,13 @@
 // editing a stored meal, the history by month, and the empty states.
 import type { Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
+import { dragRuler, settledText } from './helpers'
 import { samplePng } from './sample-image'
-
-/** Drags a ruler with a finger: touch down, move `distance` px in steps, lift. */
-async function dragRuler(page: Page, name: string, distance: number): Promise<void> {
-  const ruler = page.getByRole('slider', { name })
-  const box = await ruler.boundingBox()
-  if (!box) throw new Error(`no ruler ${name}`)
-  const x = Math.round(box.x + box.width / 2)
-  const y = Math.round(box.y + box.height / 2)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  const steps = 10
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (distance * i) / steps, y }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** The read-out of the ruler field holding `label`, once it stopped changing. */
 async function settledReadout(page: Page, label: string): Promise<string> {
   const field = page.locator('.rf').filter({ has: page.getByText(label, { exact: true }) })
-  const readout = field.getByTestId('ruler-value')
-  let last = ''
-  await expect
-    .poll(async () => {
-      const now = (await readout.textContent())?.trim() ?? ''
-      const same = now === last
-      last = now
-      return same
-    }, { intervals: [300, 300, 300, 300, 500] })
-    .toBe(true)
-  return last
+  return settledText(field.getByTestId('ruler-value'))
 }
 
 test('a member records a blood pressure on the rulers from the hub; the untouched pulse is not sent', async ({ page, api, signIn }) => {

@@ -251,3 +251,50 @@ test('the older pages open by address and claim nothing they did not do', async 
   await expect(page.getByTestId('message-hit').last()).toContainText('3月2日')
   expect(errors).toEqual([])
 })
+
+// Each page's read fails until the backend is back: the failed screen with its retry, never the empty text.
+const failedFirstReads = [
+  { page: 'announcements', url: '/#/pages/im/announcements/announcements?groupId=9001&roomId=room-group-1', path: '/im/announce/list', fault: { drop: true }, empty: '还没有公告', rows: 'announcement', count: 1 },
+  { page: 'group info', url: '/#/pages/im/group-info/group-info?groupId=9001', path: '/im/group/get', fault: { status: 500 }, empty: '', rows: 'member-cell', count: 5 },
+  { page: 'create group', url: '/#/pages/im/create-group/create-group', path: '/im/contact/list', fault: { code: 1002030000, msg: '系统繁忙' }, empty: '还没有联系人', rows: 'picker-row', count: 0 },
+  { page: 'add members', url: '/#/pages/im/add-group-members/add-group-members?groupId=9001', path: '/im/group/members', fault: { drop: true }, empty: '没有可加的联系人', rows: 'picker-row', count: 0, emptyAfter: true },
+  { page: 'group album', url: '/#/pages/xiaoxi/group-album/group-album?id=room-care-1', path: '/im/chat/messages', fault: { drop: true }, empty: '还没有图片', rows: 'album-section', count: 1 },
+  { page: 'group files', url: '/#/pages/xiaoxi/group-files/group-files?id=room-care-1', path: '/im/chat/messages', fault: { status: 502 }, empty: '还没有文件', rows: 'file-row', count: 1 },
+  { page: 'group invite', url: '/#/pages/xiaoxi/group-invite/group-invite?id=room-care-1', path: '/im/contact/list', fault: { drop: true }, empty: '没有匹配的联系人', rows: 'invite-row', count: 2 },
+]
+
+for (const c of failedFirstReads) {
+  test(`the ${c.page} page shows a failed read as failed and loads on retry`, async ({ page, api, signIn }) => {
+    const errors = watchErrors(page)
+    await signIn(1)
+    await api.control('fault', { path: c.path, ...c.fault })
+    await page.goto(c.url)
+    await expect(page.getByText('加载失败')).toBeVisible()
+    if (c.empty) await expect(page.getByText(c.empty)).toHaveCount(0)
+    await expect(page.getByTestId(c.rows)).toHaveCount(0)
+    await api.control('clear-faults')
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(page.getByText('加载失败')).toHaveCount(0)
+    // Every contact of this member is in the group already: truly empty, said as such.
+    if ('emptyAfter' in c) await expect(page.getByText(c.empty)).toBeVisible()
+    else if (c.count) await expect(page.getByTestId(c.rows)).toHaveCount(c.count)
+    else await expect(page.getByTestId(c.rows).first()).toBeVisible()
+    expect(errors).toEqual([])
+  })
+}
+
+test('a published announcement shows in the group info summary on coming back', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  await openGroupInfo(page)
+  await expect(page.getByTestId('announce-row')).toContainText('本周六上午 9 点线上控…')
+  await page.getByTestId('announce-row').click()
+  await page.getByRole('button', { name: '+ 发布' }).click()
+  await page.getByRole('textbox', { name: '公告内容' }).fill('周日早上 7 点公园快走，记得带水。')
+  await page.getByRole('switch', { name: '置顶' }).check()
+  await page.getByRole('button', { name: '发布', exact: true }).click()
+  await expect(page.getByTestId('announcement').first()).toContainText('周日早上 7 点公园快走')
+  await page.goBack()
+  await expect(page.getByTestId('announce-row')).toContainText('周日早上 7 点公园快走…')
+  expect(errors).toEqual([])
+})

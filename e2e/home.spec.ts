@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
+import { fillPasswordSignIn } from './helpers'
 
 /** A sideways swipe of `dx` px over an element, as a finger would do it. */
 async function swipe(target: Locator, dx: number, dy = 0): Promise<void> {
@@ -22,10 +23,7 @@ const shanghaiToday = () => new Date(Date.now() + 8 * 3600000).toISOString().sli
 async function signInWithPassword(page: Page, mobile: string): Promise<void> {
   await page.goto('/')
   await page.getByRole('button', { name: '同意并进入' }).click()
-  await page.getByRole('button', { name: '账号密码登录' }).click()
-  await page.getByLabel('手机号').fill(mobile)
-  await page.getByLabel('密码').fill('Sample-123')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await fillPasswordSignIn(page, mobile)
 }
 
 test('a member who just signed in lands on the home tab and sees the first-run view', async ({ page, api }) => {

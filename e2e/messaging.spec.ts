@@ -1,13 +1,5 @@
 import { expect, test } from './fixtures'
-
-async function sendAs(url: string, member: { accessToken: string }, roomId: string, text: string) {
-  const res = await fetch(`${url}/app-api/im/chat/send`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: member.accessToken, 'tenant-id': '1' },
-    body: JSON.stringify({ roomId, type: 1, content: text }),
-  })
-  return res.json()
-}
+import { sendAs } from './helpers'
 
 test('after sign-in the socket opens; a push lights the notice bar and the Messages dot; a dropped socket reconnects', async ({ page, api, backend, signIn }) => {
   await signIn(1)

@@ -1,7 +1,7 @@
 // What a member's phone is spared: start-up requests sent once, a ruler that scrolls without
 // laying out the page, and a long day of records that stays a small page however far it scrolls.
 import { expect, test, watchErrors } from './fixtures'
-import { dragRuler } from './ruler-drag'
+import { dragRuler } from './helpers'
 
 const twice = (paths: string[]) => [...new Set(paths.filter((p, i) => paths.indexOf(p) !== i))]
 

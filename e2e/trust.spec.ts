@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
+import { fillPasswordSignIn } from './helpers'
 
 async function signInWithPassword(page: Page, mobile: string): Promise<void> {
   await page.getByRole('button', { name: '账号密码登录' }).waitFor()
   const gate = page.getByRole('button', { name: '同意并进入' })
   if (await gate.isVisible()) await gate.click()
-  await page.getByRole('button', { name: '账号密码登录' }).click()
-  await page.getByLabel('手机号').fill(mobile)
-  await page.getByLabel('密码').fill('Sample-123')
-  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await fillPasswordSignIn(page, mobile)
 }
 
 test('sign-out does not wait for a held server reply: the token is gone at once', async ({ page, api, signIn }) => {

@@ -2,43 +2,10 @@
 // slider, adjusting it into a gain goal with a wheel date, and entering a weight by hand.
 import type { Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
+import { dragRuler, settledText } from './helpers'
 
 const GOAL_SAVE = '/health/weight-goal/app/save'
 const RECORD = '/health/checkin/v3/app/record'
-
-/** Drags a ruler with a finger: touch down, move `distance` px in steps, lift. */
-async function dragRuler(page: Page, name: string, distance: number): Promise<void> {
-  const ruler = page.getByRole('slider', { name })
-  await ruler.scrollIntoViewIfNeeded()
-  const box = await ruler.boundingBox()
-  if (!box) throw new Error(`no ruler ${name}`)
-  const x = Math.round(box.x + box.width / 2)
-  const y = Math.round(box.y + box.height / 2)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  const steps = 10
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (distance * i) / steps, y }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** A read-out's text once it stopped changing (the ruler came to rest and snapped). */
-async function settled(page: Page, testId: string): Promise<string> {
-  const readout = page.getByTestId(testId)
-  let last = ''
-  await expect
-    .poll(async () => {
-      const now = (await readout.textContent())?.trim() ?? ''
-      const same = now === last
-      last = now
-      return same
-    }, { intervals: [300, 300, 300, 300, 500] })
-    .toBe(true)
-  return last
-}
 
 async function tapTrackAt(page: Page, fraction: number): Promise<void> {
   const box = (await page.getByTestId('pace-track').boundingBox())!
@@ -63,7 +30,7 @@ test('a member sets a lose goal on the target ruler and the pace slider, then ad
 
   // Finger to the right: the scale follows it, lower weights come under the cursor.
   await dragRuler(page, '目标体重', 150)
-  const target = Number(await settled(page, 'target-value'))
+  const target = Number(await settledText(page.getByTestId('target-value')))
   expect(target).toBeLessThan(59)
   expect(target).toBeGreaterThan(50)
 
@@ -104,7 +71,7 @@ test('a member sets a lose goal on the target ruler and the pace slider, then ad
   await expect(page.getByTestId('target-value')).toHaveText('60.1')
   await expect(page.getByTestId('gain-summary')).toHaveText(/预计\s*2\s*天后达成目标，平均每周增重\s*0\.4\s*公斤/)
   await dragRuler(page, '目标体重', -200)
-  const gainTarget = Number(await settled(page, 'target-value'))
+  const gainTarget = Number(await settledText(page.getByTestId('target-value')))
   expect(gainTarget).toBeGreaterThan(60.1)
 
   const nextYear = new Date().getFullYear() + 1
@@ -159,7 +126,7 @@ test('a member enters a weight by hand; the body-fat row opened but untouched se
   await expect(page.getByLabel('日期')).toHaveAttribute('max', ymd(new Date()))
 
   await dragRuler(page, '体重', -120)
-  const weight = await settled(page, 'weight-value')
+  const weight = await settledText(page.getByTestId('weight-value'))
   expect(Number(weight)).toBeGreaterThan(66.2)
 
   await page.getByRole('button', { name: /脂肪率/ }).click()
@@ -198,14 +165,14 @@ test('a moved body-fat ruler is sent; a scroll frame touches only a handful of t
     requestAnimationFrame(tick)
   })
   await dragRuler(page, '体重', 160)
-  await settled(page, 'weight-value')
+  await settledText(page.getByTestId('weight-value'))
   const perFrame = await page.evaluate(() => (window as unknown as { __cells: number[] }).__cells)
   expect(perFrame.length).toBeGreaterThan(0)
   expect(Math.max(...perFrame)).toBeLessThanOrEqual(16)
 
   await page.getByRole('button', { name: /脂肪率/ }).click()
   await dragRuler(page, '脂肪率', -80)
-  const fat = await settled(page, 'fat-value')
+  const fat = await settledText(page.getByTestId('fat-value'))
   expect(Number(fat)).toBeGreaterThan(22)
   await page.getByRole('button', { name: '确认' }).click()
   await expect(page.getByTestId('toast')).toHaveText(/成功/)

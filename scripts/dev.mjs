@@ -49,6 +49,7 @@ async function served(url, timeoutMs) {
 start('the sample backend', 'npx', ['tsx', 'dev/backend/main.ts'], { PORT: backendPort, SAMPLE_BACKEND_VERBOSE: '1' })
 start('the web server', 'npx', ['vite', '--port', webPort, '--strictPort'], {
   BACKEND_URL: `http://127.0.0.1:${backendPort}`,
+  VITE_LIVE_ORIGIN: process.env.VITE_LIVE_ORIGIN ?? 'self',
   // the first CGM maker's authorization opens the sample maker page of the sample backend
   VITE_SINO_CGM_AUTH_ORIGIN: process.env.VITE_SINO_CGM_AUTH_ORIGIN || `http://127.0.0.1:${backendPort}`,
   VITE_SINO_CGM_APP_ID: process.env.VITE_SINO_CGM_APP_ID || 'sample-app',

@@ -17,8 +17,9 @@ describe('security policy from the settings', () => {
     ['script-src', "script-src 'self' https://sdk.example.cn"],
     ['style-src', "style-src 'self'"],
     ['img-src', "img-src 'self' data: blob: https://api.example.cn https://files.example.cn https://img.example.cn"],
-    ['media-src', "media-src 'self' data: blob: https://files.example.cn"],
-    ['connect-src', "connect-src 'self' blob: data: https://api.example.cn wss://api.example.cn https://files.example.cn https://upload.example.cn"],
+    // The live service answers on port 8443 of the API host and streams from there unless set.
+    ['media-src', "media-src 'self' data: blob: https://files.example.cn https://api.example.cn:8443"],
+    ['connect-src', "connect-src 'self' blob: data: https://api.example.cn wss://api.example.cn https://files.example.cn https://upload.example.cn https://api.example.cn:8443 wss://api.example.cn:8443"],
     ['frame-src', "frame-src 'self' https://legal.example.cn https:"],
     ['object-src', "object-src 'none'"],
   ])('%s', (name, expected) => expect(directive(contentSecurityPolicy(env, true), name)).toBe(expected))
@@ -32,6 +33,18 @@ describe('security policy from the settings', () => {
     const policy = contentSecurityPolicy({ VITE_API_BASE_URL: "javascript:alert(1)'; script-src *", VITE_FILE_HOST: 'files' }, true)
     expect(directive(policy, 'connect-src')).toBe("connect-src 'self' blob: data:")
     expect(policy).not.toContain('*')
+  })
+
+  it.each([
+    [{ VITE_API_BASE_URL: 'https://api.example.cn/app' }, "https://api.example.cn:8443 wss://api.example.cn:8443", "https://api.example.cn:8443"],
+    [{ VITE_LIVE_ORIGIN: 'https://live.example.cn:9443/', VITE_LIVE_STREAM_ORIGINS: 'https://cdn.example.cn, https://*.cdn.example.cn:*, http://x.cn, https://a.cn;script-src *' }, "https://live.example.cn:9443 wss://live.example.cn:9443 https://cdn.example.cn https://*.cdn.example.cn:*", "https://cdn.example.cn https://*.cdn.example.cn:*"],
+    [{ VITE_LIVE_ORIGIN: 'self', VITE_LIVE_STREAM_ORIGINS: 'https://127.0.0.1:*' }, 'https://127.0.0.1:*', 'https://127.0.0.1:*'],
+  ])('the live service and its streams: %j', (settings, connect, media) => {
+    const policy = contentSecurityPolicy(settings, true)
+    expect(directive(policy, 'connect-src')).toContain(connect)
+    expect(directive(policy, 'media-src')).toBe(`media-src 'self' data: blob: ${media}`)
+    expect(policy).not.toContain('http://x.cn')
+    expect(policy).not.toContain('script-src *')
   })
 
   it('headers carry the referrer policy', () => {

@@ -20,6 +20,26 @@ function originOf(value: string | undefined): string {
 
 const socketOrigin = (origin: string) => origin.replace(/^http/, 'ws')
 
+/** The live service: its own setting ("self" is the site's own origin), else port 8443 of the API host. */
+function liveOrigin(env: Env): string {
+  const setting = (env.VITE_LIVE_ORIGIN ?? '').trim()
+  if (setting.toLowerCase() === 'self') return ''
+  if (setting) return originOf(setting)
+  const api = originOf(env.VITE_API_BASE_URL)
+  return api ? `${new URL(api).protocol}//${new URL(api).hostname}:8443` : ''
+}
+
+// Stream hosts may name any port ("https://cdn.example.cn:*"); only secure addresses are played.
+const STREAM_SOURCE = /^https:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i
+
+function streamSources(env: Env, live: string): string[] {
+  const given = (env.VITE_LIVE_STREAM_ORIGINS ?? '')
+    .split(',')
+    .map((s) => s.trim().replace(/\/+$/, ''))
+    .filter((s) => STREAM_SOURCE.test(s))
+  return given.length ? given : live.startsWith('https:') ? [live] : []
+}
+
 function list(...sources: string[]): string {
   return [...new Set(sources.filter(Boolean))].join(' ')
 }
@@ -32,15 +52,17 @@ export function contentSecurityPolicy(env: Env, forHeader: boolean): string {
   const images = originOf(env.VITE_STATIC_IMAGE_BASE)
   const legal = originOf(env.VITE_LEGAL_ORIGIN)
   const sdk = originOf(env.VITE_WECHAT_SDK_URL)
+  const live = liveOrigin(env)
+  const streams = streamSources(env, live)
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', list("'self'", sdk)],
     ['style-src', "'self'"],
     ['img-src', list("'self'", 'data:', 'blob:', api, files, images)],
-    ['media-src', list("'self'", 'data:', 'blob:', files)],
+    ['media-src', list("'self'", 'data:', 'blob:', files, ...streams)],
     ['font-src', list("'self'", 'data:')],
     // blob: and data: for reading a picked or drawn photo back before its upload
-    ['connect-src', list("'self'", 'blob:', 'data:', api, api && socketOrigin(api), files, upload)],
+    ['connect-src', list("'self'", 'blob:', 'data:', api, api && socketOrigin(api), files, upload, live, live && socketOrigin(live), ...streams)],
     // The web-view page shows outside pages (legal texts, articles) in a sandboxed frame.
     ['frame-src', list("'self'", legal, 'https:')],
     ['worker-src', list("'self'", 'blob:')],

@@ -77,7 +77,11 @@ if (unit) {
   failed += unit.numFailedTests ?? 0
 } else failed += 1
 
-const built = run('build', 'npx', ['vite', 'build'])
+// The browser tests reach the sample live service on the site's own origin.
+const built = run('build', 'npx', ['vite', 'build'], {
+  VITE_LIVE_ORIGIN: process.env.VITE_LIVE_ORIGIN ?? 'self',
+  VITE_LIVE_STREAM_ORIGINS: process.env.VITE_LIVE_STREAM_ORIGINS ?? 'https://127.0.0.1:*',
+})
 if (built) {
   run('size', 'node', ['scripts/size.mjs', '--check'])
   run('browser tests', 'npx', ['playwright', 'test'])

@@ -96,7 +96,7 @@ export const ROUTES: RouteDef[] = [
   { path: '/pages/health/chat-bl/chat-bl-list', area: 8, title: 'Pemi健康助手', customNav: true, pullDownRefresh: true },
   { path: '/pages/health/chat-bl/chat-bl-room', area: 8, title: 'Pemi健康助手', customNav: true },
   { path: '/pages/mall/kefu/kefu', area: 8, title: '在线客服', customNav: true },
-  { path: '/pages/tabs/video/video', area: 9, tab: true },
+  { path: '/pages/tabs/video/video', area: 9, tab: true, title: '视频秀', pullDownRefresh: true },
   { path: '/pages/live/live-room', area: 9 },
   { path: '/pages/live/live-invite', area: 9 },
   { path: '/pages/home/news-list/news-list', area: 9, title: '健康资讯' },

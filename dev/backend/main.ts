@@ -2,8 +2,10 @@
 import { startBackend } from './server'
 
 const port = Number(process.env.PORT) || 48080
-const backend = await startBackend({ port, staticDir: process.env.STATIC_DIR || undefined })
+const hlsPort = Number(process.env.LIVE_HLS_PORT) || 48443
+const backend = await startBackend({ port, staticDir: process.env.STATIC_DIR || undefined, live: { hlsPort } })
 console.log(`[sample-backend] listening on ${backend.url} (sample data; SMS codes are printed below)`)
+console.log(`[sample-backend] sample live stream on https://127.0.0.1:${hlsPort}/ (a certificate made at start: open it once in the browser to accept it)`)
 process.env.SAMPLE_BACKEND_VERBOSE ??= '1'
 const stop = () => backend.close().then(() => process.exit(0))
 process.on('SIGINT', stop)

@@ -10,6 +10,7 @@ import { Db } from './data'
 import { moduleControls, registerRoutes } from './routes'
 import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
 import { SAMPLE_MEDIA_PREFIX, sampleMedia } from './routes/content-media'
+import { createLiveService, type LiveControl, type LiveOptions } from './live/live-service'
 import { makerPage } from './maker-pages'
 
 export interface BackendOptions {
@@ -18,6 +19,8 @@ export interface BackendOptions {
   /** A built app to serve at "/" (index.html for unknown paths). */
   staticDir?: string
   apiPath?: string
+  /** The sample live service (its stream server has a port of its own). */
+  live?: LiveOptions
 }
 
 export interface Backend {
@@ -72,6 +75,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const uploads = new Map<string, { type: string; bytes: Buffer }>()
   const ctxExtras = { uploads, sockets }
   registerRoutes(router, ctxExtras)
+  const live = createLiveService(db, (entry) => received.push(entry), { host: options.host, ...options.live })
+  await live.start()
 
   async function handleTest(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
     const body = req.method === 'POST' ? JSON.parse((await readBody(req)).toString() || '{}') : {}
@@ -82,7 +87,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         received = []
         uploads.clear()
         for (const ws of sockets) ws.terminate()
+        live.reset()
         return send(res, 200, { ok: true })
+      case '/__test/live':
+        return send(res, 200, live.control(body as LiveControl))
       case '/__test/fault':
         faults.push(body as Fault)
         return send(res, 200, { ok: true })
@@ -231,6 +239,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         const file = sampleMedia.get(path.slice(SAMPLE_MEDIA_PREFIX.length))
         return file ? send(res, 200, file.bytes, file.type) : send(res, 404, '')
       }
+      if (live.handles(path)) return live.handle(req, res, path, url.searchParams)
       if (path === apiPath || path.startsWith(`${apiPath}/`)) return handleApi(req, res, path.slice(apiPath.length), url.searchParams)
       const maker = makerPage(path, url.searchParams)
       if (maker !== null) return send(res, 200, maker, 'text/html; charset=utf-8')
@@ -245,6 +254,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const wss = new WebSocketServer({ noServer: true })
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://backend.local')
+    if (url.pathname === '/ws') return live.upgrade(req, socket, head)
     if (url.pathname !== '/infra/ws/' && url.pathname !== '/infra/ws') return socket.destroy()
     const member = db.memberOfToken(url.searchParams.get('token') ?? '')
     if (!member) {
@@ -271,6 +281,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       new Promise<void>((r) => {
         for (const ws of sockets) ws.terminate()
         wss.close()
+        void live.close()
         server.closeAllConnections()
         server.close(() => r())
       }),

@@ -4,6 +4,7 @@
 import { fail, ok, page, requireMember, type Ctx, type Router } from '../app'
 import { sampleNews } from './home'
 import { SAMPLE_MEDIA_PREFIX } from './content-media'
+import { VIDEO_SHOW_TABS, videoShowItems } from './video-show'
 
 const HOUR_MS = 3600000
 const DAY_MS = 24 * HOUR_MS
@@ -268,6 +269,7 @@ function channelItems(now: number): Item[] {
 }
 
 const TABS: Record<string, Record<string, unknown>[]> = {
+  video_show: VIDEO_SHOW_TABS,
   exercise: [
     { code: 'beginner', name: '入门', label: '新手入门', sort: 1 },
     { value: 'cardio', label: '有氧', sort: 2 },
@@ -346,7 +348,7 @@ interface ContentState {
 const state = (ctx: Ctx): ContentState =>
   ctx.db.section('content', () => {
     const now = Date.now()
-    return { notices: new Map(), items: channelItems(now), bulletins: sampleBulletins(now), acks: [] }
+    return { notices: new Map(), items: [...channelItems(now), ...(videoShowItems(now) as Item[])], bulletins: sampleBulletins(now), acks: [] }
   })
 
 function noticesOf(ctx: Ctx): Notice[] {

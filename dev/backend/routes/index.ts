@@ -19,6 +19,7 @@ import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
 import { energyRoutes } from './energy'
 import { contentRoutes } from './content'
+import { liveRoutes } from './live'
 import { bleRoutes } from './ble'
 import { deviceRoutes } from './devices'
 import { questionnaireRoutes } from './questionnaire'
@@ -52,6 +53,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   kefuRoutes(r, extras)
   energyRoutes(r)
   contentRoutes(r)
+  liveRoutes(r)
   chatBlRoutes(r)
   deviceRoutes(r)
 }

@@ -3,11 +3,8 @@ import { isRecord, readText, toNumber } from '@/features/shared/loose'
 import { buildCheckinRecord } from '@/features/checkin/record-body'
 import type { CheckinCategoryBundle, CheckinField } from '@/features/checkin/catalog'
 import {
-  NO_ARCHIVE,
   SAVE_FAILED,
-  buildCheckinForm,
-  deviceArchiveId,
-  deviceCategory,
+  deviceCheckinTarget,
   formDictItemId,
   sendDeviceRecord,
   thrownText,
@@ -91,17 +88,9 @@ export async function saveBloodPressure(reading: BpReading, deps: DeviceCheckinD
     return false
   }
   try {
-    const archiveId = await deviceArchiveId(deps)
-    if (archiveId === null) {
-      deps.toast(NO_ARCHIVE)
-      return false
-    }
-    const category = await deviceCategory(deps, (b: CheckinCategoryBundle) => isBloodPressureCategory(b))
-    const form = category ? buildCheckinForm(category) : null
-    if (!category || !form) {
-      deps.toast(NO_BP_CATEGORY)
-      return false
-    }
+    const target = await deviceCheckinTarget(deps, (b: CheckinCategoryBundle) => isBloodPressureCategory(b), NO_BP_CATEGORY)
+    if (!target) return false
+    const { archiveId, category, form } = target
     const fieldValues: Record<string, string> = {}
     for (const name of ['systolic', 'diastolic', 'pulse'] as const) {
       const value = reading[name]

@@ -4,10 +4,7 @@ import { isPresent, isRecord, readText, toNumber } from '@/features/shared/loose
 import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
 import { buildCheckinRecord } from '@/features/checkin/record-body'
 import {
-  NO_ARCHIVE,
-  buildCheckinForm,
-  deviceArchiveId,
-  deviceCategory,
+  deviceCheckinTarget,
   formDictItemId,
   sendDeviceRecord,
   thrownText,
@@ -187,17 +184,9 @@ export async function saveBodyComposition(reading: ScaleReading, deps: DeviceChe
     return false
   }
   try {
-    const archiveId = await deviceArchiveId(deps)
-    if (archiveId === null) {
-      deps.toast(NO_ARCHIVE)
-      return false
-    }
-    const category = await deviceCategory(deps, (b) => isRecord(b) && b.code === 'weight_bodycomp')
-    const form = category ? buildCheckinForm(category) : null
-    if (!form) {
-      deps.toast(NO_WEIGHT_CATEGORY)
-      return false
-    }
+    const target = await deviceCheckinTarget(deps, (b) => isRecord(b) && b.code === 'weight_bodycomp', NO_WEIGHT_CATEGORY)
+    if (!target) return false
+    const { archiveId, form } = target
     const body = buildCheckinRecord({
       archiveId,
       categoryCode: 'weight_bodycomp',

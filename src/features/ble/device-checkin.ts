@@ -52,6 +52,32 @@ export async function deviceCategory(
   return (list.find((b) => isRecord(b) && matches(b as unknown as CheckinCategoryBundle)) as CheckinCategoryBundle | undefined) ?? null
 }
 
+export interface DeviceCheckinTarget {
+  archiveId: number
+  category: CheckinCategoryBundle
+  form: CheckinFormModel
+}
+
+/** The archive and the matching category's form a reading goes to; null once the member is told why not. */
+export async function deviceCheckinTarget(
+  deps: DeviceCheckinDeps,
+  matches: (bundle: CheckinCategoryBundle) => boolean,
+  noCategoryText: string,
+): Promise<DeviceCheckinTarget | null> {
+  const archiveId = await deviceArchiveId(deps)
+  if (archiveId === null) {
+    deps.toast(NO_ARCHIVE)
+    return null
+  }
+  const category = await deviceCategory(deps, matches)
+  const form = category ? buildCheckinForm(category) : null
+  if (!category || !form) {
+    deps.toast(noCategoryText)
+    return null
+  }
+  return { archiveId, category, form }
+}
+
 /** The active sub-item's `dictItemId`, else the first one's. */
 export function formDictItemId(form: CheckinFormModel): number | null {
   return (form.subs[form.activeSubIndex] ?? form.subs[0])?.dictItemId ?? null

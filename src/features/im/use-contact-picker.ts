@@ -10,23 +10,33 @@ export function useContactPicker() {
   const memberUids = ref<Set<string>>(new Set())
   const ticked = ref<string[]>([])
   const loading = ref(true)
+  // Either list failing is a failed screen: without the members, existing ones would look addable.
+  const failed = ref(false)
+  let last: (() => Promise<void>) | null = null
   const sending = ref(false)
   const rows = computed(() => pickerCandidates(contacts.value, memberUids.value))
 
   async function load(listContacts: () => Promise<ApiResult<ImContact[]>>, listMembers?: () => Promise<ApiResult<ImGroupMember[]>>): Promise<void> {
+    last = () => load(listContacts, listMembers)
     loading.value = true
+    failed.value = false
     try {
-      await Promise.all([
-        listContacts()
-          .catch(() => false as const)
-          .then((res) => (contacts.value = replyList<ImContact>(res) ?? [])),
-        listMembers?.()
-          .catch(() => false as const)
-          .then((res) => (memberUids.value = new Set((replyList<ImGroupMember>(res) ?? []).map((m) => idText(m.uid)).filter(Boolean)))),
-      ])
+      const [cs, ms] = await Promise.all([listContacts().catch(() => false as const), listMembers?.().catch(() => false as const)])
+      const list = replyList<ImContact>(cs)
+      const members = listMembers ? replyList<ImGroupMember>(ms || false) : []
+      if (!list || !members) {
+        failed.value = true
+        return
+      }
+      contacts.value = list
+      memberUids.value = new Set(members.map((m) => idText(m.uid)).filter(Boolean))
     } finally {
       loading.value = false
     }
+  }
+
+  function retry(): void {
+    if (last) void last()
   }
 
   /** Runs the request once however fast it is tapped; the flag clears when the reply came. */
@@ -42,5 +52,5 @@ export function useContactPicker() {
     }
   }
 
-  return { contacts, rows, ticked, loading, sending, load, send }
+  return { contacts, rows, ticked, loading, failed, sending, load, retry, send }
 }

@@ -39,6 +39,8 @@ export const settings = {
   refNutritionSocietyUrl: text(env.VITE_REF_NUTRITION_SOCIETY_URL, 'https://www.cnsoc.org/'),
   refDiseaseControlUrl: text(env.VITE_REF_DISEASE_CONTROL_URL, 'https://www.chinacdc.cn/'),
   refWhoTopicsUrl: text(env.VITE_REF_WHO_TOPICS_URL, 'https://www.who.int/zh/health-topics'),
+  /** The live service's origin; "self" means this site's own origin; empty: port 8443 of the API host. */
+  liveOrigin: text(env.VITE_LIVE_ORIGIN),
   /** Origin of the first CGM maker's authorization service; without it that authorization is not offered. */
   sinoCgmAuthOrigin: text(env.VITE_SINO_CGM_AUTH_ORIGIN),
   /** The operator's application id at that service. */

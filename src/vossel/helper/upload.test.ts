@@ -275,7 +275,7 @@ describe('direct upload', () => {
     routes.create = () => ({ status: 500, body: { code: 500, msg: 'db down' } })
     await expect(uploadFile('local/a.jpg')).resolves.toMatchObject({ code: 0, data: GRANT.url })
     routes.create = () => ({ hang: true })
-    await expect(uploadFile('/tmp/b.jpg')).resolves.toMatchObject({ code: 0, data: GRANT.url })
+    await expect(uploadFile('_doc/b.jpg')).resolves.toMatchObject({ code: 0, data: GRANT.url })
     expect(toast()).toBeNull()
   })
 
@@ -305,7 +305,7 @@ describe('fallback upload', () => {
     ['the PUT cannot be sent', { put: () => ({ throws: 'Failed to fetch' }) }, true],
   ])('runs when %s, and only its outcome shows', async (_name, faults, logged) => {
     Object.assign(routes, faults)
-    await expect(uploadFile('/tmp/a.png', 'im')).resolves.toEqual({ code: 0, msg: '', data: 'https://srv.test/f.jpg' })
+    await expect(uploadFile('_doc/a.png', 'im')).resolves.toEqual({ code: 0, msg: '', data: 'https://srv.test/f.jpg' })
     expect(called('upload')).toHaveLength(1)
     expect(called('create')).toHaveLength(0)
     expect(toast()).toBeNull()

@@ -4,20 +4,27 @@ import { HOME_PATH } from '@/app.config'
 
 export const ME_TAB_PATH = '/pages/tabs/me/me'
 
+/** Switch to a tab; relaunch it when switching fails. */
+export function switchOrRelaunch(tab: string): Promise<void> {
+  return switchTab(tab).catch(() => reLaunch(tab)).catch(() => undefined)
+}
+
 /** Switch to the home tab; relaunch it when switching fails. */
 export function goHomeTab(): Promise<void> {
-  return switchTab(HOME_PATH).catch(() => reLaunch(HOME_PATH)).catch(() => undefined)
+  return switchOrRelaunch(HOME_PATH)
+}
+
+function backOr(tab: string): Promise<void> {
+  if (getCurrentPages().length > 1) return navigateBack().catch(() => switchOrRelaunch(tab))
+  return switchOrRelaunch(tab)
 }
 
 /** Go back when there is a page below; otherwise the home tab. */
 export function backOrHome(): Promise<void> {
-  if (getCurrentPages().length > 1) return navigateBack().catch(() => goHomeTab())
-  return goHomeTab()
+  return backOr(HOME_PATH)
 }
 
 /** Go back when there is a page below; otherwise the me tab. */
 export function backOrMe(): Promise<void> {
-  const toMe = () => switchTab(ME_TAB_PATH).catch(() => reLaunch(ME_TAB_PATH)).catch(() => undefined)
-  if (getCurrentPages().length > 1) return navigateBack().catch(toMe)
-  return toMe()
+  return backOr(ME_TAB_PATH)
 }

@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { setNavigationBarTitle, showToast } from '@/runtime'
 import contentApi from '@/vossel/api/health/content'
-import { bridge } from '@/vossel/bridge'
+import { openOutsideUrl } from '@/vossel/helper/open-outside'
 import { envelopeData, settle } from '@/features/shared/envelope'
 import { isRecord } from '@/features/shared/loose'
 import { buildContentView, contentMeta, queryId, type ContentMeta, type ContentReference, type ContentView } from '@/features/content/content'
@@ -38,11 +38,7 @@ export function useContentDetail() {
   }
 
   function openReference(ref: ContentReference): void {
-    if (bridge.isShell) {
-      void bridge.navigation.openUrl(ref.url, { target: 'inapp', title: ref.name }).catch(() => undefined)
-      return
-    }
-    window.open(ref.url, '_blank', 'noopener,noreferrer')
+    openOutsideUrl(ref.url, ref.name)
   }
 
   return { loading, view, meta, audio, load, openReference }

@@ -24,6 +24,8 @@ export function useAnnouncements(deps: AnnouncementDeps = { api: announcementApi
   const ownerUid = ref('')
   const myUid = ref('')
   const loading = ref(false)
+  const failed = ref(false)
+  let lastQuery: Record<string, unknown> = {}
   const form = reactive({ open: false, text: '', top: 0 as 0 | 1, sending: false })
 
   const settle = <T>(p: Promise<T>) => p.catch(() => false as const)
@@ -33,7 +35,10 @@ export function useAnnouncements(deps: AnnouncementDeps = { api: announcementApi
 
   async function reload(): Promise<void> {
     const rows = replyList<ImAnnouncement>(await settle(api.listAnnouncements(roomId.value)))
-    list.value = rows ?? []
+    // A failed read keeps what is shown; with nothing shown it is the failed screen, not "no announcements".
+    failed.value = !rows
+    if (!rows) return
+    list.value = rows
     for (const row of list.value) void settle(api.readAnnouncement(row.id))
   }
 
@@ -44,7 +49,9 @@ export function useAnnouncements(deps: AnnouncementDeps = { api: announcementApi
       rt.navigateBack().catch(() => undefined)
       return
     }
+    lastQuery = query
     loading.value = true
+    failed.value = false
     try {
       const [me, g, ms, cs] = await Promise.all([
         settle(api.getMyImUser()),
@@ -60,6 +67,16 @@ export function useAnnouncements(deps: AnnouncementDeps = { api: announcementApi
     } finally {
       loading.value = false
     }
+  }
+
+  const phase = computed(() => {
+    if (list.value.length) return 'ready' as const
+    if (loading.value) return 'loading' as const
+    return failed.value ? ('error' as const) : ('empty' as const)
+  })
+
+  function retry(): void {
+    void load(lastQuery)
   }
 
   async function publish(): Promise<void> {
@@ -88,5 +105,5 @@ export function useAnnouncements(deps: AnnouncementDeps = { api: announcementApi
     await reload()
   }
 
-  return { groupId, roomId, list, members, contacts, ownerUid, myUid, loading, form, mayPublish, mayDelete, canSend, load, reload, publish, remove }
+  return { groupId, roomId, list, members, contacts, ownerUid, myUid, loading, failed, phase, retry, form, mayPublish, mayDelete, canSend, load, reload, publish, remove }
 }

@@ -41,6 +41,34 @@ function fake(over: Partial<GroupInfoDeps['info']> = {}, contact: Partial<GroupI
 }
 
 describe('group info page', () => {
+  it('an unreached group is the failed screen until a retry loads it', async () => {
+    const getGroup = vi.fn().mockReturnValueOnce(Promise.reject(new Error('offline'))).mockReturnValueOnce(ok({ id: 9, ownerId: 'o', roomId: 'room-9' }))
+    const { g } = fake({ getGroup })
+    await g.load({ groupId: '9' })
+    expect([g.failed.value, g.group.value]).toEqual([true, null])
+    g.retry()
+    await vi.waitFor(() => expect(g.group.value).not.toBeNull())
+    expect(g.failed.value).toBe(false)
+  })
+
+  it('coming back refreshes the announcement summary, and an older reply arriving late is dropped', async () => {
+    const { g, deps } = fake()
+    await g.load({ groupId: '9' })
+    await vi.waitFor(() => expect(g.summary.value).toBe('未设置'))
+    let lateReply: (v: unknown) => void = () => undefined
+    const late = new Promise((r) => (lateReply = r))
+    vi.mocked(deps.announce.listAnnouncements)
+      .mockReturnValueOnce(late as never)
+      .mockReturnValueOnce(ok([{ id: 2, content: '周日早上 7 点公园快走' }]) as never)
+    g.shown()
+    g.shown()
+    await vi.waitFor(() => expect(g.summary.value).toBe('周日早上 7 点公园快走'))
+    lateReply({ code: 0, msg: '', data: [{ id: 1, content: '旧公告' }] })
+    await late
+    await Promise.resolve()
+    expect(g.summary.value).toBe('周日早上 7 点公园快走')
+  })
+
   it('goes back at once without a group id', async () => {
     const { g, rt, info } = fake()
     await g.load({})

@@ -6,6 +6,7 @@ import groupInfoApi from '@/vossel/api/im/group-info'
 import announcementApi from '@/vossel/api/im/announcement'
 import contactApi from '@/vossel/api/im/contact'
 import { idText } from '@/vossel/store/im-model'
+import { createTokenGuard } from '@/features/shared/token-guard'
 import {
   announcementSummary,
   checkNickname,
@@ -42,6 +43,9 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults) {
   const loaded = ref(false)
   const pinned = ref(false)
   const busy = ref(false)
+  const failed = ref(false)
+  const announceGuard = createTokenGuard()
+  let lastQuery: Record<string, unknown> = {}
 
   const view = computed(() => ({ group: group.value, members: members.value, myUid: myUid.value }))
   const owner = computed(() => isOwner(view.value))
@@ -62,7 +66,9 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults) {
       rt.navigateBack().catch(() => undefined)
       return
     }
+    lastQuery = query
     loading.value = true
+    failed.value = false
     try {
       const [me, g, list, cs] = await Promise.all([
         settle(info.getMyImUser()),
@@ -72,16 +78,14 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults) {
       ])
       if (me && me.code === 0) myUid.value = myImUidOf(me.data)
       if (g && g.code === 0) group.value = g.data ?? null
+      failed.value = !group.value
       members.value = replyList<ImGroupMember>(list) ?? []
       contacts.value = replyList<ImContact>(cs) ?? []
       const room = roomId.value
       if (room) {
         const row = contacts.value.find((c) => idText(c.roomId) === room)
         pinned.value = Number(row?.top) === 1
-        void settle(deps.announce.listAnnouncements(room)).then((res) => {
-          const rows = replyList<ImAnnouncement>(res)
-          if (rows) announcements.value = rows
-        })
+        void reloadAnnouncements()
       }
       setTitle()
     } finally {
@@ -97,8 +101,24 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults) {
     setTitle()
   }
 
+  /** The summary follows the latest list; an older reply arriving late is dropped. */
+  async function reloadAnnouncements(): Promise<void> {
+    const room = roomId.value
+    if (!room) return
+    const ticket = announceGuard.begin()
+    const rows = replyList<ImAnnouncement>(await settle(deps.announce.listAnnouncements(room)))
+    if (rows && ticket.current()) announcements.value = rows
+  }
+
+  function retry(): void {
+    void load(lastQuery)
+  }
+
+  // Back from the announcements or the add page: members and the summary may have changed.
   function shown(): void {
-    if (loaded.value && groupId.value) void reloadMembers()
+    if (!loaded.value || !groupId.value || loading.value) return
+    void reloadMembers()
+    void reloadAnnouncements()
   }
 
   async function tapMember(member: ImGroupMember): Promise<void> {
@@ -188,6 +208,7 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults) {
     myUid,
     loading,
     loaded,
+    failed,
     pinned,
     owner,
     manager,
@@ -196,7 +217,9 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults) {
     roomId,
     load,
     shown,
+    retry,
     reloadMembers,
+    reloadAnnouncements,
     tapMember,
     setPinned,
     editNickname,

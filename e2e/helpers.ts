@@ -1,0 +1,53 @@
+// Steps several browser tests take the same way: ruler drags, settled read-outs, password sign-in, a peer's message.
+import type { Locator, Page } from '@playwright/test'
+import { expect } from './fixtures'
+
+/** Drags a ruler with a finger: touch down, move `distance` px in steps, lift. */
+export async function dragRuler(page: Page, name: string, distance: number, steps = 10): Promise<void> {
+  const ruler = page.getByRole('slider', { name })
+  await ruler.scrollIntoViewIfNeeded()
+  const box = await ruler.boundingBox()
+  if (!box) throw new Error(`no ruler ${name}`)
+  const x = Math.round(box.x + box.width / 2)
+  const y = Math.round(box.y + box.height / 2)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (distance * i) / steps, y }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A read-out's text once it stopped changing (the ruler came to rest and snapped). */
+export async function settledText(readout: Locator): Promise<string> {
+  let last = ''
+  await expect
+    .poll(async () => {
+      const now = (await readout.textContent())?.trim() ?? ''
+      const same = now === last
+      last = now
+      return same
+    }, { intervals: [300, 300, 300, 300, 500] })
+    .toBe(true)
+  return last
+}
+
+/** Fills and sends the password form of the sign-in page, past the privacy gate. */
+export async function fillPasswordSignIn(page: Page, mobile: string): Promise<void> {
+  await page.getByRole('button', { name: '账号密码登录' }).click()
+  await page.getByLabel('手机号').fill(mobile)
+  await page.getByLabel('密码').fill('Sample-123')
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** Another member sends a text into a room straight through the backend. */
+export async function sendAs(url: string, member: { accessToken: string }, roomId: string, text: string): Promise<{ code: number; data: string }> {
+  const res = await fetch(`${url}/app-api/im/chat/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: member.accessToken, 'tenant-id': '1' },
+    body: JSON.stringify({ roomId, type: 1, content: text }),
+  })
+  return (await res.json()) as { code: number; data: string }
+}
