@@ -81,8 +81,9 @@ export function firstScreenPreloadPlugin(): Plugin {
         return { match, js: js.map((f) => base + f), css: css.map((f) => base + f) }
       })
       const ref = this.emitFile({ type: 'asset', name: 'first-screen.js', source: chooserScript(pages) })
-      const tag = `<script src="${base}${this.getFileName(ref)}"></script>`
-      // before the entry's own tag, so the page's chunks start beside it
+      // async: it blocks neither parsing nor the first paint; it still runs long before the
+      // entry has loaded, so the page's chunks start beside it
+      const tag = `<script async src="${base}${this.getFileName(ref)}"></script>`
       html.source = String(html.source).replace(/(\s*)<script type="module"/, `$1${tag}$1<script type="module"`)
     },
   }

@@ -38,7 +38,15 @@ vi.mock('@/vossel/utils/deeplink', () => ({
 const im = { bindWs: vi.fn(), fetchContacts: vi.fn(() => Promise.resolve()), setAppForeground: vi.fn() }
 const user = reactive({ isLogin: false })
 const app = { init: vi.fn(() => Promise.resolve(true)) }
-vi.mock('@/vossel/store', () => ({ appRoot: { $store: (id: string) => ({ im, user, app })[id] } }))
+const imModule = { loaded: true, loads: 0 }
+vi.mock('@/vossel/store', () => ({
+  appRoot: { $store: (id: string) => ({ user, app })[id] },
+  loadedImStore: () => (imModule.loaded ? im : null),
+  loadImStore: () => {
+    imModule.loads++
+    return Promise.resolve(im).then((store) => ((imModule.loaded = true), store))
+  },
+}))
 vi.mock('@/vossel/platform', () => ({ platform: { load: () => Promise.resolve() } }))
 
 const startup = await import('./startup')
@@ -49,6 +57,8 @@ beforeEach(() => {
   handlers.clear()
   calls.length = 0
   user.isLogin = false
+  imModule.loaded = true
+  imModule.loads = 0
   for (const fn of [registerToken, navigateTo, parsed, im.bindWs, im.fetchContacts, im.setAppForeground, fakeBridge.on]) fn.mockClear()
 })
 
@@ -137,5 +147,24 @@ describe('show and hide', () => {
     startup.onAppHidden()
     startup.onAppShown()
     expect(im.fetchContacts).toHaveBeenCalledTimes(2)
+  })
+
+  it('messaging loads only when first started: not for a signed-out launch; a show before it loaded is told once it is', async () => {
+    shell.on = false
+    imModule.loaded = false
+    startup.onAppLaunched()
+    startup.onAppHidden()
+    startup.onAppShown()
+    await flush()
+    expect([imModule.loads, im.setAppForeground.mock.calls.length, im.bindWs.mock.calls.length]).toEqual([0, 0, 0])
+    localStorage.setItem('token', 'at')
+    user.isLogin = true
+    await nextTick()
+    startup.onAppShown()
+    expect(im.bindWs).not.toHaveBeenCalled()
+    await flush()
+    expect(imModule.loads).toBe(1)
+    expect(im.setAppForeground).toHaveBeenLastCalledWith(true)
+    expect([im.bindWs.mock.calls.length, im.fetchContacts.mock.calls.length]).toEqual([1, 1])
   })
 })

@@ -4,7 +4,8 @@ import { watch } from 'vue'
 import { getStorageSync, navigateTo } from '@/runtime'
 import { bridge } from '@/vossel/bridge'
 import { loadPlatform } from '@/vossel/platform/lite'
-import { appRoot } from '@/vossel/store'
+import { appRoot, loadImStore, loadedImStore } from '@/vossel/store'
+import type { ImStore } from '@/vossel/store'
 import pushApi from '@/vossel/api/im/push'
 
 /** The start-up routine; its promise is neither awaited nor read. */
@@ -23,15 +24,30 @@ export function registerPushToken(token: unknown): void {
 // The token messaging was started with in this foreground stretch: the first show right after
 // launch, or a second start for the same member, must not connect and fetch again.
 let startedFor = ''
+/** The foreground flag told before messaging was loaded; given to it once it is. */
+let pendingForeground: boolean | null = null
+
+function connect(im: ImStore): void {
+  if (pendingForeground !== null) im.setAppForeground(pendingForeground)
+  pendingForeground = null
+  im.bindWs()
+  void im.fetchContacts()
+}
 
 export function startMessaging(): void {
   const token = String(getStorageSync('token') || '')
   if (token && startedFor === token) return
   startedFor = token
   try {
-    const im = appRoot.$store('im')
-    im.bindWs()
-    void im.fetchContacts()
+    const ready = loadedImStore()
+    if (ready) connect(ready)
+    else
+      loadImStore()
+        .then((im) => {
+          // a sign-out or another member meanwhile: that start is no longer wanted
+          if (startedFor === token) connect(im)
+        })
+        .catch(() => undefined)
     if (bridge.isShell) {
       bridge.notify.setKeepAlive(true).catch(() => undefined)
       bridge.notify
@@ -46,7 +62,9 @@ export function startMessaging(): void {
 
 export function setForeground(flag: boolean): void {
   try {
-    appRoot.$store('im').setAppForeground(flag)
+    const im = loadedImStore()
+    if (im) im.setAppForeground(flag)
+    else pendingForeground = flag
   } catch {
     // nothing to tell when messaging is not there
   }

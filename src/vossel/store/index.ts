@@ -1,7 +1,7 @@
-// The store registry: each id maps to its store, created on first use.
+// The store registry: each id maps to its store, created on first use. Messaging's store is not
+// in it: it loads with its first use (`loadImStore`), so a signed-out first screen carries none of it.
 import { useAppStore } from './app'
 import { useCartStore } from './cart'
-import { useImStore } from './im'
 import { useModalStore } from './modal'
 import { useSysStore } from './sys'
 import { useUserStore } from './user'
@@ -9,7 +9,6 @@ import { useUserStore } from './user'
 export const storeRegistry = {
   app: useAppStore,
   cart: useCartStore,
-  im: useImStore,
   modal: useModalStore,
   sys: useSysStore,
   user: useUserStore,
@@ -24,5 +23,6 @@ export const appRoot = {
   },
 }
 
-export { useAppStore, useCartStore, useImStore, useModalStore, useSysStore, useUserStore }
+export { useAppStore, useCartStore, useModalStore, useSysStore, useUserStore }
+export { loadImStore, loadedImStore, type ImStore } from './im-lazy'
 export { persistPlugin } from './persist'

@@ -68,7 +68,7 @@ export function useWeightGoalSet(overrides: Partial<WeightGoalSetDeps> = {}) {
       standardMin: form.standardMin,
       standardMax: form.standardMax,
       completeDate: form.completeDate,
-      values: rulers.fieldValues.value,
+      values: rulers.currentValues(),
     }),
   )
   const summary = computed(() => normalizeWeightGoal(payload.value))
@@ -105,7 +105,7 @@ export function useWeightGoalSet(overrides: Partial<WeightGoalSetDeps> = {}) {
       values[TARGET] = String(goal.targetWeightKg || 59)
     }
     rulers.initRulers(rulersFor(form.goalType), values)
-    if (form.goalType === 'gain') setCompletionDate(goal.targetCompleteDate || formDefaultCompleteDate(rulers.fieldValues.value))
+    if (form.goalType === 'gain') setCompletionDate(goal.targetCompleteDate || formDefaultCompleteDate(rulers.currentValues()))
   }
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
@@ -129,7 +129,7 @@ export function useWeightGoalSet(overrides: Partial<WeightGoalSetDeps> = {}) {
   }
 
   function rebuildRulers(): void {
-    const copy = { ...rulers.fieldValues.value }
+    const copy = { ...rulers.currentValues() }
     const w = weightOf(copy[INITIAL], 60)
     if (form.goalType === 'maintain') {
       copy[TARGET] = w.toFixed(1)
@@ -151,7 +151,7 @@ export function useWeightGoalSet(overrides: Partial<WeightGoalSetDeps> = {}) {
       const t = Number.parseFloat(rulers.fieldVal(TARGET))
       const target = Number.isFinite(t) ? t : w
       if (!(target > w)) rulers.setFieldValue(TARGET, roundToTenth(w + 0.1).toFixed(1))
-      if (!form.completeDate) setCompletionDate(formDefaultCompleteDate(rulers.fieldValues.value))
+      if (!form.completeDate) setCompletionDate(formDefaultCompleteDate(rulers.currentValues()))
     }
   }
 
@@ -178,6 +178,7 @@ export function useWeightGoalSet(overrides: Partial<WeightGoalSetDeps> = {}) {
 
   async function save(): Promise<void> {
     if (form.saving) return
+    rulers.commitValues()
     const body = payload.value
     const problem = weightGoalProblem(body)
     if (problem) {

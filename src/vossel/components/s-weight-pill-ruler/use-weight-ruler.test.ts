@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, watchEffect } from 'vue'
 import { carriedText, useWeightRuler, RULER_MEASURE_DELAY_MS, RULER_SNAP_ANIMATION_MS, RULER_SNAP_REST_MS } from './use-weight-ruler'
 import { gradedCells, pillCentreIndex, pillGrade } from './pill-grades'
 import { rulerGeometry } from '@/features/checkin/ruler'
@@ -145,6 +145,29 @@ describe('scrolling and snapping', () => {
     expect([r.rulerScrollSeq('w'), r.rulerSnapAnimatedKey.value, r.fieldVal('w')]).toEqual([seq + 1, 'w', '60.0'])
     vi.advanceTimersByTime(RULER_SNAP_ANIMATION_MS)
     expect(r.rulerSnapAnimatedKey.value).toBe('')
+  })
+
+  it('a drag moves the readout every frame; the model takes the value once the ruler rests', async () => {
+    const r = await laidOut()
+    const before = r.fieldValues.value
+    let renders = 0
+    const seen: string[] = []
+    const stop = watchEffect(() => {
+      renders++
+      seen.push(r.liveText('w'))
+    })
+    r.onRulerScroll('w', member(2010))
+    await nextTick()
+    r.onRulerScroll('w', member(2030))
+    await nextTick()
+    expect([r.fieldValues.value, r.fieldVal('w'), r.currentValues().w, seen.at(-1)]).toEqual([before, '60.3', '60.3', '60.3'])
+    expect(renders).toBe(3)
+    vi.advanceTimersByTime(RULER_SNAP_REST_MS)
+    expect(r.fieldValues.value.w).toBe('60.3')
+    r.onRulerScroll('w', member(2040))
+    r.commitValues()
+    expect(r.fieldValues.value.w).toBe('60.4')
+    stop()
   })
 
   it.each([

@@ -3,10 +3,12 @@
 // rests. The arithmetic and the motion are the app's one ruler mechanism; this holds the page's state.
 // A value given or written by the page is carried exactly until the member moves that ruler:
 // the ruler shows the nearest tick it has (an end for a value out of range) and never writes back.
+// While the member drags, only the readout (`liveText`) follows every frame; the page's model
+// (`fieldValues`) takes the value once the ruler rests, so a scroll frame re-renders no page.
 
 import { markRaw, nextTick, ref, shallowRef } from 'vue'
 import { buildRulerTicks, rulerGeometry, rulerSettings, rulerValueText, rulerViewportEstimate, type RulerGeometry, type RulerTick } from '@/features/checkin/ruler'
-import { createRulerMotion } from '@/features/checkin/ruler-motion'
+import { createRulerMotion, RULER_SNAP_REST_MS } from '@/features/checkin/ruler-motion'
 import { getSystemInfoSync } from '@/runtime/system'
 
 export interface RulerFieldConfig {
@@ -82,13 +84,46 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
   const measureWidth = options.measure ?? domWidth
   const windowWidth = options.windowWidth ?? systemWidth
   const fieldValues = shallowRef<Record<string, string>>({})
+  /** Values the member's hand set that the model has not taken yet. */
+  let draft: Record<string, string> = {}
+  const liveSeq = ref(0)
+  let commitTimer: ReturnType<typeof setTimeout> | null = null
   const rulerUiByKey = shallowRef<Record<string, RulerViewState>>({})
   const rulerReady = ref(false)
   const rulerSnapAnimatedKey = ref('')
 
+  function dropCommit(): void {
+    if (commitTimer !== null) clearTimeout(commitTimer)
+    commitTimer = null
+  }
+
+  function commit(): void {
+    dropCommit()
+    if (!Object.keys(draft).length) return
+    const next = { ...fieldValues.value, ...draft }
+    draft = {}
+    fieldValues.value = next
+  }
+
+  /** The values as they stand, the member's latest included. */
+  const current = (): Record<string, string> => ({ ...fieldValues.value, ...draft })
+
   function setValue(key: string, text: string): void {
+    if (key in draft) {
+      draft = { ...draft }
+      delete draft[key]
+    }
+    liveSeq.value++
     if (fieldValues.value[key] === text) return
     fieldValues.value = { ...fieldValues.value, [key]: text }
+  }
+
+  function movedByMember(key: string, text: string): void {
+    if ((draft[key] ?? fieldValues.value[key]) === text) return
+    draft = { ...draft, [key]: text }
+    liveSeq.value++
+    dropCommit()
+    commitTimer = setTimeout(commit, RULER_SNAP_REST_MS)
   }
 
   function setView(key: string, patch: Partial<RulerViewState>): void {
@@ -98,7 +133,7 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
   }
 
   const motion = createRulerMotion({
-    moved: setValue,
+    moved: movedByMember,
     order(key, scrollLeft) {
       setView(key, { scrollLeft, scrollSeq: (rulerUiByKey.value[key]?.scrollSeq ?? 0) + 1 })
     },
@@ -123,6 +158,8 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
 
   function initRulers(configs: readonly RulerFieldConfig[] | null | undefined, initial: Record<string, unknown> = {}): void {
     const mine = motion.reset()
+    dropCommit()
+    draft = {}
     rulerSnapAnimatedKey.value = ''
     rulerReady.value = false
     const values: Record<string, string> = {}
@@ -131,6 +168,7 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
     if (!list.length) {
       rulerUiByKey.value = {}
       fieldValues.value = values
+      liveSeq.value++
       return
     }
     const estimate = rulerViewportEstimate(windowWidth())
@@ -141,6 +179,7 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
       place(config.key, rulerGeometry(config.key, config), estimate, values, views, ticks)
     }
     fieldValues.value = values
+    liveSeq.value++
     rulerUiByKey.value = views
     rulerReady.value = true
     void nextTick(() => {
@@ -150,7 +189,7 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
 
   /** Lays out every ruler against its own width; values written meanwhile are honoured. */
   function remeasure(): void {
-    const values = { ...fieldValues.value }
+    const values = current()
     const views = { ...rulerUiByKey.value }
     let changed = false
     for (const [key, geo] of motion.layouts) {
@@ -161,7 +200,9 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
       changed = true
     }
     if (!changed) return
+    draft = {}
     fieldValues.value = values
+    liveSeq.value++
     rulerUiByKey.value = views
   }
 
@@ -174,10 +215,12 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
       if (!motion.isCurrent(mine) || !geo || !view) return
       const width = measureWidth(key)
       if (!(width >= MIN_MEASURED_PX) || Math.round(width) === geo.viewportPx) return
-      const values = { ...fieldValues.value }
+      const values = current()
       const views = { ...rulerUiByKey.value }
       place(key, geo, width, values, views, view.ticks)
+      draft = {}
       fieldValues.value = values
+      liveSeq.value++
       rulerUiByKey.value = views
     })
   }
@@ -193,7 +236,18 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
     setValue(key, text)
   }
 
-  const fieldVal = (key: string): string => fieldValues.value[key] ?? ''
+  /** The key's value, the member's latest included; reactive readers update once the ruler rests. */
+  const fieldVal = (key: string): string => {
+    const committed = fieldValues.value[key]
+    return draft[key] ?? committed ?? ''
+  }
+  /** Every value, the member's latest included; reactive readers update once a ruler rests. */
+  const currentValues = (): Record<string, string> => current()
+  /** The key's value for a readout that follows every scroll frame. */
+  const liveText = (key: string): string => {
+    void liveSeq.value
+    return fieldVal(key)
+  }
   const rulerHasUi = (key: string): boolean => rulerUiByKey.value[key]?.ready === true
   /** The latest offset seen or set: a ruler drawn again shows the tick it was left at. */
   const rulerScrollLeft = (key: string): number => motion.layouts.get(key)?.lastScrollLeft ?? rulerUiByKey.value[key]?.scrollLeft ?? 0
@@ -209,6 +263,7 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
     motion.nextPass()
     motion.clearSnapTimers()
     motion.endAnimation()
+    commit()
   }
 
   return {
@@ -221,6 +276,10 @@ export function useWeightRuler(options: WeightRulerOptions = {}) {
     onRulerShown,
     setFieldValue,
     fieldVal,
+    currentValues,
+    liveText,
+    /** Hands the member's latest values to the model now (before a save). */
+    commitValues: commit,
     rulerHasUi,
     rulerScrollLeft,
     rulerScrollSeq,
