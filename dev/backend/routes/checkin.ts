@@ -624,11 +624,13 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
 
   r.get('/health/checkin/v3/app/record/trend-daily-avg', (ctx) => {
     const { archiveId } = archiveOf(ctx, ctx.query.archiveId)
-    const { categoryCode = '', columnCode = '' } = ctx.query
+    const { categoryCode = '', columnCode = '', occurredStart = '', occurredEnd = '' } = ctx.query
     const byDay = new Map<string, number[]>()
     for (const x of stateOf(ctx).records) {
       const value = num(x.checkinData[columnCode])
       if (x.archiveId !== archiveId || x.categoryCode !== categoryCode || value === undefined) continue
+      // the period asked for, when one is given
+      if ((occurredStart && x.occurredAt < occurredStart) || (occurredEnd && x.occurredAt > occurredEnd)) continue
       byDay.set(day(x), [...(byDay.get(day(x)) ?? []), value])
     }
     return ok([...byDay.entries()].sort().map(([d, values]) => ({ day: d, value: values.reduce((a, b) => a + b, 0) / values.length })))

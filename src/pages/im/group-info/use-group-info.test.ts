@@ -74,6 +74,9 @@ describe('group info page', () => {
     await g.load({})
     expect(rt.navigateBack).toHaveBeenCalledOnce()
     expect(info.getGroup).not.toHaveBeenCalled()
+    // alone on the stack the page shows the failure, not an endless spinner
+    expect(g.loaded.value).toBe(true)
+    expect(g.loading.value).toBe(false)
   })
 
   it('a refused leave stays on the page with the server text; an agreed one moves on', async () => {

@@ -63,6 +63,8 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults) {
   async function load(query: Record<string, unknown>): Promise<void> {
     groupId.value = runtime.safeDecode(String(query.groupId ?? ''))
     if (!groupId.value) {
+      // A link without its group: nothing to load; alone on the stack it says so instead of spinning.
+      loaded.value = true
       rt.navigateBack().catch(() => undefined)
       return
     }
