@@ -24,6 +24,8 @@ describe('announcements page', () => {
     await a.load({ groupId: '9' })
     expect(rt.navigateBack).toHaveBeenCalled()
     expect(api.listAnnouncements).not.toHaveBeenCalled()
+    // alone on the stack the page shows the failure, not "还没有公告"
+    expect(a.phase.value).toBe('error')
   })
 
   it('a refused publish keeps the form open with its text; an accepted one resets it and reads again', async () => {

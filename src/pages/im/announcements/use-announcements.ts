@@ -46,6 +46,8 @@ export function useAnnouncements(deps: AnnouncementDeps = { api: announcementApi
     groupId.value = runtime.safeDecode(String(query.groupId ?? ''))
     roomId.value = runtime.safeDecode(String(query.roomId ?? ''))
     if (!groupId.value || !roomId.value) {
+      // A link without its group or room: alone on the stack it is a failure, never "no announcements".
+      failed.value = true
       rt.navigateBack().catch(() => undefined)
       return
     }
