@@ -1,4 +1,4 @@
-// The mall as members use it: a goods and its specifications, the cart, sharing a goods,
+// The mall as members use it: a goods and its SKU options, the cart, sharing a goods,
 // browsing categories, coupons and the points mall.
 import type { Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
@@ -13,7 +13,7 @@ async function expectOrderConfirm(page: Page, query: string): Promise<void> {
   if (!(await notice.count())) expect(decodeURIComponent(page.url())).toContain(opened)
 }
 
-test('a member chooses a specification, adds it once with a double tap and keeps a favourite', async ({ page, api, signIn }) => {
+test('a member chooses a SKU, adds it once with a double tap and keeps a favourite', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(1)
   // the address a goods card or goods link in a chat opens
@@ -74,7 +74,7 @@ test('a member chooses a specification, adds it once with a double tap and keeps
   await expect(page.getByTestId('favourite')).toContainText('已收藏')
   expect((await api.requests('/product/favorite/create')).map((r) => r.body)).toEqual([{ spuId: 1001 }])
 
-  // buying the chosen specification goes on to the order confirmation
+  // buying the chosen SKU goes on to the order confirmation
   await page.getByRole('button', { name: '立即购买' }).first().click()
   await expect(panel.getByTestId('sku-confirm')).toHaveText('立即购买')
   await panel.getByTestId('sku-confirm').click()

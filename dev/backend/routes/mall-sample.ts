@@ -1,5 +1,5 @@
 // Sample goods of the mall: categories with children, 45 goods in the first category, a goods
-// with two specification groups (one combination missing, one SKU out of stock), a one-SKU
+// with two option groups (one combination missing, one SKU out of stock), a one-SKU
 // goods, descriptions with pictures, coupons per status and point activities.
 
 export const PIC = (n: number) => `/api/public/obs/file/${900 + ((n - 1) % 6) + 1}`

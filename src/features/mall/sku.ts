@@ -1,4 +1,4 @@
-// Specification choice of a goods: groups of values from its SKUs, the matched SKU and what the
+// SKU choice of a goods: groups of values from its SKUs, the matched SKU and what the
 // panel's confirm does. Pure; the goods detail page and the live room's chooser share it.
 import type { ProductSku, ProductSpu } from '@/vossel/api/types/mall'
 

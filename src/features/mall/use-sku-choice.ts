@@ -1,4 +1,4 @@
-// The specification chooser's state over one goods: groups, the matched SKU, the quantity and the
+// The SKU chooser's state over one goods: groups, the matched SKU, the quantity and the
 // panel. The goods detail page and the live room's goods panel share it.
 import { computed, ref, watch, type Ref } from 'vue'
 import type { ProductSku, ProductSpu } from '@/vossel/api/types/mall'
@@ -32,7 +32,7 @@ export function useSkuChoice(goods: Ref<ProductSpu | null>) {
   function choose(propertyId: number, valueId: number): void {
     groups.value = selectSkuValue(groups.value, propertyId, valueId)
     selected.value = matchSku(groups.value, skus.value)
-    // Another specification brings the quantity back within its stock.
+    // Another SKU brings the quantity back within its stock.
     if (selected.value) quantity.value = fitQuantity(quantity.value, stock.value)
   }
 

@@ -34,7 +34,7 @@ export function positiveId(value: unknown): number {
 
 const countOf = (value: unknown): number => positiveId(value) || 1
 
-/** Points exchange first, then cart rows, then one specification bought directly. */
+/** Points exchange first, then cart rows, then one SKU bought directly. */
 export function parseConfirmQuery(query: Record<string, string | undefined>): ConfirmQuery {
   const liveSessionId = positiveId(query.liveSessionId)
   const fromLive = query.fromLive === '1' || liveSessionId > 0
