@@ -22,7 +22,8 @@ function builtHeaders(): Record<string, string> | null {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), fakeShellDevPlugin(), qnrScriptsPlugin(), securityPolicyPlugin(), previewHeadersPlugin(builtHeaders), firstScreenPreloadPlugin()],
+  // the policy runs last: it names the inline scripts the other steps leave in index.html
+  plugins: [vue(), fakeShellDevPlugin(), qnrScriptsPlugin(), previewHeadersPlugin(builtHeaders), firstScreenPreloadPlugin(), securityPolicyPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {

@@ -40,7 +40,12 @@ export async function freePort() {
 /** The sample backend as its own process, ready when it answers. */
 export async function startBackend() {
   const port = await freePort()
-  const child = spawn('npx', ['tsx', 'dev/backend/main.ts'], { env: { ...process.env, PORT: String(port), BACKEND_PORT: String(port) }, stdio: 'ignore' })
+  const hls = await freePort()
+  // one process (no npx or tsx wrapper left behind), on ports of its own
+  const child = spawn(process.execPath, ['--import', 'tsx', 'dev/backend/main.ts'], {
+    env: { ...process.env, PORT: String(port), BACKEND_PORT: String(port), LIVE_HLS_PORT: String(hls) },
+    stdio: 'ignore',
+  })
   const until = Date.now() + 30000
   for (;;) {
     try {

@@ -4,6 +4,7 @@
 // through the real sign-in call first. Prints min / median / max and the ratios to the floor.
 //   npm run bench            (builds the app and the floor, 5 runs each)
 //   BENCH_RUNS=3 npm run bench -- --no-build
+//   BENCH_PAGES=sign-in npm run bench      (the floor app and the pages whose names contain a word)
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import lighthouse from 'lighthouse'
@@ -20,12 +21,14 @@ const app = await startHost({ dir: 'dist', api: backend, headers: builtHeaders('
 const floor = await startHost({ dir: 'bench/floor/dist' })
 const browser = await puppeteer.launch({ executablePath: chromePath(), headless: true, args: CHROME_FLAGS })
 
-const PAGES = [
+const ALL_PAGES = [
   { name: 'floor app', origin: floor.url, path: '/' },
   { name: 'sign-in', origin: app.url, path: '/#/' },
   { name: 'home, signed out', origin: app.url, path: '/#/pages/tabs/home/home' },
   { name: 'home, member 2', origin: app.url, path: '/#/pages/tabs/home/home', signIn: true },
 ]
+const only = (process.env.BENCH_PAGES || '').split(',').filter(Boolean)
+const PAGES = ALL_PAGES.filter((p, i) => i === 0 || !only.length || only.some((w) => p.name.includes(w)))
 
 async function measure(target) {
   const page = await browser.newPage()

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { expect, test, watchErrors } from './fixtures'
 
 const PAGES = [
@@ -35,7 +36,13 @@ test('the built app sends a strict policy and no page it shows breaks it', async
   expect(policy).toContain("style-src 'self'")
   expect(policy).toContain("frame-ancestors 'self'")
   expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
-  expect(await page.locator('script:not([src])').count()).toBe(0)
+  // the build's own start-up scripts are the only inline ones, each admitted by its hash alone
+  expect(policy).not.toContain('unsafe-inline')
+  const inline = await page.locator('script:not([src])').allTextContents()
+  expect(inline).toHaveLength(2)
+  for (const text of inline) expect(policy).toContain(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
+  const admitted = policy.match(/'sha256-/g) ?? []
+  expect(admitted).toHaveLength(inline.length)
 
   for (const path of PAGES) {
     await page.goto(`/#${path}`)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooserScript, firstScreenFiles } from './first-screen-preload'
+import { chooserScript, firstScreenFiles, tabIcons } from './first-screen-preload'
 
 const chunk = (fileName: string, imports: string[], extra: Record<string, unknown> = {}) => ({ type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, ...extra })
 
@@ -34,5 +34,42 @@ describe('chooserScript', () => {
     ]
     new Function('location', 'document', chooserScript(pages))({ hash }, document)
     expect(added).toEqual(files)
+  })
+
+  it('adds scripts as module preloads, images without CORS, styles that become style sheets at the end once loaded', () => {
+    const head: Record<string, unknown>[] = []
+    const document = {
+      createElement: () => ({}),
+      head: {
+        appendChild: (l: Record<string, unknown>) => {
+          // appending a link already in the head moves it to the end
+          if (head.includes(l)) head.splice(head.indexOf(l), 1)
+          head.push(l)
+        },
+      },
+    }
+    const pages = [{ match: '^/', js: ['home.js'], css: ['home.css'], images: ['/static/tab/home_active.png'] }]
+    new Function('location', 'document', chooserScript(pages))({ hash: '#/' }, document)
+    const plain = () => head.map(({ onload, ...l }) => ({ ...l, ...(onload ? { onload: 'set' } : {}) }))
+    expect(plain()).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: 'home.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: 'home.css', onload: 'set' },
+      { rel: 'preload', as: 'image', href: '/static/tab/home_active.png' },
+    ])
+    // the app's own style sheet, parsed after the script, then the page's style arrives
+    head.push({ rel: 'stylesheet', href: 'app.css' })
+    const style = head[1] as { onload: () => void }
+    style.onload()
+    expect(head.map((l) => `${String(l.rel)} ${String(l.href)}`).slice(-2)).toEqual(['stylesheet app.css', 'stylesheet home.css'])
+  })
+})
+
+describe('tabIcons', () => {
+  it('a tab page gets its own selected icon and the plain icons of the others; another page none', () => {
+    const icons = tabIcons('src/pages/tabs/home/home.vue')
+    expect(icons[0]).toBe('/static/tab/home_active.png')
+    expect(icons.slice(1).every((icon) => !icon.includes('_active'))).toBe(true)
+    expect(icons).toHaveLength(5)
+    expect(tabIcons('src/pages/auth/login/login.vue')).toEqual([])
   })
 })

@@ -1,7 +1,11 @@
-// The first page a member sees is the sign-in page or the home tab. Their chunks (and what they
-// import) are listed as module preloads in index.html, so they download beside the entry instead
-// of after it has run and routed.
+// The first page a member sees is the sign-in page or the home tab. An inline script at the top
+// of index.html starts that page's chunks (and what they import), styles and images with the
+// document, instead of after the entry has run and routed; the old web views' fills are inlined
+// beside it. Both are admitted by their hashes in the security policy.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
+import { tabBar } from '../src/app.tabbar.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -34,8 +38,29 @@ export function firstScreenFiles(bundle: OutputBundle, pages: string[] = FIRST_P
   return { js, css }
 }
 
-/** A classic script that preloads the chunks of the page the address opens, and only those. */
-export function chooserScript(pages: { match: string; js: string[]; css: string[] }[]): string {
+export interface FirstPage {
+  match: string
+  js: string[]
+  css: string[]
+  /** Images the page shows at once (the tab bar's icons, the sign-in logo). */
+  images?: string[]
+}
+
+/** The icons a tab's own page shows in its tab bar: its selected icon, the others plain. */
+export function tabIcons(page: string): string[] {
+  const own = page.replace(/^src\//, '').replace(/\.vue$/, '')
+  const items = tabBar.list
+  if (!items.some((item) => item.pagePath === own)) return []
+  return items.map((item) => (item.pagePath === own ? item.selectedIconPath : item.iconPath))
+}
+
+/**
+ * A classic script, inline at the top of the document, that starts what the page the address
+ * opens needs, and only that: its chunks as module preloads, its images, its styles as preloads
+ * that become style sheets once loaded (at the end of the head, after the app's own, in the
+ * order the app would add them; the page's loader then finds them and waits for nothing).
+ */
+export function chooserScript(pages: FirstPage[]): string {
   const table = JSON.stringify(pages)
   return `(function () {
   var h = location.hash.replace(/^#/, '') || '/'
@@ -46,12 +71,22 @@ export function chooserScript(pages: { match: string; js: string[]; css: string[
       var l = document.createElement('link')
       l.rel = rel
       if (as) l.as = as
-      l.crossOrigin = ''
+      // images are fetched without CORS by the page, so their preload is too
+      if (as !== 'image') l.crossOrigin = ''
       l.href = href
       document.head.appendChild(l)
+      return l
     }
     pages[i].js.forEach(function (f) { add('modulepreload', f) })
-    pages[i].css.forEach(function (f) { add('preload', f, 'style') })
+    pages[i].css.forEach(function (f) {
+      var l = add('preload', f, 'style')
+      l.onload = function () {
+        l.onload = null
+        l.rel = 'stylesheet'
+        document.head.appendChild(l)
+      }
+    })
+    ;(pages[i].images || []).forEach(function (f) { add('preload', f, 'image') })
     return
   }
 })()
@@ -64,27 +99,37 @@ const FIRST_PAGE_ADDRESSES: { page: string; match: string }[] = [
   { page: FIRST_PAGES[1], match: '^/pages/tabs/home/home(\\?|$)' },
 ]
 
+/** Old web views' fills, from the public folder: inline, so they cost no request before the entry. */
+const COMPAT_TAG = /<script defer src="[^"]*static\/compat\.js"><\/script>/
+
 export function firstScreenPreloadPlugin(): Plugin {
   let base = './'
+  let compat = ''
+  let images: (page: string) => string[] = () => []
   return {
     name: 'first-screen-preload',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       base = config.base
+      compat = config.publicDir ? readFileSync(join(config.publicDir, 'static/compat.js'), 'utf8') : ''
+      // Static images are preloaded only when served from this site (a CDN mode rewrites them).
+      const local = !config.env.VITE_STATIC_MODE || config.env.VITE_STATIC_MODE === 'local'
+      const logo = String(config.env.VITE_LOGO_URL || '/static/logo.png')
+      images = (page) => (page === FIRST_PAGES[0] ? [logo] : local ? tabIcons(page) : [])
     },
     generateBundle(_options, bundle) {
       const html = bundle['index.html']
       if (!html || html.type !== 'asset') return
       const pages = FIRST_PAGE_ADDRESSES.map(({ page, match }) => {
         const { js, css } = firstScreenFiles(bundle, [page])
-        return { match, js: js.map((f) => base + f), css: css.map((f) => base + f) }
+        return { match, js: js.map((f) => base + f), css: css.map((f) => base + f), images: images(page) }
       })
-      const ref = this.emitFile({ type: 'asset', name: 'first-screen.js', source: chooserScript(pages) })
-      // async: it blocks neither parsing nor the first paint; it still runs long before the
-      // entry has loaded, so the page's chunks start beside it
-      const tag = `<script async src="${base}${this.getFileName(ref)}"></script>`
-      html.source = String(html.source).replace(/(\s*)<script type="module"/, `$1${tag}$1<script type="module"`)
+      // inline: the page's chunks start with the document, not one round trip after it
+      const chooser = `<script>${chooserScript(pages)}</script>`
+      let source = String(html.source)
+      if (compat) source = source.replace(COMPAT_TAG, () => `<script>${compat.trim()}</script>`)
+      html.source = source.replace(/(\s*)<script type="module"/, (_, space: string) => `${space}${chooser}${space}<script type="module"`)
     },
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, securityHeaders } from './security-headers'
+import { createHash } from 'node:crypto'
+import { contentSecurityPolicy, inlineScriptHashes, securityHeaders } from './security-headers'
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `)) ?? ''
 
@@ -49,5 +50,14 @@ describe('security policy from the settings', () => {
 
   it('headers carry the referrer policy', () => {
     expect(securityHeaders({})['Referrer-Policy']).toBe('strict-origin-when-cross-origin')
+  })
+})
+
+describe('inline scripts', () => {
+  it('only the inline classic scripts of the page are admitted, each by the hash of its exact text', () => {
+    const page = '<head><script>var a = "一"\n</script><script type="module" src="./e.js"></script><script src="x.js"></script></head>'
+    const hashes = inlineScriptHashes(page)
+    expect(hashes).toEqual([`'sha256-${createHash('sha256').update('var a = "一"\n').digest('base64')}'`])
+    expect(directive(contentSecurityPolicy({}, false, hashes), 'script-src')).toBe(`script-src 'self' ${hashes[0]}`)
   })
 })

@@ -1,6 +1,7 @@
 // The production build's security policy, made from the deployment settings: a CSP meta tag in
 // index.html, and the same policy (plus what only a header can say) as response headers for
 // `vite preview` and the sample backend, which read them from `security-headers.json` in the build.
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
 
@@ -44,8 +45,11 @@ function list(...sources: string[]): string {
   return [...new Set(sources.filter(Boolean))].join(' ')
 }
 
-/** The policy's directives; `frame-ancestors` is left out of the meta tag (browsers ignore it there). */
-export function contentSecurityPolicy(env: Env, forHeader: boolean): string {
+/**
+ * The policy's directives; `frame-ancestors` is left out of the meta tag (browsers ignore it there).
+ * `scriptHashes` admit the build's own inline start-up scripts, and nothing else inline.
+ */
+export function contentSecurityPolicy(env: Env, forHeader: boolean, scriptHashes: string[] = []): string {
   const api = originOf(env.VITE_API_BASE_URL)
   const files = originOf(env.VITE_FILE_HOST)
   const upload = originOf(env.VITE_UPLOAD_ORIGIN)
@@ -56,7 +60,7 @@ export function contentSecurityPolicy(env: Env, forHeader: boolean): string {
   const streams = streamSources(env, live)
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', list("'self'", sdk)],
+    ['script-src', list("'self'", ...scriptHashes, sdk)],
     ['style-src', "'self'"],
     ['img-src', list("'self'", 'data:', 'blob:', api, files, images)],
     ['media-src', list("'self'", 'data:', 'blob:', files, ...streams)],
@@ -76,31 +80,46 @@ export function contentSecurityPolicy(env: Env, forHeader: boolean): string {
 
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin'
 
-export function securityHeaders(env: Env): Record<string, string> {
+export function securityHeaders(env: Env, scriptHashes: string[] = []): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(env, true),
+    'Content-Security-Policy': contentSecurityPolicy(env, true, scriptHashes),
     'Referrer-Policy': REFERRER_POLICY,
     'X-Content-Type-Options': 'nosniff',
   }
 }
 
-/** Production build only: the dev server keeps Vite's inline client. */
+/** The hash sources of the inline scripts of a page (classic scripts without `src`). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
+}
+
+const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+
+/**
+ * Production build only: the dev server keeps Vite's inline client. Runs after every other step
+ * has written index.html, so the policy names the inline scripts the page ends up with.
+ */
 export function securityPolicyPlugin(): Plugin {
   let env: Env = {}
   return {
     name: 'security-policy',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
       env = { ...loadEnv(config.mode, config.envDir || config.root, 'VITE_'), ...pickVite(process.env) }
     },
-    transformIndexHtml() {
-      return [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env, false) }, injectTo: 'head-prepend' },
-        { tag: 'meta', attrs: { name: 'referrer', content: REFERRER_POLICY }, injectTo: 'head-prepend' },
-      ]
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: SECURITY_HEADERS_FILE, source: JSON.stringify(securityHeaders(env), null, 2) + '\n' })
+    generateBundle(_options, bundle) {
+      const html = bundle['index.html']
+      const page = html && html.type === 'asset' ? String(html.source) : ''
+      const hashes = inlineScriptHashes(page)
+      if (html && html.type === 'asset') {
+        const metas =
+          `<meta http-equiv="Content-Security-Policy" content="${attr(contentSecurityPolicy(env, false, hashes))}">` +
+          `<meta name="referrer" content="${REFERRER_POLICY}">`
+        // first in the head: the policy covers only what follows it
+        html.source = page.replace(/<head>/, () => `<head>\n    ${metas}`)
+      }
+      this.emitFile({ type: 'asset', fileName: SECURITY_HEADERS_FILE, source: JSON.stringify(securityHeaders(env, hashes), null, 2) + '\n' })
     },
   }
 }

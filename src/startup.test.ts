@@ -27,7 +27,12 @@ const registerToken = vi.fn((_body: unknown) => Promise.resolve({ code: 0, msg: 
 vi.mock('@/vossel/api/im/push', () => ({ default: { registerToken: (b: unknown) => registerToken(b) } }))
 
 const navigateTo = vi.fn((_url: string) => Promise.resolve())
-vi.mock('@/runtime', async (orig) => ({ ...(await orig<typeof import('@/runtime')>()), navigateTo: (u: string) => navigateTo(u) }))
+vi.mock('@/runtime', async (orig) => ({
+  ...(await orig<typeof import('@/runtime')>()),
+  navigateTo: (u: string) => navigateTo(u),
+  // the first page has painted
+  afterFirstPaint: (fn: () => void) => fn(),
+}))
 
 const parsed = vi.fn()
 vi.mock('@/vossel/utils/deeplink', () => ({

@@ -1,7 +1,7 @@
 // What the root component does at launch, show and hide: start the app, connect the shell's
 // events, and keep messaging running for a signed-in member.
 import { watch } from 'vue'
-import { getStorageSync, navigateTo } from '@/runtime'
+import { afterFirstPaint, getStorageSync, navigateTo } from '@/runtime'
 import { bridge } from '@/vossel/bridge'
 import { loadPlatform } from '@/vossel/platform/lite'
 import { appRoot, loadImStore, loadedImStore } from '@/vossel/store'
@@ -9,9 +9,14 @@ import type { ImStore } from '@/vossel/store'
 import pushApi from '@/vossel/api/im/push'
 
 /** The start-up routine; its promise is neither awaited nor read. */
-export async function VelmorInit(): Promise<void> {
-  void loadPlatform().catch(() => undefined)
-  await appRoot.$store('app').init()
+export function VelmorInit(): Promise<void> {
+  // the first page is painted before the tenant lookup and the member's records are asked for
+  return new Promise<void>((resolve, reject) =>
+    afterFirstPaint(() => {
+      void loadPlatform().catch(() => undefined)
+      appRoot.$store('app').init().then(() => resolve(), reject)
+    }),
+  )
 }
 
 const hasToken = () => !!getStorageSync('token')
@@ -39,15 +44,18 @@ export function startMessaging(): void {
   if (token && startedFor === token) return
   startedFor = token
   try {
-    const ready = loadedImStore()
-    if (ready) connect(ready)
-    else
-      loadImStore()
-        .then((im) => {
-          // a sign-out or another member meanwhile: that start is no longer wanted
-          if (startedFor === token) connect(im)
-        })
-        .catch(() => undefined)
+    // not before the first page is painted; a sign-out or another member meanwhile: that start is no longer wanted
+    afterFirstPaint(() => {
+      if (startedFor !== token) return
+      const ready = loadedImStore()
+      if (ready) connect(ready)
+      else
+        loadImStore()
+          .then((im) => {
+            if (startedFor === token) connect(im)
+          })
+          .catch(() => undefined)
+    })
     if (bridge.isShell) {
       bridge.notify.setKeepAlive(true).catch(() => undefined)
       bridge.notify

@@ -3,6 +3,7 @@ import { createApp, h, type App, type Component } from 'vue'
 import RuntimeRoot from './components/RuntimeRoot.vue'
 import { appHooks, fireApp, setVisible } from './lifecycle'
 import { startRouter, topPage } from './router'
+import { startFirstPaintWait } from './first-paint'
 
 let visibilityBound = false
 
@@ -28,6 +29,7 @@ export function createRuntimeApp(root: Component): App {
 /** Mounts the app, fires launch and show, then opens the page the address names. */
 export function mountRuntimeApp(app: App, selector: string): void {
   app.mount(selector)
+  startFirstPaintWait()
   fireApp('launch')
   fireApp('show')
   bindVisibility()

@@ -1,8 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { createRuntimeApp, mountRuntimeApp } from './app'
+import { firstPaint, markFirstPageMounted } from './first-paint'
+import { flush as flushRounds, testConfig } from './test-kit'
 import { installConfig, type PageModule, type RuntimeConfig } from './pages'
 import { resetRouter } from './router'
+
+// the app's first frame is behind these tests (its own wait is tested apart)
+beforeAll(async () => {
+  markFirstPageMounted()
+  await firstPaint()
+})
 
 let release: (() => void) | null = null
 const slowPage = (): Promise<PageModule> =>
@@ -11,23 +19,9 @@ const slowPage = (): Promise<PageModule> =>
   })
 
 let seq = 0
-const config = (loader: () => Promise<PageModule>): RuntimeConfig => ({
-  // a fresh path per test: loaded page components are cached by path
-  pages: [{ path: `/pages/slow${++seq}/slow`, loader, alias: '/' }],
-  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', fontSize: '', iconWidth: '', spacing: '', height: '50px', list: [] },
-  globalStyle: { backgroundColor: '#fff', navigationBarBackgroundColor: '#fff', navigationBarTitleText: 'T', navigationBarTextStyle: 'black' },
-  homePath: '/pages/slow/slow',
-  errorPath: '/pages/slow/slow',
-  loaderDelay: 200,
-  loaderTimeout: 20000,
-})
-
-const flush = async () => {
-  for (let i = 0; i < 4; i++) {
-    await Promise.resolve()
-    await nextTick()
-  }
-}
+// a fresh path per test: loaded page components are cached by path
+const config = (loader: () => Promise<PageModule>): RuntimeConfig => testConfig([{ path: `/pages/slow${++seq}/slow`, loader, alias: '/' }], '/pages/slow/slow')
+const flush = () => flushRounds(4)
 const text = () => document.querySelector('.qv-page__body')?.textContent?.trim() ?? ''
 
 let app: ReturnType<typeof createRuntimeApp>

@@ -1,10 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { createRuntimeApp, mountRuntimeApp } from './app'
+import { firstPaint, markFirstPageMounted } from './first-paint'
+import { flush, NO_TABS, testConfig } from './test-kit'
 import { installConfig, type PageEntry, type RuntimeConfig } from './pages'
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetRouter, switchTab } from './router'
 import { buildUrl } from './query'
+
+// the app's first frame is behind these tests (its own wait is tested apart)
+beforeAll(async () => {
+  markFirstPageMounted()
+  await firstPaint()
+})
 
 const log: string[] = []
 let received: Record<string, string> | null = null
@@ -34,8 +42,8 @@ const entry = (path: string, extra: Partial<PageEntry> = {}): PageEntry => ({
   ...extra,
 })
 
-const config: RuntimeConfig = {
-  pages: [
+const config: RuntimeConfig = testConfig(
+  [
     entry('/pages/a/a', { alias: '/' }),
     entry('/pages/b/b'),
     entry('/pages/c/c'),
@@ -44,33 +52,19 @@ const config: RuntimeConfig = {
     entry('/pages/err/err'),
     { path: '/pages/unbuilt/unbuilt' },
   ],
-  tabBar: {
-    color: '#999',
-    selectedColor: '#000',
-    backgroundColor: '#fff',
-    borderStyle: 'black',
-    fontSize: '10px',
-    iconWidth: '24px',
-    spacing: '3px',
-    height: '50px',
-    list: [
-      { pagePath: 'pages/t1/t1', text: 'one', iconPath: '/a.png', selectedIconPath: '/a.png' },
-      { pagePath: 'pages/t2/t2', text: 'two', iconPath: '/b.png', selectedIconPath: '/b.png' },
-    ],
+  '/pages/t1/t1',
+  {
+    errorPath: '/pages/err/err',
+    tabBar: {
+      ...NO_TABS,
+      list: [
+        { pagePath: 'pages/t1/t1', text: 'one', iconPath: '/a.png', selectedIconPath: '/a.png' },
+        { pagePath: 'pages/t2/t2', text: 'two', iconPath: '/b.png', selectedIconPath: '/b.png' },
+      ],
+    },
   },
-  globalStyle: { backgroundColor: '#fff', navigationBarBackgroundColor: '#fff', navigationBarTitleText: 'T', navigationBarTextStyle: 'black' },
-  homePath: '/pages/t1/t1',
-  errorPath: '/pages/err/err',
-  loaderDelay: 200,
-  loaderTimeout: 20000,
-}
+)
 
-const flush = async () => {
-  for (let i = 0; i < 6; i++) {
-    await Promise.resolve()
-    await nextTick()
-  }
-}
 const routes = () => getCurrentPages().map((p) => p.route)
 
 let host: HTMLElement
