@@ -18,6 +18,9 @@ const RULERS = [
   { what: 'blood-pressure ruler (check-in)', path: '/pages/health/checkin-fill/checkin-fill?category=blood_pressure', slider: '收缩压' },
   { what: 'goal weight pill ruler', path: '/pages/health/weight-goal-set/weight-goal-set', slider: '目标体重' },
   { what: 'weight pill ruler (manual entry)', path: '/pages/health/weight-manual/weight-manual', slider: '体重' },
+  // keeping a weight: the initial weight also moves the kept target, the range its standard line
+  { what: 'initial weight pill ruler (keeping)', path: '/pages/health/weight-goal-set/weight-goal-set', tab: '保持体重', open: '初始体重', slider: '初始体重' },
+  { what: 'range pill ruler (keeping)', path: '/pages/health/weight-goal-set/weight-goal-set', tab: '保持体重', slider: '保持体重范围' },
 ]
 
 async function droppedFrames(page, locator, source) {
@@ -69,7 +72,9 @@ try {
     await signInInPage((fn, arg) => page.evaluate(fn, arg))
     for (const ruler of RULERS) {
       await page.goto(`${app.url}/#${ruler.path}`)
+      if (ruler.tab) await page.getByRole('tab', { name: ruler.tab }).click()
       const slider = page.getByRole('slider', { name: ruler.slider, exact: true })
+      if (ruler.open && !(await slider.isVisible())) await page.getByText(ruler.open, { exact: true }).click()
       await slider.waitFor()
       await page.waitForTimeout(500)
       results.push({ what: ruler.what, source, dropped: await droppedFrames(page, slider, source) })

@@ -32,6 +32,43 @@ test('signed out, the home tab sends each of its requests once', async ({ page, 
   expect(errors).toEqual([])
 })
 
+test('the first page is on screen before the app asks the backend for anything', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  const firstAsk = () =>
+    page.evaluate(async () => {
+      const asks = performance.getEntriesByType('resource').filter((e) => e.name.includes('/app-api/'))
+      const paints = await new Promise<PerformanceEntry[]>((resolve) => {
+        new PerformanceObserver((list) => resolve(list.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true })
+      })
+      const shown = paints.map((e) => ({ at: e.startTime, el: (e as PerformanceEntry & { element: Element | null }).element }))
+      return { asks: asks.map((e) => e.startTime), shown: shown.map((p) => ({ at: p.at, inPage: !!p.el?.closest('.qv-page__body') })) }
+    })
+
+  // signed out: the sign-in page, then its tenant lookup
+  await page.goto('/#/')
+  await expect(page.locator('.login')).toBeVisible()
+  await page.waitForTimeout(500)
+  const signedOut = await firstAsk()
+  const pagePaint = signedOut.shown.find((p) => p.inPage)
+  expect(pagePaint).toBeDefined()
+  expect(signedOut.asks.length).toBeGreaterThan(0)
+  for (const at of signedOut.asks) expect(at).toBeGreaterThanOrEqual(pagePaint!.at)
+
+  // a stored session: the home tab's banner is painted before the member's records are asked for
+  await signIn(2)
+  await page.goto('/#/pages/tabs/home/home')
+  // a new document: the app opens again with the stored session
+  await page.reload()
+  await expect(page.locator('.news__list')).toBeVisible()
+  await page.waitForTimeout(500)
+  const member = await firstAsk()
+  const banner = member.shown.find((p) => p.inPage)
+  expect(banner).toBeDefined()
+  expect(member.asks.length).toBeGreaterThan(3)
+  for (const at of member.asks) expect(at).toBeGreaterThanOrEqual(banner!.at)
+  expect(errors).toEqual([])
+})
+
 test('dragging a ruler changes the value shown and touches nothing else of the page', async ({ page, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)

@@ -367,6 +367,8 @@ test('account cancellation and the placeholders send nothing and store nothing',
   await page.getByText('注销账户').click()
   await expect(page.getByRole('heading', { name: '注销后果' })).toBeVisible()
   await expect(page.getByText('15 个工作日')).toBeVisible()
+  // messaging starts after the first page is on screen: let it store its contacts first
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('im-store') ?? '')).toMatch(/room-care-2[\s\S]*"myUid":"u-2"/)
   const before = await page.evaluate(() => JSON.stringify(localStorage))
   const sentBefore = (await api.requests()).length
   await page.getByRole('button', { name: /^拨打客服热线/ }).click()
