@@ -34,25 +34,28 @@ test('signed out, the home tab sends each of its requests once', async ({ page, 
 
 test('the first page is on screen before the app asks the backend for anything', async ({ page, signIn }) => {
   const errors = watchErrors(page)
-  const firstAsk = () =>
+  /** When the page's first paint was shown, and when each API request of this document started. */
+  const paintAndAsks = () =>
     page.evaluate(async () => {
       const asks = performance.getEntriesByType('resource').filter((e) => e.name.includes('/app-api/'))
       const paints = await new Promise<PerformanceEntry[]>((resolve) => {
         new PerformanceObserver((list) => resolve(list.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true })
       })
-      const shown = paints.map((e) => ({ at: e.startTime, el: (e as PerformanceEntry & { element: Element | null }).element }))
-      return { asks: asks.map((e) => e.startTime), shown: shown.map((p) => ({ at: p.at, inPage: !!p.el?.closest('.qv-page__body') })) }
+      const inPage = paints.find((e) => !!(e as PerformanceEntry & { element: Element | null }).element?.closest('.qv-page__body'))
+      return { painted: inPage?.startTime ?? null, asks: asks.map((e) => e.startTime) }
     })
+  const expectPaintedFirst = async (leastAsks: number) => {
+    await page.waitForTimeout(500)
+    const { painted, asks } = await paintAndAsks()
+    expect(painted).not.toBeNull()
+    expect(asks.length).toBeGreaterThanOrEqual(leastAsks)
+    for (const at of asks) expect(at).toBeGreaterThanOrEqual(painted!)
+  }
 
   // signed out: the sign-in page, then its tenant lookup
   await page.goto('/#/')
   await expect(page.locator('.login')).toBeVisible()
-  await page.waitForTimeout(500)
-  const signedOut = await firstAsk()
-  const pagePaint = signedOut.shown.find((p) => p.inPage)
-  expect(pagePaint).toBeDefined()
-  expect(signedOut.asks.length).toBeGreaterThan(0)
-  for (const at of signedOut.asks) expect(at).toBeGreaterThanOrEqual(pagePaint!.at)
+  await expectPaintedFirst(1)
 
   // a stored session: the home tab's banner is painted before the member's records are asked for
   await signIn(2)
@@ -60,12 +63,7 @@ test('the first page is on screen before the app asks the backend for anything',
   // a new document: the app opens again with the stored session
   await page.reload()
   await expect(page.locator('.news__list')).toBeVisible()
-  await page.waitForTimeout(500)
-  const member = await firstAsk()
-  const banner = member.shown.find((p) => p.inPage)
-  expect(banner).toBeDefined()
-  expect(member.asks.length).toBeGreaterThan(3)
-  for (const at of member.asks) expect(at).toBeGreaterThanOrEqual(banner!.at)
+  await expectPaintedFirst(4)
   expect(errors).toEqual([])
 })
 

@@ -1,5 +1,5 @@
 // Sample media of the chat rooms, stored like uploads: a photo, a short voice clip and a PDF.
-import { deflateSync } from 'node:zlib'
+import { encodePng, PNG_RGB } from '../../png'
 import type { BackendExtras } from './index'
 
 export const SAMPLE_PHOTO = 'samples/im/breakfast.png'
@@ -7,48 +7,14 @@ export const SAMPLE_VOICE = 'samples/im/voice-note.wav'
 export const SAMPLE_FILE = 'samples/im/weekly-report.pdf'
 export const SAMPLE_GOODS_PIC = 'samples/im/oat-meal.png'
 
-function crc32(buf: Buffer): number {
-  let c = ~0
-  for (const byte of buf) {
-    c ^= byte
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
-  }
-  return ~c >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 /** A plain RGB picture of one colour with a lighter band, as PNG bytes. */
 export function samplePng(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const rows: Buffer[] = []
+  const pixels = Buffer.alloc(width * height * 3)
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3)
     const light = y > height * 0.4 && y < height * 0.6
-    for (let x = 0; x < width; x++) {
-      row[1 + x * 3] = light ? 250 : rgb[0]
-      row[2 + x * 3] = light ? 240 : rgb[1]
-      row[3 + x * 3] = light ? 220 : rgb[2]
-    }
-    rows.push(row)
+    for (let x = 0; x < width; x++) pixels.set(light ? [250, 240, 220] : rgb, (y * width + x) * 3)
   }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(width, height, PNG_RGB, 3, pixels)
 }
 
 /** Two seconds of a soft 440 Hz tone, 8 kHz mono PCM. */

@@ -1,54 +1,17 @@
-// Renders the app's own SVG drawings in scripts/icons/ to the PNGs under public/static/
-// (tab icons at 3x, the logo and its favicon, default avatars), using the local chromium.
+// Renders the app's own SVG drawings in scripts/icons/ to the PNGs under public/static/ (tab icons
+// at 3x, the logo and its favicon, default avatars), using the local chromium:
+//   npx tsx scripts/draw-icons.ts
 // A drawing in one colour is written as a palette image of that colour's alpha levels: a
 // third of the bytes of a full-colour one.
 import { chromium } from 'playwright-core'
 import { readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 import { dirname, join } from 'node:path'
-import { deflateSync } from 'node:zlib'
-
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const byte of buf) c = CRC[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const head = Buffer.alloc(4)
-  head.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const tail = Buffer.alloc(4)
-  tail.writeUInt32BE(crc32(body))
-  return Buffer.concat([head, body, tail])
-}
-
-/** A PNG of rows of `bytesPerPixel` bytes; `extra` chunks (palette, transparency) go before the data. */
-function png(width, height, colourType, bytesPerPixel, pixels, extra = []) {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = colourType
-  const stride = width * bytesPerPixel
-  const raw = Buffer.alloc((stride + 1) * height)
-  for (let y = 0; y < height; y++) pixels.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride)
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    ...extra,
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
+import { encodePng, pngChunk, PNG_PALETTE, PNG_RGBA } from '../dev/png.ts'
 
 /** RGBA pixels as a PNG: one colour (within antialiasing noise) as a palette of its alpha levels. */
-function encode(width, height, rgba) {
-  const counts = new Map()
+function encode(width: number, height: number, rgba: number[]): Buffer {
+  const counts = new Map<number, number>()
   for (let i = 0; i < rgba.length; i += 4) {
     if (rgba[i + 3] < 128) continue
     const key = (rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2]
@@ -60,12 +23,12 @@ function encode(width, height, rgba) {
   for (let i = 0; i < rgba.length && oneColour; i += 4) {
     if (rgba[i + 3] >= 16) oneColour = [0, 1, 2].every((c) => Math.abs(rgba[i + c] - rgb[c]) <= 8)
   }
-  if (!oneColour) return png(width, height, 6, 4, Buffer.from(rgba))
+  if (!oneColour) return encodePng(width, height, PNG_RGBA, 4, Buffer.from(rgba))
   const alphas = [...new Set(Array.from({ length: rgba.length / 4 }, (_, i) => rgba[i * 4 + 3]))].sort((a, b) => a - b)
   const index = new Map(alphas.map((a, i) => [a, i]))
-  const pixels = Buffer.from(Array.from({ length: rgba.length / 4 }, (_, i) => index.get(rgba[i * 4 + 3])))
+  const pixels = Buffer.from(Array.from({ length: rgba.length / 4 }, (_, i) => index.get(rgba[i * 4 + 3]) ?? 0))
   const palette = Buffer.from(alphas.flatMap(() => rgb))
-  return png(width, height, 3, 1, pixels, [chunk('PLTE', palette), chunk('tRNS', Buffer.from(alphas))])
+  return encodePng(width, height, PNG_PALETTE, 1, pixels, [pngChunk('PLTE', palette), pngChunk('tRNS', Buffer.from(alphas))])
 }
 
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
@@ -77,17 +40,17 @@ for (const name of readdirSync('scripts/icons').filter((f) => f.endsWith('.svg')
   for (const [, out, size] of svg.matchAll(/out: (\S+) size: (\d+)/g)) {
     const px = Number(size)
     const rgba = await page.evaluate(
-      async ([source, side]) => {
+      async ([source, side]: [string, number]) => {
         const img = new Image(side, side)
         img.src = `data:image/svg+xml,${encodeURIComponent(source)}`
         await img.decode()
         const canvas = document.createElement('canvas')
         canvas.width = canvas.height = side
-        const ctx = canvas.getContext('2d')
+        const ctx = canvas.getContext('2d')!
         ctx.drawImage(img, 0, 0, side, side)
         return Array.from(ctx.getImageData(0, 0, side, side).data)
       },
-      [svg.replace(/<svg /, `<svg width="${px}" height="${px}" `), px],
+      [svg.replace(/<svg /, `<svg width="${px}" height="${px}" `), px] as [string, number],
     )
     mkdirSync(dirname(join('public', out)), { recursive: true })
     writeFileSync(join('public', out), encode(px, px, rgba))
