@@ -41,7 +41,8 @@ test('the group info shows roles, pins the room and sets a nickname', async ({ p
 
   // A refused unpin puts the switch back.
   await api.control('fault', { path: '/im/contact/top', code: 1002030000, msg: '会话不存在', times: 1 })
-  await page.getByRole('switch', { name: '置顶聊天' }).uncheck()
+  // a click, not uncheck(): the refusal may put the switch back before the click is looked at
+  await page.getByRole('switch', { name: '置顶聊天' }).click()
   await expect(toast(page)).toContainText('会话不存在')
   await expect(page.getByRole('switch', { name: '置顶聊天' })).toBeChecked()
 

@@ -34,6 +34,8 @@ function entry(rt: Runtime, path: string, loader?: PageEntry['loader']): PageEnt
 const config = (rt: Runtime, first?: PageEntry['loader']): RuntimeConfig =>
   testConfig([entry(rt, '/pages/a/a', first), entry(rt, '/pages/b/b')], '/pages/a/a')
 
+/** At mount: the app's show and the first page's own hooks run at once; what they ask waits. */
+const MOUNTED = ['app:show', 'a:load', 'a:show']
 let frames: FrameRequestCallback[] = []
 /** The paint reports the browser would deliver, and to whom. */
 let report: ((entries: { startTime: number }[]) => void) | null = null
@@ -81,22 +83,27 @@ afterEach(() => {
 })
 
 describe('the first page paints before anything is asked for', () => {
-  it('launch work and the first page hooks wait for its frame; later pages do not wait', async () => {
+  it('nothing waits while no app is mounted', async () => {
+    const ran: string[] = []
+    rt.afterFirstPaint(() => ran.push('now'))
+    expect([ran, rt.firstPaintPending()]).toEqual([['now'], false])
+  })
+
+  it('launch work waits for the first page to be on screen; after it nothing waits', async () => {
     launch()
     await flush()
     expect(document.querySelector('.qv-page__body')?.textContent).toBe('a')
-    // the app's own show is not network work: it is told at once
-    expect(log).toEqual(['app:show'])
+    expect(log).toEqual(MOUNTED)
     // the frame that shows the page, then the next one: only after it the page is on screen
     frames.splice(0).forEach((cb) => cb(0))
     await vi.advanceTimersByTimeAsync(0)
-    expect(log).toEqual(['app:show'])
+    expect(log).toEqual(MOUNTED)
     frames.splice(0).forEach((cb) => cb(16))
     await vi.advanceTimersByTimeAsync(0)
-    expect(log).toEqual(['app:show', 'launch work', 'a:load', 'a:show'])
-    await rt.navigateTo('/pages/b/b')
-    await flush()
-    expect(log.slice(-2)).toEqual(['b:load', 'b:show'])
+    expect(log).toEqual(MOUNTED.concat('launch work'))
+    expect(rt.firstPaintPending()).toBe(false)
+    rt.afterFirstPaint(() => log.push('later work'))
+    expect(log.at(-1)).toBe('later work')
   })
 
   it('where the browser reports paints, the wait ends with the report of a paint after the mount', async () => {
@@ -109,18 +116,18 @@ describe('the first page paints before anything is asked for', () => {
     frames.splice(0).forEach((cb) => cb(16))
     await vi.advanceTimersByTimeAsync(10)
     // an earlier paint (the tab bar before the page) and two frames are not the page on screen yet
-    expect(log).toEqual(['app:show'])
+    expect(log).toEqual(MOUNTED)
     report?.([{ startTime: mountedAt + 1 }])
     frames.splice(0).forEach((cb) => cb(32))
     // an image that paints a frame after the text: the wait starts over
     report?.([{ startTime: mountedAt + 17 }])
     frames.splice(0).forEach((cb) => cb(48))
     await vi.advanceTimersByTimeAsync(100)
-    expect(log).toEqual(['app:show'])
+    expect(log).toEqual(MOUNTED)
     frames.splice(0).forEach((cb) => cb(64))
     frames.splice(0).forEach((cb) => cb(80))
     await vi.advanceTimersByTimeAsync(0)
-    expect(log).toEqual(['app:show', 'launch work', 'a:load', 'a:show'])
+    expect(log).toEqual(MOUNTED.concat('launch work'))
   })
 
   it('a page whose paint is never reported waits a little after two frames', async () => {
@@ -130,18 +137,18 @@ describe('the first page paints before anything is asked for', () => {
     frames.splice(0).forEach((cb) => cb(0))
     frames.splice(0).forEach((cb) => cb(16))
     await vi.advanceTimersByTimeAsync(40)
-    expect(log).toEqual(['app:show'])
+    expect(log).toEqual(MOUNTED)
     await vi.advanceTimersByTimeAsync(20)
-    expect(log).toEqual(['app:show', 'launch work', 'a:load', 'a:show'])
+    expect(log).toEqual(MOUNTED.concat('launch work'))
   })
 
   it('a hidden document, which gets no frames, waits a tenth of a second', async () => {
     launch()
     await flush()
     await vi.advanceTimersByTimeAsync(99)
-    expect(log).toEqual(['app:show'])
+    expect(log).toEqual(MOUNTED)
     await vi.advanceTimersByTimeAsync(2)
-    expect(log).toEqual(['app:show', 'launch work', 'a:load', 'a:show'])
+    expect(log).toEqual(MOUNTED.concat('launch work'))
   })
 
   it('a first page that never arrives holds the app back no longer than the wait', async () => {

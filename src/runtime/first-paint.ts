@@ -1,6 +1,7 @@
-// The first page paints before the app asks the network for anything: launch work and the
-// first page's own hooks wait until that paint is on screen, so what the member sees first is
-// not queued behind requests whose answers it does not show yet.
+// The first page paints before the app asks the network for anything: its hooks run at mount as
+// always (so its first frame already shows what is loading), but the requests they and the launch
+// work make wait until that paint is on screen, so what the member sees first is not queued
+// behind requests whose answers it does not show yet.
 
 /** Longest wait for the first page (a chunk that is slow or fails): the app goes on without it. */
 export const FIRST_PAINT_WAIT_MS = 3000
@@ -9,29 +10,31 @@ const HIDDEN_FRAME_MS = 100
 /** After two frames, how long a browser that reports paints may take to report the page's. */
 const PAINT_REPORT_GRACE_MS = 50
 
-let painted = false
+/** No app mounted (nothing waits), waiting for the first page, or past it. */
+let state: 'none' | 'waiting' | 'painted' = 'none'
 let marked = false
 let release: () => void = () => undefined
 const done = new Promise<void>((resolve) => (release = resolve))
 
 /** Resolves once the first page has been painted (or the wait is over). */
 export function firstPaint(): Promise<void> {
-  return done
+  return state === 'waiting' ? done : Promise.resolve()
 }
 
-export function isFirstPaintDone(): boolean {
-  return painted
+/** Whether the app is still waiting for its first page's paint. */
+export function firstPaintPending(): boolean {
+  return state === 'waiting'
 }
 
-/** Runs `fn` now when the first page has painted, else right after it has. */
+/** Runs `fn` now unless the app is waiting for its first page's paint, else right after it. */
 export function afterFirstPaint(fn: () => void): void {
-  if (painted) fn()
+  if (state !== 'waiting') fn()
   else void done.then(fn)
 }
 
 function finish(): void {
-  if (painted) return
-  painted = true
+  if (state === 'painted') return
+  state = 'painted'
   release()
 }
 
@@ -74,12 +77,14 @@ function whenShown(since: number, then: () => void): void {
 
 /** The first page has mounted: the wait ends once the frame that shows it is on screen. */
 export function markFirstPageMounted(): void {
-  if (marked || painted) return
+  if (marked || state !== 'waiting') return
   marked = true
   whenShown(typeof performance !== 'undefined' ? performance.now() : 0, finish)
 }
 
 /** Started with the app: without a first page in time, nothing waits longer. */
 export function startFirstPaintWait(ms = FIRST_PAINT_WAIT_MS): void {
+  if (state !== 'none') return
+  state = 'waiting'
   setTimeout(finish, ms)
 }

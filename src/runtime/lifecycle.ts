@@ -2,7 +2,7 @@
 // so they work in <script setup> and in composables the page calls.
 import { inject, reactive, type InjectionKey } from 'vue'
 import type { PageEntry } from './pages'
-import { firstPaint, isFirstPaintDone, markFirstPageMounted } from './first-paint'
+import { markFirstPageMounted } from './first-paint'
 import type { PageQuery } from './query'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll'
@@ -72,17 +72,8 @@ export function setVisible(instance: PageInstance, visible: boolean): void {
 /** Called by the frame once the page component has mounted. */
 export function pageMounted(instance: PageInstance): void {
   if (instance.loaded || instance.unloaded) return
-  if (!isFirstPaintDone()) {
-    // the app's first page: its hooks (and the requests they send) wait for its first frame
-    markFirstPageMounted()
-    void firstPaint().then(() => firePageMounted(instance))
-    return
-  }
-  firePageMounted(instance)
-}
-
-function firePageMounted(instance: PageInstance): void {
-  if (instance.loaded || instance.unloaded) return
+  // the app's first page: the requests held until it is painted go once it is on screen
+  markFirstPageMounted()
   instance.loaded = true
   fire(instance, 'load', { ...instance.query })
   if (instance.view.visible) {

@@ -1,16 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createRuntimeApp, mountRuntimeApp } from './app'
-import { firstPaint, markFirstPageMounted } from './first-paint'
 import { flush as flushRounds, testConfig } from './test-kit'
 import { installConfig, type PageModule, type RuntimeConfig } from './pages'
 import { resetRouter } from './router'
-
-// the app's first frame is behind these tests (its own wait is tested apart)
-beforeAll(async () => {
-  markFirstPageMounted()
-  await firstPaint()
-})
 
 let release: (() => void) | null = null
 const slowPage = (): Promise<PageModule> =>

@@ -1,18 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { createRuntimeApp, mountRuntimeApp } from './app'
-import { firstPaint, markFirstPageMounted } from './first-paint'
 import { flush, NO_TABS, testConfig } from './test-kit'
 import { installConfig, type PageEntry, type RuntimeConfig } from './pages'
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetRouter, switchTab } from './router'
 import { buildUrl } from './query'
-
-// the app's first frame is behind these tests (its own wait is tested apart)
-beforeAll(async () => {
-  markFirstPageMounted()
-  await firstPaint()
-})
 
 const log: string[] = []
 let received: Record<string, string> | null = null

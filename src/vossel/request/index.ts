@@ -3,6 +3,7 @@
 // resolves its envelope whatever the code, or false; only a failed refresh rejects.
 import { acquireLoading, showToast } from '@/runtime/feedback'
 import { getStorageSync } from '@/runtime/storage'
+import { firstPaint, firstPaintPending } from '@/runtime/first-paint'
 import { apiBase, settings } from '@/vossel/config'
 import { NETWORK_TIMEOUT } from '@/app.config'
 import type { ApiEnvelope, ApiResult, CustomOptions, RequestConfig } from './types'
@@ -199,6 +200,8 @@ export async function apiRequest<T = unknown>(config: RequestConfig): Promise<Ap
   }
   if (custom.showLoading) startLoading(custom.loadingMsg)
 
+  // nothing goes out before the app's first page is on screen; the headers are taken after
+  if (firstPaintPending()) await firstPaint()
   const headers: Record<string, string> = { ...config.header }
   const token = getAccessToken()
   if (custom.isToken && token) headers.Authorization = token
