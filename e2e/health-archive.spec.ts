@@ -7,6 +7,8 @@ test('a new member completes the archive from the me tab and sees the archive ca
   const errors = watchErrors(page)
   await signIn(1)
   await page.goto('/#/pages/tabs/me/me')
+  // the card says what to do once the lookup has answered; while it loads a tap does nothing
+  await expect(page.getByTestId('archive-card')).toContainText('去完善')
   await page.getByTestId('archive-card').click()
   await expect(page.getByRole('button', { name: '完成建档' })).toBeDisabled()
 
