@@ -1,7 +1,7 @@
 // What a member's phone is spared: start-up requests sent once, a ruler that scrolls without
 // laying out the page, and a long day of records that stays a small page however far it scrolls.
 import { expect, test, watchErrors } from './fixtures'
-import { dragRuler } from './helpers'
+import { dragRuler, settledText } from './helpers'
 
 const twice = (paths: string[]) => [...new Set(paths.filter((p, i) => paths.indexOf(p) !== i))]
 
@@ -110,6 +110,28 @@ test('dragging a ruler changes the value shown and touches nothing else of the p
   expect(seen.ticks).toBe(0)
   // the read-out and the slider's spoken value; the rest of the page is left alone
   expect(seen.touched.filter((t) => t !== 'readout' && t !== 'slider')).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('keeping a weight: the range ruler moves only its read-out while dragged, the standard line once it rests', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/weight-goal-set/weight-goal-set')
+  await page.getByRole('tab', { name: '保持体重' }).click()
+  const line = page.locator('.ws__std')
+  await expect(line).toHaveText('标准体重：53–69 公斤')
+  await page.waitForTimeout(400)
+  await line.evaluate((el) => {
+    const w = window as unknown as { __lineChanges: number }
+    w.__lineChanges = 0
+    new MutationObserver((records) => (w.__lineChanges += records.length)).observe(el, { subtree: true, childList: true, characterData: true })
+  })
+  await dragRuler(page, '保持体重范围', -160, 20)
+  // the drag's last frames are moments old: nothing but the read-out has moved yet
+  expect(await page.evaluate(() => (window as unknown as { __lineChanges: number }).__lineChanges)).toBe(0)
+  const low = await settledText(page.getByTestId('range-value'))
+  expect(Number(low)).toBeGreaterThan(53)
+  await expect(line).toHaveText(`标准体重：${Number(low)}–69 公斤`)
   expect(errors).toEqual([])
 })
 

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { nextTick } from 'vue'
 import { feedbackState } from '@/runtime'
 import { normalizeWeightGoal, type ActiveGoalResult, type WeightGoalInput } from '@/features/weight/weight-goal'
+import { RULER_SNAP_REST_MS } from '@/vossel/components/s-weight-pill-ruler/use-weight-ruler'
 import { useWeightGoalSet } from './use-weight-goal-set'
 import { buildGoalPayload, sliderAt, wheelForDate, wheelPick, INITIAL, RANGE_MIN, TARGET } from './weight-goal-set-logic'
 
@@ -66,13 +67,29 @@ describe('goal setting form', () => {
     // the member moves the keep ruler 20 ticks (2 kg) up
     page.onRulerScroll(RANGE_MIN, { detail: { scrollLeft: page.rulers.rulerScrollLeft(RANGE_MIN) + 200, byMember: true } })
     expect(page.rulers.fieldVal(RANGE_MIN)).toBe('55.0')
+    // while a ruler moves, the standard line stays; it follows once the ruler rests
+    expect(page.standardLine.value).toBe('标准体重：53–69 公斤')
+    vi.advanceTimersByTime(RULER_SNAP_REST_MS)
+    expect(page.standardLine.value).toBe('标准体重：55–69 公斤')
     page.onRulerScroll(INITIAL, { detail: { scrollLeft: page.rulers.rulerScrollLeft(INITIAL) + 24, byMember: true } })
+    expect([page.rulers.fieldVal(INITIAL), page.rulers.fieldVal(TARGET)]).toEqual(['60.2', '60.0'])
+    vi.advanceTimersByTime(RULER_SNAP_REST_MS)
     expect([page.rulers.fieldVal(INITIAL), page.rulers.fieldVal(TARGET)]).toEqual(['60.2', '60.2'])
     page.onRulerScroll(INITIAL, { detail: { scrollLeft: page.rulers.rulerScrollLeft(INITIAL) - 24, byMember: true } })
+    vi.advanceTimersByTime(RULER_SNAP_REST_MS)
     expect(page.payload.value).toEqual({ goalType: 'maintain', initialWeightKg: 60, targetWeightKg: 60, maintainRangeMinKg: 55, standardMinKg: 55, standardMaxKg: 69 })
     page.chooseType('lose')
     expect(page.standardLine.value).toBe('标准体重：55–69 公斤')
     expect([page.summary.value.deltaKg, page.summary.value.totalDays, page.payload.value.standardMinKg]).toEqual([0, 0, 55])
+  })
+
+  it('keep: a save right after a move, before the rulers rest, sends what the member set', async () => {
+    const { page, save } = await opened()
+    page.chooseType('maintain')
+    page.onRulerScroll(RANGE_MIN, { detail: { scrollLeft: page.rulers.rulerScrollLeft(RANGE_MIN) + 200, byMember: true } })
+    page.onRulerScroll(INITIAL, { detail: { scrollLeft: page.rulers.rulerScrollLeft(INITIAL) + 24, byMember: true } })
+    await page.save()
+    expect(save.mock.calls[0]?.[0]).toMatchObject({ initialWeightKg: 60.2, targetWeightKg: 60.2, maintainRangeMinKg: 55, standardMinKg: 55, standardMaxKg: 69 })
   })
 
   it.each([

@@ -4,7 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { navigateBack, redirectTo, showToast } from '@/runtime'
 import { roundToTenth, defaultWeightGoal, fetchActiveWeightGoalResult, normalizeWeightGoal, rateLevelTable, saveWeightGoal, weightGoalProblem, goalTypeRow, type ActiveGoalResult, type RateLevel, type WeightGoal, type WeightGoalInput } from '@/features/weight/weight-goal'
-import { useWeightRuler, type RulerScrollEvent } from '@/vossel/components/s-weight-pill-ruler/use-weight-ruler'
+import { RULER_SNAP_REST_MS, useWeightRuler, type RulerScrollEvent } from '@/vossel/components/s-weight-pill-ruler/use-weight-ruler'
 import {
   buildGoalPayload,
   dateLabelOf,
@@ -144,6 +144,7 @@ export function useWeightGoalSet(overrides: Partial<WeightGoalSetDeps> = {}) {
   }
 
   function chooseType(type: FormGoalType): void {
+    followRulers()
     form.goalType = type
     const w = weightOf(rulers.fieldVal(INITIAL), 60)
     rebuildRulers()
@@ -155,14 +156,28 @@ export function useWeightGoalSet(overrides: Partial<WeightGoalSetDeps> = {}) {
     }
   }
 
-  function onRulerScroll(key: string, event: RulerScrollEvent): void {
-    rulers.onRulerScroll(key, event)
-    if (key === RANGE_MIN) {
+  // What the keeping mode derives from its rulers (the range's standard line, the kept target)
+  // follows them once they rest, as the rulers' own values do: a scroll frame re-renders no page.
+  const followPending = new Set<string>()
+  let followTimer: ReturnType<typeof setTimeout> | null = null
+
+  function followRulers(): void {
+    if (followTimer !== null) clearTimeout(followTimer)
+    followTimer = null
+    if (followPending.delete(RANGE_MIN)) {
       const low = Number.parseFloat(rulers.fieldVal(RANGE_MIN))
       if (Number.isFinite(low)) form.standardMin = low
       form.standardMax = 69
     }
-    if (key === INITIAL && form.goalType === 'maintain') rulers.setFieldValue(TARGET, weightOf(rulers.fieldVal(INITIAL), 60).toFixed(1))
+    if (followPending.delete(INITIAL) && form.goalType === 'maintain') rulers.setFieldValue(TARGET, weightOf(rulers.fieldVal(INITIAL), 60).toFixed(1))
+  }
+
+  function onRulerScroll(key: string, event: RulerScrollEvent): void {
+    rulers.onRulerScroll(key, event)
+    if (key !== RANGE_MIN && !(key === INITIAL && form.goalType === 'maintain')) return
+    followPending.add(key)
+    if (followTimer !== null) clearTimeout(followTimer)
+    followTimer = setTimeout(followRulers, RULER_SNAP_REST_MS)
   }
 
   function pickPace(pct: 0 | 50 | 100): void {
@@ -179,6 +194,7 @@ export function useWeightGoalSet(overrides: Partial<WeightGoalSetDeps> = {}) {
   async function save(): Promise<void> {
     if (form.saving) return
     rulers.commitValues()
+    followRulers()
     const body = payload.value
     const problem = weightGoalProblem(body)
     if (problem) {
