@@ -2,39 +2,59 @@
 // Ends with one line "N passed, N failed" adding up the runners' counts.
 // On a fresh Debian machine it first installs what the browser tests need (chromium, and the
 // CJK fonts screenshots show Chinese with) when it runs as root; otherwise it says what is missing.
+// The colour emoji font (some entries draw an emoji) is installed beside them when it can be; the
+// tests do not need it, so without it they run all the same.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 
 const found = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0
+const installed = (pkg) =>
+  found('dpkg-query') ? spawnSync('dpkg-query', ['-W', '-f=${Status}', pkg], { encoding: 'utf8' }).stdout?.includes('install ok installed') : true
+const EMOJI_FONT = 'fonts-noto-color-emoji'
 
 function missingPackages() {
   const missing = []
   const browser = process.env.CHROMIUM_PATH ? existsSync(process.env.CHROMIUM_PATH) : found('chromium') || found('chromium-browser')
   if (!browser) missing.push('chromium')
-  const fonts = found('dpkg-query')
-    ? spawnSync('dpkg-query', ['-W', '-f=${Status}', 'fonts-noto-cjk'], { encoding: 'utf8' }).stdout?.includes('install ok installed')
-    : true
-  if (!fonts) missing.push('fonts-noto-cjk')
+  if (!installed('fonts-noto-cjk')) missing.push('fonts-noto-cjk')
   return missing
+}
+
+/** `timeout` (ms) bounds an optional install, so a machine without a package source is not held up. */
+function apt(packages, timeout) {
+  const options = { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }, timeout }
+  const update = spawnSync('apt-get', ['update', '-q'], options)
+  const install = update.status === 0 && spawnSync('apt-get', ['install', '-y', '-q', ...packages], options)
+  return !!install && install.status === 0
+}
+
+/** The colour emoji font: installed when it can be, its absence fails nothing. */
+function optionalEmojiFont(canInstall) {
+  if (installed(EMOJI_FONT)) return
+  if (!canInstall) return console.log(`\n== ${EMOJI_FONT} is not installed: emoji show as boxes in screenshots (optional)`)
+  console.log(`\n== installing ${EMOJI_FONT} (optional)`)
+  if (!apt([EMOJI_FONT], 180000)) console.log(`== ${EMOJI_FONT} could not be installed; emoji show as boxes in screenshots`)
 }
 
 function ensureBrowserPackages() {
   const missing = missingPackages()
-  if (!missing.length) return true
   const root = typeof process.getuid === 'function' && process.getuid() === 0
-  if (!root || !found('apt-get')) {
+  const canInstall = root && found('apt-get')
+  if (!missing.length) {
+    optionalEmojiFont(canInstall)
+    return true
+  }
+  if (!canInstall) {
     console.log(`\n== browser tests need ${missing.join(' and ')}, which are not installed.`)
     console.log(`   Install them (Debian: sudo apt-get install -y ${missing.join(' ')}) or set CHROMIUM_PATH, then run npm test again.`)
     return false
   }
   console.log(`\n== installing ${missing.join(' ')}`)
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-  const update = spawnSync('apt-get', ['update', '-q'], { stdio: 'inherit', env })
-  const install = update.status === 0 && spawnSync('apt-get', ['install', '-y', '-q', ...missing], { stdio: 'inherit', env })
-  if (!install || install.status !== 0) {
+  if (!apt(missing)) {
     console.log(`== installing ${missing.join(' ')} failed`)
     return false
   }
+  optionalEmojiFont(true)
   return true
 }
 
