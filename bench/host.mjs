@@ -53,7 +53,8 @@ export async function startHost({ dir, port = 0, api, headers = {} }) {
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://host')
-    if (api && /^\/(app-api|__test|__upload)\//.test(url.pathname)) return proxy(req, res)
+    // what the dev server hands to the backend: the API, its pictures and media, the live service
+    if (api && /^\/(app-api|__test|__upload|__sample-media|live-sso|api\/(public|status|chat))(\/|$)/.test(url.pathname)) return proxy(req, res)
     let rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '')
     if (rel === '/' || rel === '') rel = '/index.html'
     let file = join(root, rel)
