@@ -32,6 +32,19 @@ test('signed out, the home tab sends each of its requests once', async ({ page, 
   expect(errors).toEqual([])
 })
 
+test('the me tab opened first with a stored session looks up the member and the archive once each', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/me/me')
+  await page.reload()
+  await expect(page.getByTestId('archive-card')).toContainText('查看')
+  await page.waitForTimeout(1000)
+  const sent = (await api.requests()).map((r) => `${r.method} ${r.path}`)
+  expect(sent).toContain('GET /member/user/get')
+  expect(twice(sent)).toEqual([])
+  expect(errors).toEqual([])
+})
+
 test('the first page is on screen before the app asks the backend for anything', async ({ page, signIn }) => {
   const errors = watchErrors(page)
   /** When the page's first paint was shown, and when each API request of this document started. */

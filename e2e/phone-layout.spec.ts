@@ -54,6 +54,25 @@ test('the address form and the address list sit inside their cards', async ({ pa
   expect(errors).toEqual([])
 })
 
+test('the group settings rows and their switches stay inside the screen', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  for (const [path, name] of [
+    ['/pages/xiaoxi/group-info/group-info?id=room-group-1', '消息免打扰'],
+    ['/pages/im/group-info/group-info?groupId=9001&roomId=room-group-1', '置顶聊天'],
+  ]) {
+    await page.goto(`/#${path}`)
+    const toggle = page.getByRole('switch', { name })
+    await expect(toggle).toBeVisible()
+    await expectInside(page.locator('.gs__row'), page.locator('.qv-page__body'))
+    // drawn as a switch beside its label, not a box stretched across the row
+    const b = await box(toggle)
+    expect(b.right - b.left).toBeLessThanOrEqual(60)
+    await expectNoSideScroll(page)
+  }
+  expect(errors).toEqual([])
+})
+
 test('the archive form rows fit their card', async ({ page, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)

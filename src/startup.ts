@@ -9,14 +9,11 @@ import type { ImStore } from '@/vossel/store'
 import pushApi from '@/vossel/api/im/push'
 
 /** The start-up routine; its promise is neither awaited nor read. */
-export function VelmorInit(): Promise<void> {
-  // the first page is painted before the tenant lookup and the member's records are asked for
-  return new Promise<void>((resolve, reject) =>
-    afterFirstPaint(() => {
-      void loadPlatform().catch(() => undefined)
-      appRoot.$store('app').init().then(() => resolve(), reject)
-    }),
-  )
+export async function VelmorInit(): Promise<void> {
+  // its requests wait in the request client for the first page's paint; the platform's own
+  // scripts (inside WeChat) wait here
+  afterFirstPaint(() => void loadPlatform().catch(() => undefined))
+  await appRoot.$store('app').init()
 }
 
 const hasToken = () => !!getStorageSync('token')

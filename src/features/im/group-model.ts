@@ -138,3 +138,26 @@ export function replyList<T>(res: { code?: number; data?: unknown } | false | nu
 export function replyMsg(res: { msg?: unknown } | false | null | undefined, fallback: string): string {
   return res && typeof res.msg === 'string' && res.msg ? res.msg : fallback
 }
+
+/** The four reads the group pages start with. */
+export interface GroupContextApi {
+  getMyImUser(): Promise<{ code?: number; data?: ImUser | null } | false | null | undefined>
+  getGroup(groupId: string): Promise<{ code?: number; data?: ImGroup | null } | false | null | undefined>
+  listGroupMembers(groupId: string): Promise<{ code?: number; data?: unknown } | false | null | undefined>
+  listContacts(): Promise<{ code?: number; data?: unknown } | false | null | undefined>
+}
+
+/**
+ * Who I am, the group, its members and my contacts, read together. A read that fails gives null
+ * (uid), undefined (group: not answered, unlike null, answered without one) or an empty list.
+ */
+export async function readGroupContext(api: GroupContextApi, groupId: string) {
+  const settle = <T>(p: Promise<T>) => p.catch(() => false as const)
+  const [me, g, ms, cs] = await Promise.all([settle(api.getMyImUser()), settle(api.getGroup(groupId)), settle(api.listGroupMembers(groupId)), settle(api.listContacts())])
+  return {
+    myUid: me && me.code === 0 ? myImUidOf(me.data) : null,
+    group: g && g.code === 0 ? (g.data ?? null) : undefined,
+    members: replyList<ImGroupMember>(ms) ?? [],
+    contacts: replyList<ImContact>(cs) ?? [],
+  }
+}

@@ -4,7 +4,7 @@ import { computed, reactive, ref } from 'vue'
 import * as runtime from '@/runtime'
 import announcementApi from '@/vossel/api/im/announcement'
 import { idText } from '@/vossel/store/im-model'
-import { isManager, myImUidOf, replyList, replyMsg, mayDeleteAnnouncement } from '@/features/im/group-model'
+import { isManager, readGroupContext, replyList, replyMsg, mayDeleteAnnouncement } from '@/features/im/group-model'
 import type { ImAnnouncement, ImContact, ImGroupMember } from '@/vossel/api/types/im'
 
 export const ANNOUNCEMENT_MAX = 1000
@@ -55,16 +55,11 @@ export function useAnnouncements(deps: AnnouncementDeps = { api: announcementApi
     loading.value = true
     failed.value = false
     try {
-      const [me, g, ms, cs] = await Promise.all([
-        settle(api.getMyImUser()),
-        settle(api.getGroup(groupId.value)),
-        settle(api.listGroupMembers(groupId.value)),
-        settle(api.listContacts()),
-      ])
-      if (me && me.code === 0) myUid.value = myImUidOf(me.data)
-      if (g && g.code === 0) ownerUid.value = idText(g.data?.ownerId)
-      members.value = replyList<ImGroupMember>(ms) ?? []
-      contacts.value = replyList<ImContact>(cs) ?? []
+      const read = await readGroupContext(api, groupId.value)
+      if (read.myUid !== null) myUid.value = read.myUid
+      if (read.group !== undefined) ownerUid.value = idText(read.group?.ownerId)
+      members.value = read.members
+      contacts.value = read.contacts
       await reload()
     } finally {
       loading.value = false

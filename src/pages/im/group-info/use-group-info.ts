@@ -15,8 +15,8 @@ import {
   isOwner,
   memberDisplayName,
   mayRemove,
-  myImUidOf,
   myRow,
+  readGroupContext,
   replyList,
   replyMsg,
 } from '@/features/im/group-model'
@@ -72,17 +72,12 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults) {
     loading.value = true
     failed.value = false
     try {
-      const [me, g, list, cs] = await Promise.all([
-        settle(info.getMyImUser()),
-        settle(info.getGroup(groupId.value)),
-        settle(info.listGroupMembers(groupId.value)),
-        settle(info.listContacts()),
-      ])
-      if (me && me.code === 0) myUid.value = myImUidOf(me.data)
-      if (g && g.code === 0) group.value = g.data ?? null
+      const read = await readGroupContext(info, groupId.value)
+      if (read.myUid !== null) myUid.value = read.myUid
+      if (read.group !== undefined) group.value = read.group
       failed.value = !group.value
-      members.value = replyList<ImGroupMember>(list) ?? []
-      contacts.value = replyList<ImContact>(cs) ?? []
+      members.value = read.members
+      contacts.value = read.contacts
       const room = roomId.value
       if (room) {
         const row = contacts.value.find((c) => idText(c.roomId) === room)
