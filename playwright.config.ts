@@ -1,6 +1,11 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './e2e/chromium'
 
+// The members' day: the browser, the sample backend and the tests' own date arithmetic all keep the
+// same clock, so a run late in a UTC day does not see "today" as two different dates.
+const TIME_ZONE = 'Asia/Shanghai'
+process.env.TZ = TIME_ZONE
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -14,7 +19,7 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: TIME_ZONE,
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
