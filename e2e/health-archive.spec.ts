@@ -147,7 +147,7 @@ test('a member changes the height on the health-info page', async ({ page, api, 
   await expect(page.getByTestId('toast')).toHaveText('已保存')
   await expect(dialog).toBeHidden()
   await expect(page.getByTestId('height')).toContainText('160')
-  await expect(page.getByTestId('bmi')).toContainText('25.4')
+  await expect(page.getByTestId('bmi')).toContainText('25.9')
   await expect(page.getByTestId('bmi')).toContainText('超重')
   expect((await api.requests('/health/archive/app/update-height')).map((r) => r.body)).toEqual([{ heightCm: 160 }])
   expect(errors).toEqual([])

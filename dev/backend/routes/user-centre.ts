@@ -16,7 +16,7 @@ export const ABOUT_INTRO_FILE = 'samples/about/intro.svg'
 const line = (y: number, text: string, size = 30, colour = '#334155', weight = 400) =>
   `<text x="375" y="${y}" font-size="${size}" font-weight="${weight}" fill="${colour}" text-anchor="middle">${text}</text>`
 
-const ABOUT_INTRO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200">
+const ABOUT_INTRO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200" font-family="sans-serif">
 <rect width="750" height="1200" fill="#ffffff"/>
 <rect width="750" height="420" fill="#0f4c5c"/>
 <circle cx="375" cy="150" r="64" fill="#ffffff" opacity="0.92"/>
