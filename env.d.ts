@@ -5,6 +5,7 @@ declare module '*.vue' {
   export default component
 }
 interface ImportMetaEnv {
+  readonly VITE_APP_NAME?: string
   readonly VITE_API_BASE_URL?: string
   readonly VITE_API_PATH?: string
   readonly VITE_TENANT_ID?: string

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
@@ -9,8 +10,19 @@ import { localFontsPlugin } from './scripts/postcss-local-fonts.ts'
 import { firstScreenPreloadPlugin } from './scripts/first-screen-preload.ts'
 import { previewHeadersPlugin, securityPolicyPlugin, SECURITY_HEADERS_FILE } from './scripts/security-headers.ts'
 import { qnrScriptsPlugin } from './scripts/qnr-scripts.ts'
+import { appNameOf, withAppTitle } from './src/vossel/config/app-name.ts'
 
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:48080'
+
+/** The entry document's title is the app's name setting, as the app shows it. */
+function appTitlePlugin(): Plugin {
+  let name = appNameOf(undefined)
+  return {
+    name: 'app-title',
+    configResolved: (config) => void (name = appNameOf(config.env.VITE_APP_NAME as string | undefined)),
+    transformIndexHtml: (html) => withAppTitle(html, name),
+  }
+}
 
 function builtHeaders(): Record<string, string> | null {
   try {
@@ -23,7 +35,7 @@ function builtHeaders(): Record<string, string> | null {
 export default defineConfig({
   base: './',
   // the policy runs last: it names the inline scripts the other steps leave in index.html
-  plugins: [vue(), fakeShellDevPlugin(), qnrScriptsPlugin(), previewHeadersPlugin(builtHeaders), firstScreenPreloadPlugin(), securityPolicyPlugin()],
+  plugins: [vue(), appTitlePlugin(), fakeShellDevPlugin(), qnrScriptsPlugin(), previewHeadersPlugin(builtHeaders), firstScreenPreloadPlugin(), securityPolicyPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {

@@ -205,12 +205,13 @@ test('the device hub: counts, an empty meter category lands on the meter page', 
   const hub = on(page, '/pages/iot/device-manage/device-manage')
   await expect(hub.getByTestId('category-thermometer')).toContainText('智能体温计')
   await expect(hub.getByTestId('stat-devices')).toHaveText('4')
-  await expect(hub.getByTestId('stat-online')).toHaveText('2')
+  await expect(hub.getByTestId('stat-online')).toHaveText('4')
   await expect(hub.getByTestId('stat-kinds')).toHaveText('4')
   await expect(hub.getByText('共 5 类')).toBeVisible()
   await expect(hub.getByTestId('category-water')).toContainText('富氢水机')
   await expect(hub.getByTestId('category-water')).toContainText('1 台')
-  await expect(hub.getByTestId('category-glucose')).toContainText('暂无设备')
+  await expect(hub.getByTestId('category-glucose')).toContainText('1 台')
+  await expect(hub.getByTestId('category-thermometer')).toContainText('暂无设备')
 
   // the water machine list draws the trend of all machines
   await hub.getByTestId('category-water').click()

@@ -30,7 +30,7 @@ for (const [name, address, redirect] of [
 ]) {
   test(`the ${name} page replaces itself with the sign-in page`, async ({ page }) => {
     await page.goto(address)
-    await expect(page.getByRole('heading', { name: 'Darnik健康' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'Qelvo健康' })).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`#/pages/auth/login/login\\?redirect=${encodeURIComponent(redirect)}$`))
     await expect(page.locator('.qv-page')).toHaveCount(1)
   })

@@ -65,7 +65,7 @@ test('member 2 edits an archive sent with an epoch birthday and only a district 
 
   const updated = await api.requests('/health/archive/app/update')
   expect(updated).toHaveLength(1)
-  expect(updated[0].body).toMatchObject({ id: 5002, name: '示例会员乙', sex: 2, birthday: '1985-06-01', heightCm: 170, areaId: 440106, weightKg: 65, address: '文三路 200 号' })
+  expect(updated[0].body).toMatchObject({ id: 5002, name: '示例会员乙', sex: 2, birthday: '1985-06-01', heightCm: 170, areaId: 440106, weightKg: 66.2, address: '文三路 200 号' })
   // alone on the stack, the page hands over to the me tab
   await expect(page).toHaveURL(/#\/pages\/tabs\/me\/me/)
   expect(errors).toEqual([])
@@ -133,7 +133,7 @@ test('a member changes the height on the health-info page', async ({ page, api, 
   await page.goto('/#/pages/tabs/me/me')
   await page.getByRole('button', { name: '健康信息' }).click()
   await expect(page.getByTestId('card-hint')).toHaveText('档案已同步')
-  await expect(page.getByTestId('bmi')).toContainText('22.5')
+  await expect(page.getByTestId('bmi')).toContainText('22.9')
   await expect(page.getByTestId('bmi')).toContainText('标准范围')
 
   await page.getByTestId('height').click()
@@ -147,7 +147,7 @@ test('a member changes the height on the health-info page', async ({ page, api, 
   await expect(page.getByTestId('toast')).toHaveText('已保存')
   await expect(dialog).toBeHidden()
   await expect(page.getByTestId('height')).toContainText('160')
-  await expect(page.getByTestId('bmi')).toContainText('25.4')
+  await expect(page.getByTestId('bmi')).toContainText('25.9')
   await expect(page.getByTestId('bmi')).toContainText('超重')
   expect((await api.requests('/health/archive/app/update-height')).map((r) => r.body)).toEqual([{ heightCm: 160 }])
   expect(errors).toEqual([])

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { fakeShellScript } from '../dev/shell/fake-shell'
 import { readFileSync } from 'node:fs'
 import { expect, test, watchErrors, type BackendHandle } from './fixtures'
+import { LIVE_STREAM_TITLE } from '../dev/backend/live/live-service'
 
 const VIDEO = '/pages/tabs/video/video'
 const ROOM = '/pages/live/live-room'
@@ -123,7 +124,7 @@ test('live room: the picture moves, chat comes back as the member own, goods ope
   await on(page, VIDEO).getByRole('tab', { name: '直播' }).click()
   await on(page, VIDEO).getByTestId('live-channel').click()
   const room = on(page, ROOM)
-  await expect(room.getByTestId('live-title')).toHaveText('Darnik健康直播 · 控糖饮食课堂')
+  await expect(room.getByTestId('live-title')).toHaveText(LIVE_STREAM_TITLE)
   await expect(room.getByTestId('live-pill')).toContainText('直播中')
   await pictureMoves(page)
 

@@ -1,10 +1,11 @@
 // App configuration: identity, time-outs, tab bar, global style and the page registry.
 import type { PageEntry, PageModule, RuntimeConfig } from '@/runtime/pages'
+import { settings } from '@/vossel/config'
 import { ROUTES } from './app.routes'
 import { tabBar } from './app.tabbar'
 
 export const APP_IDENTITY = {
-  name: 'Qelvo健康',
+  name: settings.appName,
   version: '2026.6.14',
   versionCode: 198,
   debug: false,
@@ -47,7 +48,7 @@ export const appConfig: RuntimeConfig = {
   globalStyle: {
     backgroundColor: '#f7f9fb',
     navigationBarBackgroundColor: '#ffffff',
-    navigationBarTitleText: 'BRANTEL 居民端',
+    navigationBarTitleText: settings.appName,
     navigationBarTextStyle: 'black',
   },
   homePath: HOME_PATH,

@@ -13,7 +13,7 @@ import { sampleCertificate } from './sample-cert'
 import { livePlaylist, streamSegment } from './sample-stream'
 
 export const LIVE_VIEW_CODE = 'darnik-health'
-export const LIVE_STREAM_TITLE = 'Darnik健康直播 · 控糖饮食课堂'
+export const LIVE_STREAM_TITLE = 'Qelvo健康直播 · 控糖饮食课堂'
 /** Lines holding this are taken down by the sample moderator shortly after they are shown. */
 export const MODERATED_WORD = '私信我'
 const STREAM_PREFIX = `/live/${LIVE_VIEW_CODE}/`

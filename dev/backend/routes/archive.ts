@@ -28,7 +28,7 @@ const seed = (): ArchiveState => ({
       tags: '高血压，2型糖尿病|高血脂',
       stage: 2,
       heightCm: 170,
-      weightKg: 65,
+      weightKg: 66.2,
       birthday: BIRTHDAY_1985_06_01,
       areaId: 440106,
       address: '文三路 100 号',

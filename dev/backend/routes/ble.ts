@@ -61,7 +61,7 @@ export function bleRoutes(r: Router): void {
         name: member.nickname,
         sex: member.sex,
         heightCm: 170,
-        weightKg: 65,
+        weightKg: 66.2,
         birthday: '1988-03-12',
       })
     })

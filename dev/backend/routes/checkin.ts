@@ -553,7 +553,7 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
     r.get('/health/archive/app/get', (ctx) => {
       const member = requireMember(ctx)
       if (!member.healthArchiveId) return ok(null)
-      return ok({ id: member.healthArchiveId, name: member.nickname, sex: member.sex, heightCm: 170, weightKg: 65 })
+      return ok({ id: member.healthArchiveId, name: member.nickname, sex: member.sex, heightCm: 170, weightKg: 66.2 })
     })
   }
 

@@ -23,6 +23,9 @@ export interface CgmSampleDay {
 const round1 = (n: number) => Math.round(n * 10) / 10
 
 /** One reading every 3 minutes: a night low, meal peaks above 10, otherwise in range. */
+/** Member 2's CGM sensor: its days of readings and its row in the device list. */
+const CGM_SENSOR_SN = 'SN-CGM-2605-0417'
+
 function cgmDay(day: Date, form: 'text' | 'ms' | 'seconds', seed: number): CgmSampleDay {
   const points: CgmSampleDay['points'] = []
   const values: number[] = []
@@ -44,7 +47,7 @@ function cgmDay(day: Date, form: 'text' | 'ms' | 'seconds', seed: number): CgmSa
   const inRange = values.filter((v) => v >= 3.9 && v <= 10).length
   return {
     detectionDate: dayKey(day),
-    deviceSn: 'SN-CGM-2605-0417',
+    deviceSn: CGM_SENSOR_SN,
     avg: round1(values.reduce((a, b) => a + b, 0) / values.length),
     inRangePercent: round1((inRange / values.length) * 100),
     max: Math.max(...values),
@@ -98,12 +101,14 @@ interface WaterRow {
 
 const minutesAgo = (m: number) => Date.now() - m * 60000
 
+// Member 2's devices agree with the pages: each is in use and online, and the CGM sensor that the
+// CGM home shows connected is listed too.
 function seedDevices(): DeviceRow[] {
   return [
     { id: 801, memberId: 2, archiveId: 5002, deviceCode: 'BP21-0391', modelName: '示例血压计 BP-21', alias: '家中血压计', deviceType: 'bp', mac: 'A4:C1:38:5B:20:01', online: true, lastSyncTime: minutesAgo(12) },
-    { id: 802, memberId: 2, archiveId: 5002, deviceCode: 'CS20-1187', productName: '示例体脂秤 CS-20', alias: '', deviceType: 'weight', attributes: '{"mac":"C8:47:8C:10:00:21","firmware":"2.3.1"}', status: 'offline', lastSyncTime: minutesAgo(60 * 26) },
+    { id: 802, memberId: 2, archiveId: 5002, deviceCode: 'CS20-1187', productName: '示例体脂秤 CS-20', alias: '', deviceType: 'weight', attributes: '{"mac":"C8:47:8C:10:00:21","firmware":"2.3.1"}', status: 'online', lastSyncTime: minutesAgo(60 * 9) },
     { id: 803, memberId: 2, archiveId: 5002, deviceCode: 'HW-5520-0912', modelName: '富氢水机 H5', alias: '客厅', deviceType: 'water', status: 'online', lastSyncTime: minutesAgo(3) },
-    { id: 804, memberId: 2, archiveId: 5002, deviceCode: 'TM-0620', deviceName: '示例体温计 T2', alias: '', deviceType: 'thermometer', online: false, updateTime: minutesAgo(60 * 24 * 40) },
+    { id: 804, memberId: 2, archiveId: 5002, deviceCode: CGM_SENSOR_SN, deviceName: '三诺爱看 动态血糖仪', alias: '', deviceType: 'glucose', online: true, updateTime: minutesAgo(15) },
   ]
 }
 

@@ -47,7 +47,7 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
   mallRoutes(r)
   checkinRoutes(r, extras)
   planRoutes(r)
-  userCentreRoutes(r)
+  userCentreRoutes(r, extras)
   tradeRoutes(r)
   weightRoutes(r)
   kefuRoutes(r, extras)

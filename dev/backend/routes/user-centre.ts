@@ -2,6 +2,7 @@
 // health advisor and opinion feedback. Sample data only.
 import { fail, ok, requireMember, type Ctx, type Router } from '../app'
 import type { Db } from '../data'
+import type { BackendExtras } from './index'
 
 export interface AboutState {
   enabled: boolean
@@ -9,11 +10,34 @@ export interface AboutState {
   footerCopyright: string
 }
 
+/** The operator's introduction: one long picture, as the management side would upload it. */
+export const ABOUT_INTRO_FILE = 'samples/about/intro.svg'
+
+const line = (y: number, text: string, size = 30, colour = '#334155', weight = 400) =>
+  `<text x="375" y="${y}" font-size="${size}" font-weight="${weight}" fill="${colour}" text-anchor="middle">${text}</text>`
+
+const ABOUT_INTRO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1200" viewBox="0 0 750 1200" font-family="sans-serif">
+<rect width="750" height="1200" fill="#ffffff"/>
+<rect width="750" height="420" fill="#0f4c5c"/>
+<circle cx="375" cy="150" r="64" fill="#ffffff" opacity="0.92"/>
+<path d="M375 186s-38-24-38-52a20 20 0 0 1 38-9 20 20 0 0 1 38 9c0 28-38 52-38 52z" fill="#0f766e"/>
+${line(280, '示例健康管理有限公司', 40, '#ffffff', 700)}
+${line(336, '陪伴每一位会员的健康生活', 28, '#e2e8f0')}
+${line(520, '我们是谁', 34, '#0f172a', 700)}
+${line(580, '由医生、营养师与健康管理师组成的服务团队,')}
+${line(626, '为会员制定并跟进个人健康方案。')}
+${line(760, '我们做什么', 34, '#0f172a', 700)}
+${line(820, '每日打卡 · 智能设备 · 健康档案 · 在线咨询')}
+${line(866, '让血糖、血压与体重的变化看得见。')}
+${line(1000, '服务时间', 34, '#0f172a', 700)}
+${line(1060, '每周三至周五 9:00-12:00  13:00-15:00')}
+</svg>`
+
 /** The about page's settings; tests switch `enabled` off for the empty case. */
 export const aboutState = (db: Db): AboutState =>
   db.section('about', () => ({
     enabled: true,
-    introImageUrl: '/static/logo.png',
+    introImageUrl: `/__files/${ABOUT_INTRO_FILE}`,
     footerCopyright: '© 2026 示例健康管理有限公司',
   }))
 
@@ -101,8 +125,16 @@ function checkAddress(f: ReturnType<typeof addressFields>) {
 
 const view = ({ memberId, ...row }: AddressRow) => (void memberId, row)
 
-export function userCentreRoutes(r: Router): void {
-  r.get('/member/about-page/get', ({ db }) => ok({ ...aboutState(db) }))
+export function userCentreRoutes(r: Router, extras: BackendExtras): void {
+  r.get('/member/about-page/get', (ctx) => {
+    // stored like an upload, again after every reset of the files
+    if (!extras.uploads.has(ABOUT_INTRO_FILE)) extras.uploads.set(ABOUT_INTRO_FILE, { type: 'image/svg+xml', bytes: Buffer.from(ABOUT_INTRO_SVG) })
+    const about = aboutState(ctx.db)
+    // the app shows file addresses as given: name the backend's own host, as the chat's sample media do
+    const host = ctx.headers.host
+    const introImageUrl = host && about.introImageUrl.startsWith('/__files/') ? `http://${host}${about.introImageUrl}` : about.introImageUrl
+    return ok({ ...about, introImageUrl })
+  })
 
   r.put('/member/user/update', (ctx) => {
     const member = requireMember(ctx)

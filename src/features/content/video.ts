@@ -1,6 +1,7 @@
 // The video tab's model: cards of the "video_show" channel, the category every item gets on the
 // device, the tab list, filtering and the steps of shown cards.
 import { isRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { settings } from '@/vossel/config'
 import { parseLenientDate } from '@/features/time/lenient-date'
 import { defaultContentCover, splitContentTags } from './content'
 
@@ -47,7 +48,7 @@ export const VIDEO_DEFAULT_TABS: VideoTab[] = [
   categoryTab('relax', '舒缓·音频'),
 ]
 
-export const LIVE_CHANNELS = [{ id: 'darnik', name: 'Darnik健康直播', description: '健康课程 · 直播问诊 · 在线答疑' }]
+export const LIVE_CHANNELS = [{ id: 'darnik', name: `${settings.appName}直播`, description: '健康课程 · 直播问诊 · 在线答疑' }]
 
 const RELAX_WORDS = ['听听好梦', '自然水声', '环境声', '轻音乐', '睡前', '音频', '沉降', '舒缓', '水声', '音乐欣赏', '吉祥', '祝福', '修养', '感恩', '从容', '心境', '小贴士', '温暖的传递']
 const EXERCISE_WORDS = ['健身操', '操', '跟练', '拉伸', '深蹲', '运动', '锻炼', '拍打', '跳一跳', '活动身体', '腰部', '手部', '晨间操']

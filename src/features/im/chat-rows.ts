@@ -1,6 +1,7 @@
 // How a room's messages are shown: the assistant and member recognition, time chips, row
 // decoration (memoised per message), body sizes, the long-press menu and the report address.
 import { parseLenientDate } from '@/features/time/lenient-date'
+import { personInitial } from '@/features/shared/person-initial'
 import { idText } from '@/vossel/store/im-model'
 import type { ImContact, ImGroupMember, ImMessage } from '@/vossel/api/types/im'
 
@@ -161,10 +162,11 @@ export function recalledText(row: Pick<ChatRow, 'own' | 'senderName'>): string {
   return row.own ? '你撤回了一条消息' : `${row.senderName || '对方'} 撤回了一条消息`
 }
 
-export function avatarLetter(row: Pick<ChatRow, 'own' | 'isAi' | 'senderName'>): string {
+/** The avatar's text without a picture; in a single chat the other side goes by the room's name. */
+export function avatarLetter(row: Pick<ChatRow, 'own' | 'isAi' | 'senderName'>, peerName = ''): string {
   if (row.own) return '我'
   if (row.isAi) return 'AI'
-  return Array.from(row.senderName)[0] ?? 'U'
+  return personInitial(row.senderName || peerName, 'U')
 }
 
 const positive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0

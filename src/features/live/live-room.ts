@@ -1,10 +1,11 @@
 // The live room's decisions: goods route, what a send does, report bodies and outcomes.
 import { isRecord } from '@/features/shared/loose'
+import { settings } from '@/vossel/config'
 import { GOODS_DETAIL_PATH } from '@/vossel/utils/goods-link'
 import type { LiveGoodsRow } from '@/vossel/api/types/mall'
 import { isBlockedChat, type LiveChatEntry } from './live-chat'
 
-export const LIVE_ROOM_TITLE = 'Darnik健康直播'
+export const LIVE_ROOM_TITLE = `${settings.appName}直播`
 export const LIVE_ROOM_PATH = '/pages/live/live-room'
 export const VIDEO_TAB_PATH = '/pages/tabs/video/video'
 export const LIVE_REPORT_REASONS = ['色情低俗', '违法违规', '诈骗 / 虚假宣传', '人身攻击 / 不友善', '其他'] as const

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingContext } from '@/vossel/helper/canvas'
-import { buildWaterDailySeries, drawWaterTrend, formatAxisVolume, formatWaterVolume, hasWaterUsage, niceAxisMax, waterHasMore, waterLabelIndices } from './water-trend'
+import { buildWaterDailySeries, drawWaterTrend, formatAxisVolume, formatWaterVolume, hasWaterUsage, niceAxisMax, thinAxisLabels, waterHasMore, waterLabelIndices } from './water-trend'
 
 const now = new Date(2026, 4, 6, 22, 0)
 
@@ -60,9 +60,28 @@ describe('drawing the trend', () => {
     expect(ctx.of('fillText').slice(0, 3).map((c) => c.args[0])).toEqual(['0', '50', '100'])
     expect(ctx.of('fillText').at(-1)?.args).toEqual(['L0', 42 + (335 - 58) / 2, 172])
   })
+  it('14 days on a 390 px screen: the day before today is left out, no two day labels overlap', () => {
+    const ctx = createRecordingContext()
+    const days = buildWaterDailySeries([], 14, new Date(2027, 0, 1)).map((d) => ({ ...d, ml: 100 }))
+    drawWaterTrend(ctx, 348, 180, days)
+    const labels = ctx.of('fillText').slice(3)
+    expect(labels.map((c) => c.args[0])).toEqual(['12-19', '12-22', '12-25', '12-28', '01-01'])
+    const xs = labels.map((c) => c.args[1] as number)
+    xs.slice(1).forEach((x, i) => expect(x - xs[i]).toBeGreaterThan(30 + 4))
+  })
   it('flushes a context that has a draw operation, also when empty', () => {
     const ctx = Object.assign(createRecordingContext(), { drawn: 0, draw() { this.drawn++ } })
     drawWaterTrend(ctx, 335, 180, [])
     expect(ctx.drawn).toBe(1)
   })
+})
+
+describe('thinning axis labels', () => {
+  it.each<[string, { x: number; width: number }[], number[]]>([
+    ['labels with room all stay', [{ x: 0, width: 20 }, { x: 30, width: 20 }, { x: 60, width: 20 }], [0, 1, 2]],
+    ['the label crowding the last one goes, the last stays', [{ x: 0, width: 28 }, { x: 66, width: 28 }, { x: 88, width: 28 }], [0, 2]],
+    ['a run of crowded labels keeps every other one', [{ x: 0, width: 20 }, { x: 15, width: 20 }, { x: 30, width: 20 }, { x: 45, width: 20 }], [1, 3]],
+    ['touching within the gap counts as crowded', [{ x: 0, width: 20 }, { x: 22, width: 20 }], [1]],
+    ['none', [], []],
+  ])('%s', (_n, boxes, kept) => expect(thinAxisLabels(boxes)).toEqual(kept))
 })

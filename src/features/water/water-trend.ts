@@ -81,10 +81,39 @@ export function waterLabelIndices(n: number): number[] {
   return out
 }
 
+export interface AxisLabelBox {
+  /** centre of the label */
+  x: number
+  width: number
+}
+
+/**
+ * Which of the candidate labels (in axis order) to draw so that no two run together: the last
+ * (today) always stays, and going leftwards a label is drawn only with `gap` px clear of the
+ * one drawn to its right.
+ */
+export function thinAxisLabels(labels: readonly AxisLabelBox[], gap = 4): number[] {
+  const kept: number[] = []
+  let leftEdge = Infinity
+  for (let i = labels.length - 1; i >= 0; i--) {
+    const { x, width } = labels[i]
+    if (x + width / 2 + gap > leftEdge) continue
+    kept.unshift(i)
+    leftEdge = x - width / 2
+  }
+  return kept
+}
+
+const LABEL_FONT_PX = 10
+/** Text width by the context when it can measure, else a digit-wide estimate. */
+function labelWidth(ctx: Draw2D & { measureText?: (text: string) => { width: number } }, text: string): number {
+  return typeof ctx.measureText === 'function' ? ctx.measureText(text).width : text.length * LABEL_FONT_PX * 0.6
+}
+
 const ACCENT = '#f59e0b'
 const GREY = '#94a3b8'
 
-export function drawWaterTrend(ctx: Draw2D & { draw?: () => void }, width: number, height: number, series: WaterDay[]): void {
+export function drawWaterTrend(ctx: Draw2D & { draw?: () => void; measureText?: (text: string) => { width: number } }, width: number, height: number, series: WaterDay[]): void {
   const flush = () => ctx.draw?.()
   ctx.clearRect(0, 0, width, height)
   const n = Array.isArray(series) ? series.length : 0
@@ -139,7 +168,9 @@ export function drawWaterTrend(ctx: Draw2D & { draw?: () => void }, width: numbe
 
   ctx.fillStyle = GREY
   ctx.textAlign = 'center'
-  for (const i of waterLabelIndices(n)) ctx.fillText(series[i].label, x(i), height - 8)
+  const labelled = waterLabelIndices(n)
+  const boxes = labelled.map((i) => ({ x: x(i), width: labelWidth(ctx, series[i].label) }))
+  for (const k of thinAxisLabels(boxes)) ctx.fillText(series[labelled[k]].label, boxes[k].x, height - 8)
   flush()
 }
 

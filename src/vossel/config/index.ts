@@ -1,6 +1,8 @@
 // Deployment settings: one source for every part that addresses the backend or an outside
 // service. Values come from VITE_* variables at build time; the defaults are the client's own.
 
+import { appNameOf } from './app-name'
+
 const env = import.meta.env
 
 function text(value: string | undefined, fallback = ''): string {
@@ -8,6 +10,8 @@ function text(value: string | undefined, fallback = ''): string {
 }
 
 export const settings = {
+  /** The app's own name, wherever it names itself. */
+  appName: appNameOf(env.VITE_APP_NAME),
   /** API base URL; empty means the site's own origin. */
   apiBaseUrl: text(env.VITE_API_BASE_URL).replace(/\/+$/, ''),
   apiPath: text(env.VITE_API_PATH, '/app-api'),

@@ -66,7 +66,7 @@ export const useAppStore = defineStore('app', {
       await adaptTenant()
       this.info = {
         ...this.info,
-        name: 'Qelvo健康',
+        name: settings.appName,
         logo: settings.logoUrl,
         version: '2026.04',
         cdnurl: settings.fileHost,

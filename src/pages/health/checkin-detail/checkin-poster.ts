@@ -2,8 +2,9 @@
 // the value lines it shows. Drawing lives in the share sheet.
 
 import type { ValueRow } from './checkin-detail-view'
+import { settings } from '@/vossel/config'
 
-export const POSTER_BRAND = 'Darnik健康 · 健康打卡'
+export const POSTER_BRAND = `${settings.appName} · 健康打卡`
 export const POSTER_CAPTION = '扫码一起健康打卡'
 export const DETAIL_PATH = '/pages/health/checkin-detail/checkin-detail'
 

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { useBleMeasuring } from '@/features/ble/use-ble-measuring'
 import { LAST_BLE_BP_KEY } from '@/features/ble/device-memory'
+import { settings } from '@/vossel/config'
 import type { BleMeasuringDeps } from '@/features/ble/measuring'
 import { bpReadingOf, classifyBloodPressure, cuffPressureOf, saveBloodPressure, type BpReading } from '@/features/ble/blood-pressure'
 import { appCheckinDeps } from '@/features/ble/checkin-deps'
@@ -13,8 +14,8 @@ export const BP_TEXTS: BleScreenTexts = {
   title: '智能血压计',
   lead: '蓝牙血压测量',
   description: '连接后绑好袖带,保持安静坐姿开始测量',
-  noShellText: '蓝牙血压计需要在「Qelvo健康」App 中连接,浏览器/小程序暂不支持。',
-  needsUpdateText: '蓝牙血压计需要最新版「Qelvo健康」App,请到 App Store / 下载页更新后再使用。',
+  noShellText: `蓝牙血压计需要在「${settings.appName}」App 中连接,浏览器/小程序暂不支持。`,
+  needsUpdateText: `蓝牙血压计需要最新版「${settings.appName}」App,请到 App Store / 下载页更新后再使用。`,
   connectingWord: '血压计',
   hint: '请确认血压计已开机、就在身边',
   listTitle: '附近的血压计',

@@ -2,6 +2,7 @@
 // to the shell before each scan, the configuration once per visit, the readings and the save.
 import { reactive } from 'vue'
 import { getStorageSync, setStorageSync } from '@/runtime'
+import { settings } from '@/vossel/config'
 import archiveApi from '@/vossel/api/health/archive'
 import lefuApi from '@/vossel/api/iot/lefu'
 import { useBleMeasuring } from '@/features/ble/use-ble-measuring'
@@ -28,8 +29,8 @@ export const SCALE_TEXTS: BleScreenTexts = {
   title: '智能体脂秤',
   lead: '蓝牙体脂测量',
   description: '连接后赤脚站上秤,自动读取体重与体成分',
-  noShellText: '蓝牙体脂秤需要在「Qelvo健康」App 中连接,浏览器/小程序暂不支持。',
-  needsUpdateText: '蓝牙体脂秤需要最新版「Qelvo健康」App,请到 App Store / 下载页更新后再使用。',
+  noShellText: `蓝牙体脂秤需要在「${settings.appName}」App 中连接,浏览器/小程序暂不支持。`,
+  needsUpdateText: `蓝牙体脂秤需要最新版「${settings.appName}」App,请到 App Store / 下载页更新后再使用。`,
   connectingWord: '体脂称',
   hint: '请确认秤已通电、就在身边',
   listTitle: '附近的秤',

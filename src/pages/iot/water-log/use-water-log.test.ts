@@ -56,9 +56,12 @@ describe('the water log', () => {
     [{ id: 1 }, '0 ml'],
   ])('volume of %j', (row, text) => expect(rowDisplay(row).lastFlowDisplay).toBe(text))
 
-  it('shows texts as sent and epoch numbers as local minutes', () => {
+  it('shows every time form as local minutes; a text that is no time as sent', () => {
     const at = new Date(2026, 4, 6, 8, 30).getTime()
-    expect(waterTimeText({ id: 1, usedAt: '2026-05-06T08:30:00' })).toBe('2026-05-06T08:30:00')
+    expect(waterTimeText({ id: 1, usedAt: '2026-05-06T08:30:00' })).toBe('2026-05-06 08:30')
+    expect(waterTimeText({ id: 1, usedAt: '2026-05-06 08:30' })).toBe('2026-05-06 08:30')
+    expect(waterTimeText({ id: 1, usedAt: String(at) })).toBe('2026-05-06 08:30')
+    expect(waterTimeText({ id: 1, usedAt: '昨天早上' })).toBe('昨天早上')
     expect(waterTimeText({ id: 1, usedAt: at / 1000 })).toBe('2026-05-06 08:30')
     expect(waterTimeText({ id: 1, recordedAt: at })).toBe('2026-05-06 08:30')
     expect(waterTimeText({ id: 1 })).toBe('')

@@ -6,7 +6,7 @@ import type { WaterLogRow } from '@/vossel/api/types/iot'
 import { usePagedList } from '@/features/shared/paged-list'
 import { isRecord } from '@/features/shared/loose'
 import { formatWaterVolume } from '@/features/water/water-trend'
-import { readDeviceTime } from '@/features/time/device-time'
+import { parseLenientDate } from '@/features/time/lenient-date'
 import { formatLocalMinute } from '@/features/shared/local-date'
 import { useWaterChart } from '@/features/water/water-chart'
 import { createTokenGuard } from '@/features/shared/token-guard'
@@ -17,14 +17,13 @@ export type WaterListRow = WaterLogRow & { lastFlowDisplay: string }
 
 const numberOr0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
-/** The time as the machine sent it; an epoch number as local minutes, never as raw digits. */
+/** Every use in one form, local minutes, whatever form the machine sent; a text that is no time stays as sent. */
 export function waterTimeText(row: WaterLogRow): string {
   const raw = row.usedAt ?? row.recordedAt
   if (raw === undefined || raw === null) return ''
-  if (typeof raw !== 'number') return String(raw)
-  const t = readDeviceTime(raw)
-  if (!t) return ''
-  return formatLocalMinute(new Date(t))
+  const t = parseLenientDate(raw)
+  if (t !== null) return formatLocalMinute(new Date(t))
+  return typeof raw === 'string' ? raw : ''
 }
 
 export function rowDisplay(row: WaterLogRow): WaterListRow {

@@ -1,0 +1,190 @@
+// What a member sees on a 390 px phone: one name for the app, drawings that agree with their
+// figures, one time form, labels drawn whole and apart, one avatar per person.
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, watchErrors } from './fixtures'
+
+test.use({ viewport: { width: 390, height: 844 } })
+
+const APP_NAME = 'Qelvo健康'
+const on = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`)
+
+type DrawnText = { canvas: string; text: string; x: number; y: number; width: number; align: string }
+
+/** Records every text drawn on a canvas, with its measured width, before the app starts. */
+async function recordCanvasTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const drawn: unknown[] = []
+    ;(window as unknown as { __drawnTexts: unknown[] }).__drawnTexts = drawn
+    const fill = CanvasRenderingContext2D.prototype.fillText
+    CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, max?: number) {
+      drawn.push({ canvas: this.canvas.id, text: String(text), x, y, width: this.measureText(String(text)).width, align: this.textAlign })
+      return max === undefined ? fill.call(this, text, x, y) : fill.call(this, text, x, y, max)
+    }
+  })
+}
+
+const drawnTexts = (page: Page) => page.evaluate(() => (window as unknown as { __drawnTexts: DrawnText[] }).__drawnTexts)
+
+test('the app goes by one name on the sign-in page and on a page without a title of its own', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/')
+  await expect(page.locator('.login__name')).toHaveText(APP_NAME)
+  await expect(page).toHaveTitle(APP_NAME)
+
+  await page.goto('/#/pages/public/error')
+  await expect(on(page, '/pages/public/error').locator('.qv-nav__title')).toHaveText(APP_NAME)
+  expect(errors).toEqual([])
+})
+
+test('the app goes by the same name on the questionnaire list and the invitation poster', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await recordCanvasTexts(page)
+  await page.goto('/#/pages/health/questionnaire-list/questionnaire-list')
+  await expect(on(page, '/pages/health/questionnaire-list/questionnaire-list').locator('.qv-nav__title')).toHaveText(APP_NAME)
+
+  await page.goto('/#/pages/user/share-poster/share-poster')
+  await expect(page.getByTestId('invite-poster')).toBeVisible()
+  const texts = (await drawnTexts(page)).map((t) => t.text)
+  expect(texts).toEqual(expect.arrayContaining([APP_NAME, `长按识别二维码 加入${APP_NAME}`]))
+  await expect(page.getByText(`保存到相册后发给好友;好友扫码即可加入${APP_NAME}`)).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('the intake ring with no figure ("—") is drawn empty', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/service-detail/service-detail')
+  const ring = page.locator('.ring')
+  await expect(ring).toContainText('今日还可摄入')
+  await expect(ring.locator('.ring__value')).toHaveText('—')
+  // every stroked shape of the ring is its grey track: no arc is filled in
+  const strokes = await ring.locator('svg circle, svg path').evaluateAll((shapes) =>
+    shapes.map((s) => getComputedStyle(s).stroke).filter((stroke) => stroke && stroke !== 'none'),
+  )
+  const track = await ring.locator('.ring__track').evaluate((el) => getComputedStyle(el).stroke)
+  expect(new Set(strokes)).toEqual(new Set([track]))
+  expect(errors).toEqual([])
+})
+
+test('the water log writes every use in one time form and its day labels do not run together', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await recordCanvasTexts(page)
+  await page.goto('/#/pages/iot/water-log/water-log')
+  const log = on(page, '/pages/iot/water-log/water-log')
+  await expect(log.getByTestId('water-row').first()).toBeVisible()
+  const times = await log.locator('.wl__time').allTextContents()
+  expect(times.length).toBeGreaterThan(4)
+  for (const time of times) expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+
+  await expect(log.getByTestId('water-trend')).toBeVisible()
+  await expect.poll(async () => (await drawnTexts(page)).filter((t) => t.canvas === 'waterTrendCanvas').length).toBeGreaterThan(3)
+  const canvasHeight = await log.locator('#waterTrendCanvas').evaluate((c) => c.getBoundingClientRect().height)
+  const days = (await drawnTexts(page)).filter((t) => t.canvas === 'waterTrendCanvas' && t.y === canvasHeight - 8)
+  expect(days.at(-1)?.text).toMatch(/^\d{2}-\d{2}$/)
+  const boxes = days.map((d) => ({ text: d.text, left: d.x - d.width / 2, right: d.x + d.width / 2 })).sort((a, b) => a.left - b.left)
+  boxes.slice(1).forEach((box, i) => expect(box.left, `${boxes[i].text} and ${box.text}`).toBeGreaterThan(boxes[i].right))
+  expect(errors).toEqual([])
+})
+
+/** Whether a label is painted whole: no box between it and the ruler strip cuts it off. */
+async function cutLabels(strip: Locator): Promise<string[]> {
+  return strip.evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect()
+    const cut: string[] = []
+    for (const label of Array.from(scroller.querySelectorAll('b'))) {
+      const box = label.getBoundingClientRect()
+      // only the labels inside the visible strip; the strip's own edges may cut the others
+      if (box.left < view.left || box.right > view.right) continue
+      for (let el = label.parentElement; el && el !== scroller; el = el.parentElement) {
+        const style = getComputedStyle(el)
+        const clips = /paint|strict|content/.test(style.contain) || style.overflowX !== 'visible'
+        const frame = el.getBoundingClientRect()
+        if (clips && (box.left < frame.left - 0.5 || box.right > frame.right + 0.5)) cut.push(label.textContent ?? '')
+      }
+    }
+    return cut
+  })
+}
+
+test('the blood-pressure rulers draw their three-digit labels whole', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-fill/checkin-fill?category=blood_pressure')
+  const systolic = page.getByRole('slider', { name: '收缩压' })
+  await expect(systolic).toBeVisible()
+  await expect(systolic.locator('b', { hasText: /^\d{3}$/ }).first()).toBeAttached()
+  const labels = await systolic.locator('b').allTextContents()
+  expect(labels.some((l) => /^\d{3}$/.test(l))).toBe(true)
+  expect(await cutLabels(systolic)).toEqual([])
+  expect(errors).toEqual([])
+})
+
+/** The letter and the disc colour of an avatar without a picture. */
+const avatarLook = (avatar: Locator) =>
+  avatar.evaluate((el) => {
+    const disc = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)')
+    return { text: el.textContent?.trim() ?? '', background: disc ? getComputedStyle(disc).backgroundColor : '', picture: !!el.querySelector('img') }
+  })
+
+test('a care-team member without a picture looks the same in the Messages tab and in the chat room', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/xiaoxi/index/index')
+  const row = page.locator('[data-testid="conversation-row"][data-room-id="room-care-2"]')
+  await expect(row).toBeVisible()
+  const inList = await avatarLook(row.locator('.xiaoxi__pic > :first-child'))
+  expect(inList.picture).toBe(false)
+
+  await row.click()
+  const room = on(page, '/pages/im/chat-room/chat-room')
+  await expect(room.getByTestId('chat-list').locator('.s-im-row__line:not(.s-im-row__line--own)').first()).toBeVisible()
+  const theirs = room.locator('.s-im-row__line:not(.s-im-row__line--own) .s-im-row__avatar')
+  const looks = await Promise.all((await theirs.all()).map(avatarLook))
+  expect(looks.length).toBeGreaterThan(0)
+  for (const look of looks) expect(look).toEqual(inList)
+  expect(errors).toEqual([])
+})
+
+test('the device hub agrees with the devices: what runs is online, the connected CGM is counted', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/iot/device-manage/device-manage')
+  const hub = on(page, '/pages/iot/device-manage/device-manage')
+  await expect(hub.getByTestId('stat-devices')).toHaveText('4')
+  await expect(hub.getByTestId('stat-online')).toHaveText('4')
+  await expect(hub.getByTestId('category-glucose')).toContainText('运行中')
+  await expect(hub.getByTestId('category-glucose')).toContainText('1 台')
+  await expect(hub.getByTestId('category-thermometer')).toContainText('暂无设备')
+
+  await page.goto('/#/pages/iot/cgm-home/cgm-home')
+  await expect(on(page, '/pages/iot/cgm-home/cgm-home').getByText('已连接').first()).toBeVisible()
+
+  // the archive's weight is the latest weighing the weight pages show
+  await page.goto('/#/pages/health/weight-manage/weight-manage')
+  await expect(page.getByTestId('latest-weight')).toHaveText('66.2')
+  await page.goto('/#/pages/health/health-info/health-info')
+  await expect(page.getByTestId('weight')).toContainText('66.2kg')
+  expect(errors).toEqual([])
+})
+
+test('the about page shows the introduction at the page width, not the app logo across the screen', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  await page.goto('/#/pages/user/about/about')
+  const intro = page.getByRole('img', { name: '关于我们' })
+  await expect(intro).toBeVisible()
+  const drawn = await intro.evaluate(async (img: HTMLImageElement) => {
+    await img.decode()
+    const box = img.getBoundingClientRect()
+    return { src: img.currentSrc, width: box.width, height: box.height, natural: img.naturalHeight / img.naturalWidth }
+  })
+  expect(drawn.src).not.toMatch(/\/static\/logo\.png$/)
+  expect(drawn.width).toBe(390)
+  expect(drawn.height).toBeCloseTo(390 * drawn.natural, 0)
+  // no picture of the app logo is drawn larger than a logo is
+  const logos = await page.locator('img[src$="logo.png"]').evaluateAll((imgs) => imgs.map((i) => i.getBoundingClientRect().width))
+  for (const width of logos) expect(width).toBeLessThanOrEqual(120)
+  expect(errors).toEqual([])
+})
