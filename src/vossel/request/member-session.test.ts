@@ -253,10 +253,13 @@ describe('sign-out stops what the member had under way', () => {
   it('an answer stream: ends as a cancel at once, its body released, never asked again', async () => {
     signIn(2)
     const chunks: string[] = []
-    const stream = sendStream({ conversationId: 9, content: '每天走多少步合适' }, { onChunk: (t) => chunks.push(t), idleMs: 60000 })
+    const stream = sendStream({ conversationId: 9, content: '每天走多少步合适' }, { onChunk: (t) => chunks.push(t), idleMs: 60000 }).then(
+      () => null,
+      (e: unknown) => e,
+    )
     await vi.waitFor(() => expect(chunks).toEqual(['关于']))
     await signOut()
-    const failure = await stream.then(() => null, (e: unknown) => e)
+    const failure = await stream
     expect(failure).toBeInstanceOf(StreamFailure)
     expect((failure as StreamFailure).kind).toBe('aborted')
     expect(streamCancelled).toBe(true)
