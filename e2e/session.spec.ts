@@ -19,9 +19,13 @@ async function signInWithPassword(page: Page, mobile: string): Promise<void> {
 
 const bearerless = (header: string | undefined) => (header ?? '').replace(/^Bearer\s+/i, '')
 
+/** What reached the backend, each with the time it arrived. */
+type Received = Awaited<ReturnType<BackendHandle['requests']>>[number] & { at: number }
+const received = async (api: BackendHandle, path?: string) => (await api.requests(path)) as Received[]
+
 /** Every request that reached the backend after `at`, with the token it carried. */
 async function receivedAfter(api: BackendHandle, at: number) {
-  return (await api.requests()).filter((r) => r.at > at).map((r) => ({ path: r.path, token: bearerless(r.headers.authorization) }))
+  return (await received(api)).filter((r) => r.at > at).map((r) => ({ path: r.path, token: bearerless(r.headers.authorization) }))
 }
 
 test('sign-out with a picture upload and a group nickname save in flight: nothing of member 2 reaches the backend after it, nothing goes with member 1’s token', async ({ page, api, signIn }) => {
@@ -48,14 +52,14 @@ test('sign-out with a picture upload and a group nickname save in flight: nothin
   await page.getByRole('dialog').locator('input, textarea').fill('乙的群昵称')
   await page.getByRole('button', { name: '确定' }).click()
   await expect.poll(async () => (await api.requests('/im/group/update-my-name')).length).toBe(1)
-  const heldSince = Math.min(...(await api.requests()).filter((r) => ['/infra/file/create', '/im/group/update-my-name'].includes(r.path)).map((r) => r.at))
+  const heldSince = Math.min(...(await received(api)).filter((r) => ['/infra/file/create', '/im/group/update-my-name'].includes(r.path)).map((r) => r.at))
 
   await page.goto('/#/pages/tabs/me/me')
   await page.getByRole('button', { name: '退出登录' }).click()
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
   await expect(page.getByTestId('me-header')).toContainText('点击登录')
   await expect.poll(async () => (await api.requests('/member/auth/logout')).length).toBe(1)
-  const [signOut] = await api.requests('/member/auth/logout')
+  const [signOut] = await received(api, '/member/auth/logout')
   expect(bearerless(signOut.headers.authorization)).toBe(member2)
 
   await page.goto('/#/pages/auth/login/login')
@@ -98,7 +102,7 @@ test('a sign-out forced while an answer streams closes the stream at once; membe
   await rate.click()
   await expect(page).toHaveURL(/auth\/login\/login/)
   await expect.poll(async () => (await api.requests('/member/auth/refresh-token')).length).toBe(1)
-  const [refresh] = await api.requests('/member/auth/refresh-token')
+  const [refresh] = await received(api, '/member/auth/refresh-token')
   await expect.poll(() => controls.streams()[0].closedByClient, { timeout: 2000 }).toBe(true)
   expect(controls.streams()[0].finished).toBe(false)
 
@@ -125,9 +129,9 @@ test('a sex change right after start-up is fetched again and shows 女', async (
   await page.getByRole('dialog', { name: '选择性别' }).getByRole('button', { name: '女' }).click()
   await expect(page.getByTestId('sex')).toHaveText('女')
 
-  const [update] = await api.requests('/member/user/update')
+  const [update] = await received(api, '/member/user/update')
   expect(update.body).toEqual({ sex: 2 })
-  const fetches = await api.requests('/member/user/get')
+  const fetches = await received(api, '/member/user/get')
   // the start-up fetch, then the one that follows the change
   expect(fetches.filter((r) => r.at < update.at)).toHaveLength(1)
   expect(fetches.filter((r) => r.at >= update.at)).toHaveLength(1)
