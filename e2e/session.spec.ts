@@ -8,7 +8,7 @@ import { samplePng } from './sample-image'
 import { chatBlControls } from '../dev/backend/routes/chat-bl'
 
 const PROFILE = '/#/pages/user/person-info/person-info'
-const HELD_MS = 8000
+const HELD_MS = 10000
 
 async function signInWithPassword(page: Page, mobile: string): Promise<void> {
   await page.getByRole('button', { name: '账号密码登录' }).waitFor()
