@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 const store = new Map<string, string>()
 vi.mock('@/runtime', () => ({ getStorageSync: (key: string) => store.get(key) ?? '' }))
 
-const { createTokenGuard, memberSession, nextMemberSession } = await import('./token-guard')
+const { createTokenGuard, memberSession, nextMemberSession, onSessionEnd, tieToSession } = await import('./token-guard')
 
 describe('createTokenGuard', () => {
   it('applies a reply whose call was re-sent after a token refresh', () => {
@@ -23,5 +23,38 @@ describe('createTokenGuard', () => {
     store.delete('token')
     expect(signedOut.current()).toBe(false)
     expect(memberSession()).toBe('')
+  })
+})
+
+describe('tieToSession', () => {
+  it('a refresh keeps the tie; the end of the session stops what hangs on it, once', () => {
+    store.set('token', 'a')
+    const tie = tieToSession()
+    const stop = vi.fn()
+    const unhook = onSessionEnd(tie, stop)
+    store.set('token', 'refreshed')
+    expect(tie.current()).toBe(true)
+    nextMemberSession()
+    store.delete('token')
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(tie.current()).toBe(false)
+    unhook()
+    // work started after the end stops at once
+    const late = vi.fn()
+    onSessionEnd(tie, late)
+    expect(late).toHaveBeenCalledTimes(1)
+  })
+
+  it('calls made signed out, and the sign-out call itself, are not stopped by a session end', () => {
+    store.delete('token')
+    const signedOut = tieToSession()
+    store.set('token', 'b')
+    const detached = tieToSession(true)
+    const stop = vi.fn()
+    onSessionEnd(signedOut, stop)
+    onSessionEnd(detached, stop)
+    nextMemberSession()
+    expect(stop).not.toHaveBeenCalled()
+    expect(signedOut.current()).toBe(false)
   })
 })

@@ -8,6 +8,7 @@ import { apiBase } from '@/vossel/config'
 import { opts } from '@/vossel/api/options'
 import apiRequest, { getAccessToken, getTenantId, type ApiEnvelope } from '@/vossel/request'
 import type { FileCreateBody, FilePresignedUrl } from '@/vossel/api/types/member'
+import { onSessionEnd, tieToSession, type SessionTie } from '@/features/shared/token-guard'
 
 export interface UploadOptions {
   /** false turns compression off. */
@@ -140,14 +141,16 @@ export async function compressImageForUpload(path: string, options: UploadOption
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
-async function putBytes(url: string, file: Blob, type: string): Promise<void> {
+async function putBytes(url: string, file: Blob, type: string, tie: SessionTie): Promise<void> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT)
+  const unhook = onSessionEnd(tie, () => controller.abort())
   try {
     const res = await fetch(url, { method: 'PUT', headers: { 'Content-Type': type }, body: file, signal: controller.signal })
     if (res.status < 200 || res.status > 299) throw new Error(`PUT answered ${res.status}`)
   } finally {
     clearTimeout(timer)
+    unhook()
   }
 }
 
@@ -155,12 +158,13 @@ function recordFile(body: FileCreateBody): void {
   apiRequest<number>({ url: '/infra/file/create', method: 'POST', data: body, custom: QUIET }).catch(() => undefined)
 }
 
-export async function uploadViaPresignedUrl(path: string, directory: string): Promise<UploadResult> {
+export async function uploadViaPresignedUrl(path: string, directory: string, tie: SessionTie = tieToSession()): Promise<UploadResult> {
   const release = acquireLoading(UPLOADING)
   try {
     const file = await seams.readFile(path)
     const type = file.type || 'image/jpeg'
     const name = uploadFileName(path, type)
+    if (!tie.current()) return false
     const grant = await apiRequest<FilePresignedUrl>({
       url: '/infra/file/presigned-url',
       method: 'GET',
@@ -170,11 +174,13 @@ export async function uploadViaPresignedUrl(path: string, directory: string): Pr
     // Without an address to read the file back the upload would be of no use to the caller.
     if (!grant || grant.code !== 0 || !grant.data || !isText(grant.data.url)) return false
     const { uploadUrl, url, path: storedPath, configId } = grant.data
-    await putBytes(uploadUrl, file, type)
+    if (!tie.current()) return false
+    await putBytes(uploadUrl, file, type, tie)
+    if (!tie.current()) return false
     recordFile({ configId, url, path: storedPath, name, type, size: file.size })
     return { code: 0, msg: '', data: url }
   } catch (err) {
-    console.warn('OSS 直传失败，将回退服务端上传：', err)
+    if (tie.current()) console.warn('OSS 直传失败，将回退服务端上传：', err)
     return false
   } finally {
     release()
@@ -195,7 +201,7 @@ const textField = (body: object, key: string): string => {
   return typeof value === 'string' ? value : ''
 }
 
-export async function uploadViaServer(path: string, directory: string): Promise<UploadResult> {
+export async function uploadViaServer(path: string, directory: string, tie: SessionTie = tieToSession()): Promise<UploadResult> {
   const release = acquireLoading(UPLOADING)
   const controller = new AbortController()
   let timedOut = false
@@ -203,8 +209,11 @@ export async function uploadViaServer(path: string, directory: string): Promise<
     timedOut = true
     controller.abort()
   }, UPLOAD_TIMEOUT)
+  const unhook = onSessionEnd(tie, () => controller.abort())
   try {
     const blob = await abortable(seams.readFile(path, controller.signal), controller.signal)
+    // the token is read below: it must still be the uploading member's
+    if (!tie.current()) return false
     const type = blob.type || 'image/jpeg'
     const form = new FormData()
     form.append('file', new File([blob], serverFileName(type), { type }))
@@ -219,6 +228,7 @@ export async function uploadViaServer(path: string, directory: string): Promise<
       controller.signal,
     )
     const text = await abortable(res.text(), controller.signal)
+    if (!tie.current()) return false
     const reply: unknown = text ? JSON.parse(text) : null
     if (reply && typeof reply === 'object') {
       const envelope = reply as ApiEnvelope<string>
@@ -229,24 +239,33 @@ export async function uploadViaServer(path: string, directory: string): Promise<
     showToast({ title: '上传失败', icon: 'none' })
     return false
   } catch (err) {
+    if (!tie.current()) return false
     console.error('上传失败：', err)
     showToast({ title: timedOut ? '上传超时,请检查网络后重试' : '上传失败,请稍后重试', icon: 'none' })
     return false
   } finally {
     clearTimeout(timer)
+    unhook()
     release()
   }
 }
 
-/** Resolves the file's address, or false after one toast; never rejects. */
+/**
+ * Resolves the file's address, or false after one toast; never rejects. An upload belongs to the
+ * member session it was started in: when that ends it stops, shows nothing and resolves false.
+ */
 export async function uploadFile(path: string, directory = '', options: UploadOptions = {}): Promise<UploadResult> {
+  const tie = tieToSession()
   const local = await compressImageForUpload(path, options)
   try {
     if (options.preferClient !== false) {
-      const direct = await uploadViaPresignedUrl(local, directory ?? '')
+      if (!tie.current()) return false
+      const direct = await uploadViaPresignedUrl(local, directory ?? '', tie)
       if (direct) return direct
     }
-    return await uploadViaServer(local, directory ?? '')
+    // no fallback for a member who has gone: it would go with nobody's token, or the next member's
+    if (!tie.current()) return false
+    return await uploadViaServer(local, directory ?? '', tie)
   } finally {
     // The compressed copy is ours; the caller's own address stays valid for its preview.
     if (local !== path && local.startsWith('blob:')) URL.revokeObjectURL(local)

@@ -6,6 +6,7 @@ import { getStorageSync } from '@/runtime/storage'
 import { firstPaint, firstPaintPending } from '@/runtime/first-paint'
 import { apiBase, settings } from '@/vossel/config'
 import { NETWORK_TIMEOUT } from '@/app.config'
+import { onSessionEnd, tieToSession, type SessionTie } from '@/features/shared/token-guard'
 import type { ApiEnvelope, ApiResult, CustomOptions, RequestConfig } from './types'
 
 export type { ApiEnvelope, ApiResult, CustomOptions, RequestConfig, PagedList, HttpMethod } from './types'
@@ -100,12 +101,16 @@ export function getTenantId(): string {
 
 let loadingCount = 0
 let releaseMask: (() => void) | null = null
-let refreshing = false
 interface Waiter {
   resend(): void
   fail(err: unknown): void
+  /** The session that refreshed has ended: settled without a send. */
+  drop(): void
 }
-let waiting: Waiter[] = []
+/** The refresh under way, for the member session that started it, with the calls waiting on it. */
+let refresh: { tie: SessionTie; waiters: Waiter[] } | null = null
+/** The last session a failed refresh ended, and what its calls were rejected with. */
+let signedOutBy: { session: string; error: { code: number; msg: string } } | null = null
 
 function startLoading(text: string): void {
   loadingCount++
@@ -125,8 +130,8 @@ export function resetRequestState(): void {
   loadingCount = 0
   releaseMask?.()
   releaseMask = null
-  refreshing = false
-  waiting = []
+  refresh = null
+  signedOutBy = null
 }
 
 // ---- transport -------------------------------------------------------------------------
@@ -142,9 +147,12 @@ function queryString(params: Record<string, unknown> | undefined): string {
   return parts.join('&')
 }
 
-type Transport = { ok: true; status: number; body: unknown; empty: boolean } | { ok: false; status?: number; body: unknown; message: string }
+type Transport =
+  | { ok: true; status: number; body: unknown; empty: boolean }
+  | { ok: false; status?: number; body: unknown; message: string }
+  | { ok: false; ended: true }
 
-async function send(config: RequestConfig, headers: Record<string, string>): Promise<Transport> {
+async function send(config: RequestConfig, headers: Record<string, string>, tie: SessionTie): Promise<Transport> {
   const method = config.method ?? 'GET'
   const qs = queryString(config.params)
   const url = apiBase() + config.url + (qs ? (config.url.includes('?') ? '&' : '?') + qs : '')
@@ -154,6 +162,7 @@ async function send(config: RequestConfig, headers: Record<string, string>): Pro
     timedOut = true
     controller.abort()
   }, config.timeout ?? NETWORK_TIMEOUT.request)
+  const unhook = onSessionEnd(tie, () => controller.abort())
   const hasBody = config.data !== undefined && method !== 'GET'
   try {
     const res = await fetch(url, {
@@ -174,10 +183,12 @@ async function send(config: RequestConfig, headers: Record<string, string>): Pro
     if (res.status < 200 || res.status > 299) return { ok: false, status: res.status, body, message: `status ${res.status}` }
     return { ok: true, status: res.status, body, empty: !text }
   } catch (err) {
+    if (tie.signal?.aborted) return { ok: false, ended: true }
     if (timedOut) return { ok: false, body: null, message: 'timeout' }
     return { ok: false, body: null, message: `Network Error: ${(err as Error)?.message ?? ''}` }
   } finally {
     clearTimeout(timer)
+    unhook()
   }
 }
 
@@ -189,9 +200,21 @@ const bodyMsg = (body: unknown): string =>
 
 // ---- the client ------------------------------------------------------------------------
 
-export async function apiRequest<T = unknown>(config: RequestConfig): Promise<ApiResult<T>> {
+/** The sign-out call goes out as its session ends and must still reach the server. */
+const outlivesSession = (config: RequestConfig): boolean => config.url.includes('/member/auth/logout')
+
+export function apiRequest<T = unknown>(config: RequestConfig): Promise<ApiResult<T>> {
+  return request<T>(config, tieToSession(outlivesSession(config)))
+}
+
+/**
+ * One send of a call for the member session it was started in. A call of a session that has
+ * ended (signed out, or another member signed in since) is dropped: resolved false, unsent.
+ */
+async function request<T>(config: RequestConfig, tie: SessionTie): Promise<ApiResult<T>> {
   const d = need()
   const custom = { ...DEFAULT_OPTIONS, ...config.custom }
+  if (!tie.current()) return false
 
   // Sign-in gate: not sent, the sign-in prompt is requested, no toast.
   if (custom.auth && !d.isLogin()) {
@@ -199,9 +222,16 @@ export async function apiRequest<T = unknown>(config: RequestConfig): Promise<Ap
     return false
   }
   if (custom.showLoading) startLoading(custom.loadingMsg)
+  const dropped = (): false => {
+    if (custom.showLoading) endLoading()
+    // A call sent again after a refresh settles like that refresh when it signed the member out.
+    if (signedOutBy && signedOutBy.session === tie.id && resentAfterRefresh.has(config)) throw signedOutBy.error
+    return false
+  }
 
   // nothing goes out before the app's first page is on screen; the headers are taken after
   if (firstPaintPending()) await firstPaint()
+  if (!tie.current()) return dropped()
   const headers: Record<string, string> = { ...config.header }
   const token = getAccessToken()
   if (custom.isToken && token) headers.Authorization = token
@@ -209,7 +239,9 @@ export async function apiRequest<T = unknown>(config: RequestConfig): Promise<Ap
   headers.Accept = '*/*'
   headers['tenant-id'] = getTenantId()
 
-  const reply = await send(config, headers)
+  const reply = await send(config, headers, tie)
+  // The member's session ended while the call was out: nothing of it is shown or applied.
+  if ('ended' in reply || (tie.signal && !tie.current())) return dropped()
 
   if (!reply.ok) {
     const online = typeof navigator === 'undefined' || navigator.onLine !== false
@@ -220,7 +252,7 @@ export async function apiRequest<T = unknown>(config: RequestConfig): Promise<Ap
   }
 
   const body = reply.body
-  if (config.url.includes('/member/auth/') && isEnvelope(body)) {
+  if (config.url.includes('/member/auth/') && isEnvelope(body) && tie.current()) {
     const data = body.data as { accessToken?: string; refreshToken?: string; tenantId?: string | number } | null
     if (data && data.accessToken) {
       // Tokens and the tenant they belong to land together, before anything reacts to the sign-in.
@@ -236,7 +268,7 @@ export async function apiRequest<T = unknown>(config: RequestConfig): Promise<Ap
     return { code: -1, msg: '', data: body as T }
   }
   if (body.code !== 0) {
-    if (body.code === 401) return refreshAndResend<T>(config, headers.Authorization ?? '')
+    if (body.code === 401) return refreshAndResend<T>(config, tie, headers.Authorization ?? '')
     if (String(body.code).includes('1011007')) {
       console.error('分销用户绑定失败，原因：' + (body.msg ?? ''))
     } else if (custom.showError) {
@@ -257,10 +289,10 @@ function withBearer(config: RequestConfig): RequestConfig {
   return { ...config, header: { ...config.header, Authorization: `Bearer ${getAccessToken()}` } }
 }
 
-function resendAfterRefresh<T>(config: RequestConfig): Promise<ApiResult<T>> {
+function resendAfterRefresh<T>(config: RequestConfig, tie: SessionTie): Promise<ApiResult<T>> {
   const again = withBearer(config)
   resentAfterRefresh.add(again)
-  return apiRequest<T>(again)
+  return request<T>(again, tie)
 }
 
 const hasAccessToken = (result: ApiResult): boolean => {
@@ -269,9 +301,10 @@ const hasAccessToken = (result: ApiResult): boolean => {
 }
 
 /** A refresh that failed, or a token refused right after a refresh: signed out, prompt once. */
-function failedRefresh(waiters: Waiter[]): never {
+function failedRefresh(waiters: Waiter[], tie: SessionTie): never {
   const d = need()
   const error = { code: 401, msg: d.isLogin() ? '您的登陆已过期' : '请先登录' }
+  signedOutBy = { session: tie.id, error }
   const wasSignedIn = d.isLogin() || !!getAccessToken()
   d.logout(true)
   if (wasSignedIn) d.openAuthModal()
@@ -279,30 +312,40 @@ function failedRefresh(waiters: Waiter[]): never {
   throw error
 }
 
+/** The refresh of the call's own session, when one is under way. */
+const refreshOf = (tie: SessionTie) => (refresh && refresh.tie.id === tie.id && tie.current() ? refresh : null)
+
 /** One refresh at a time; calls meeting an expired token meanwhile wait and follow its outcome. */
-async function refreshAndResend<T>(config: RequestConfig, sentToken: string): Promise<ApiResult<T>> {
+async function refreshAndResend<T>(config: RequestConfig, tie: SessionTie, sentToken: string): Promise<ApiResult<T>> {
   if (config.url.includes('/member/auth/refresh-token')) throw 'error'
-  if (resentAfterRefresh.has(config)) failedRefresh([])
+  // Sent again only with a token of the same member session; whoever is signed in now gets nothing of it.
+  if (!tie.current()) return false
+  if (resentAfterRefresh.has(config)) failedRefresh([], tie)
+  const running = refreshOf(tie)
   // A reply to a call sent before the last refresh finished: the stored token is already new.
   const current = getAccessToken()
-  if (!refreshing && current && sentToken && sentToken.replace(/^Bearer /, '') !== current && !resentOnce.has(config)) {
+  if (!running && current && sentToken && sentToken.replace(/^Bearer /, '') !== current && !resentOnce.has(config)) {
     const again = withBearer(config)
     resentOnce.add(again)
-    return apiRequest<T>(again)
+    return request<T>(again, tie)
   }
-  if (refreshing) {
+  if (running) {
     return new Promise<ApiResult<T>>((resolve, reject) => {
-      waiting.push({ resend: () => resolve(resendAfterRefresh<T>(config)), fail: reject })
+      running.waiters.push({ resend: () => resolve(resendAfterRefresh<T>(config, tie)), fail: reject, drop: () => resolve(false) })
     })
   }
-  await runRefresh()
-  return resendAfterRefresh<T>(config)
+  if (!(await runRefresh(tie))) return false
+  return resendAfterRefresh<T>(config, tie)
 }
 
-/** The one refresh: waiting calls are sent again on success; on failure the member is signed out. */
-async function runRefresh(): Promise<void> {
+/**
+ * The one refresh: waiting calls are sent again on success; on failure the member is signed out.
+ * Resolves false when the session ended meanwhile: then nothing is sent again and nobody is signed out.
+ */
+async function runRefresh(tie: SessionTie): Promise<boolean> {
   const d = need()
-  refreshing = true
+  const run = { tie, waiters: [] as Waiter[] }
+  refresh = run
   const stored = getRefreshToken()
   let refreshed = false
   if (stored) {
@@ -314,31 +357,37 @@ async function runRefresh(): Promise<void> {
       refreshed = false
     }
   }
-  const waiters = waiting
-  waiting = []
-  refreshing = false
+  if (refresh === run) refresh = null
+  const waiters = run.waiters
+  if (!tie.current()) {
+    for (const w of waiters) w.drop()
+    return false
+  }
   if (refreshed) {
     for (const w of waiters) w.resend()
-    return
+    return true
   }
   // The waiting calls are not sent again with a dead token: they settle like this one.
-  failedRefresh(waiters)
+  failedRefresh(waiters, tie)
 }
 
 /**
  * For requests outside the client (the assistant's reply stream) that met an expired token:
- * joins the one shared refresh and resolves once a newer token is stored; rejects, signed out,
- * when the refresh fails.
+ * joins the one shared refresh of its session; resolves true once a newer token of that session is
+ * stored, false when the session has ended (nothing may be sent again); rejects, signed out, when
+ * the refresh fails.
  */
-export async function refreshExpiredToken(sentToken: string): Promise<void> {
+export async function refreshExpiredToken(sentToken: string, tie: SessionTie = tieToSession()): Promise<boolean> {
+  if (!tie.current()) return false
+  const running = refreshOf(tie)
   const current = getAccessToken()
-  if (!refreshing && current && sentToken.replace(/^Bearer /, '') !== current) return
-  if (refreshing) {
-    return new Promise<void>((resolve, reject) => {
-      waiting.push({ resend: resolve, fail: reject })
+  if (!running && current && sentToken.replace(/^Bearer /, '') !== current) return true
+  if (running) {
+    return new Promise<boolean>((resolve, reject) => {
+      running.waiters.push({ resend: () => resolve(tie.current()), fail: reject, drop: () => resolve(false) })
     })
   }
-  await runRefresh()
+  return runRefresh(tie)
 }
 
 export default apiRequest

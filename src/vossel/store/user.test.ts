@@ -44,6 +44,33 @@ describe('member record', () => {
   })
 })
 
+describe('the fetch that follows a change', () => {
+  const record = (sex: number) => ({ code: 0, msg: '', data: { id: 2, sex, healthArchiveId: 5002 } })
+
+  it.each([
+    ['the start-up record has just arrived', true],
+    ['the start-up fetch is still under way', false],
+  ])('asks the server when %s, and its record is the one kept', async (_name, startupDone) => {
+    let answerStartup: (v: unknown) => void = () => undefined
+    getUserInfo.mockReturnValueOnce(new Promise((resolve) => (answerStartup = resolve))).mockResolvedValueOnce(record(2))
+    const user = useUserStore()
+    const startup = user.loginAfter()
+    // the first page's show still takes the start-up record
+    const firstShow = user.getInfo()
+    if (startupDone) {
+      answerStartup(record(1))
+      await startup
+      await firstShow
+    }
+    const afterChange = await user.getInfo({ fresh: true })
+    expect(getUserInfo).toHaveBeenCalledTimes(2)
+    answerStartup(record(1))
+    await startup
+    expect(afterChange).toMatchObject({ sex: 2 })
+    expect(user.userInfo).toMatchObject({ sex: 2 })
+  })
+})
+
 describe('two members on one phone', () => {
   it("a slow record of the first member is never stored for the next one", async () => {
     let answerFirst: (v: unknown) => void = () => undefined

@@ -18,10 +18,10 @@ const storedToken = () => {
   return typeof token === 'string' ? token : ''
 }
 
-/** Runs when a member signs out, so stores holding that member's data can forget it. */
 /** How long after it arrived the start-up record still serves the first page's show. */
 export const STARTUP_RECORD_REUSE_MS = 3000
 
+/** Runs when a member signs out, so stores holding that member's data can forget it. */
 const signOutListeners = new Set<() => void>()
 export function onSignedOut(listener: () => void): () => void {
   signOutListeners.add(listener)
@@ -125,8 +125,16 @@ export const useUserStore = defineStore(
       return request
     }
 
-    /** Fetches the member record; calls made by the same member while one is under way share it. */
-    function getInfo(): Promise<Partial<UserInfo>> {
+    /**
+     * Fetches the member record; calls made by the same member while one is under way share it.
+     * `fresh` is for the fetch that follows a change: it always asks the server, since a record
+     * under way or kept from start-up was read before the change.
+     */
+    function getInfo(options: { fresh?: boolean } = {}): Promise<Partial<UserInfo>> {
+      if (options.fresh) {
+        startup = null
+        return fetchInfo()
+      }
       if (infoRequest && infoToken === storedToken()) return infoRequest
       const early = startup
       startup = null

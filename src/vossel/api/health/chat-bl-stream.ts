@@ -1,9 +1,11 @@
 // The assistant's streamed reply: one POST, read as newline-delimited JSON while it arrives.
 // It bypasses the request client (no mask, no toast), but an expired token still goes through
-// the one shared refresh, and a reply that goes quiet for the request time-out is given up.
+// the one shared refresh, a reply that goes quiet for the request time-out is given up, and the
+// member's sign-out ends it.
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { settings } from '@/vossel/config'
 import { getAccessToken, getTenantId, refreshExpiredToken } from '@/vossel/request'
+import { onSessionEnd, tieToSession, type SessionTie } from '@/features/shared/token-guard'
 
 export const STREAM_PATH = '/health/chat-bl/app/message/send-stream'
 export const STREAM_ACCEPT = 'application/x-ndjson, application/json, text/event-stream'
@@ -28,7 +30,8 @@ export interface StreamOptions {
 
 /**
  * Why a reply ended early. `server` failures carry a text for the member; `network` and
- * `timeout` carry none worth showing; `aborted` is the caller's own cancel.
+ * `timeout` carry none worth showing; `aborted` is the caller's own cancel or the end of the
+ * member's session.
  */
 export type StreamFailureKind = 'server' | 'network' | 'timeout' | 'aborted'
 
@@ -80,6 +83,7 @@ async function errorBodyText(res: Response): Promise<string> {
 }
 
 export async function sendStream(body: StreamBody, options: StreamOptions = {}): Promise<void> {
+  const tie = tieToSession()
   const state: { read: ReadState } = { read: { phase: 'open', doneSeen: false } }
   const live = () => state.read.phase === 'open'
   const call = {
@@ -89,16 +93,18 @@ export async function sendStream(body: StreamBody, options: StreamOptions = {}):
   }
   try {
     try {
-      await attempt(body, options, call, true)
+      await attempt(body, options, call, tie, true)
     } catch (err) {
       if (!(err instanceof ExpiredToken)) throw err
       // Refreshed once and asked once more; a second expiry is an ordinary failure.
-      await refreshExpiredToken(err.sentToken).catch((e: unknown) => {
+      const refreshed = await refreshExpiredToken(err.sentToken, tie).catch((e: unknown) => {
         const msg = (isRecord(e) && text(e.msg)) || '请先登录'
         call.error(msg)
         throw new StreamFailure('server', msg, e)
       })
-      await attempt(body, options, call, false)
+      // Never asked again for whoever is signed in now.
+      if (!refreshed) throw new StreamFailure('aborted', '已取消')
+      await attempt(body, options, call, tie, false)
     }
   } finally {
     state.read = { phase: 'settled' }
@@ -111,9 +117,9 @@ interface Calls {
   error(m: string): void
 }
 
-async function attempt(body: StreamBody, options: StreamOptions, call: Calls, mayRefresh: boolean): Promise<void> {
+async function attempt(body: StreamBody, options: StreamOptions, call: Calls, tie: SessionTie, mayRefresh: boolean): Promise<void> {
   const outer = options.signal
-  if (outer?.aborted) throw new StreamFailure('aborted', '已取消')
+  if (outer?.aborted || !tie.current()) throw new StreamFailure('aborted', '已取消')
   const controller = new AbortController()
   let timedOut = false
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -133,11 +139,12 @@ async function attempt(body: StreamBody, options: StreamOptions, call: Calls, ma
   }
   const onAbort = () => stop()
   outer?.addEventListener('abort', onAbort)
+  const unhook = onSessionEnd(tie, stop)
   const fail = (kind: StreamFailureKind, message: string, cause?: unknown): never => {
     throw new StreamFailure(kind, message, cause)
   }
   const failedTransport = (err: unknown): never => {
-    if (outer?.aborted) return fail('aborted', '已取消', err)
+    if (outer?.aborted || !tie.current()) return fail('aborted', '已取消', err)
     if (timedOut) return fail('timeout', '回复超时', err)
     return fail('network', err instanceof Error ? err.message : String(err), err)
   }
@@ -244,5 +251,6 @@ async function attempt(body: StreamBody, options: StreamOptions, call: Calls, ma
   } finally {
     if (timer) clearTimeout(timer)
     outer?.removeEventListener('abort', onAbort)
+    unhook()
   }
 }
