@@ -96,17 +96,22 @@ describe('row decoration', () => {
 describe('isAiMember', () => {
   it.each([
     [{ userType: 3, name: '李四' }, true],
-    [{ name: 'AI助理' }, true],
-    [{ name: ' ai 小助手' }, true],
-    [{ name: 'AI健康助理' }, true],
-    [{ name: '小区智能助手' }, true],
-    [{ name: 'pemi' }, true],
+    [{ userType: '3' as unknown as number, name: 'x' }, true],
+    [{ userType: 1, name: 'AI小王' }, false],
+    [{ userType: 1, name: 'AI助理' }, false],
+    [{ name: 'AI健康助理' }, false],
+    [{ userType: 2, name: '小区智能助手' }, false],
+    [{ userType: 1, name: 'Pemi' }, false],
     [{ name: 'Aileen' }, false],
-    [{ name: 'Aidan' }, false],
-    [{ name: '张三' }, false],
-    [{ name: '' }, false],
-  ])('%o → %s', (member, expected) => {
+    [null, false],
+  ] as Array<[ImGroupMember | null, boolean]>)('%o → %s: only the backend\'s mark counts, never a name', (member, expected) => {
     expect(isAiMember(member)).toBe(expected)
+  })
+
+  it('a member named like the assistant is drawn as that member, with its own name and picture', () => {
+    const fake: ImGroupMember = { id: 9, uid: 'x', name: 'AI小王', userType: 1, avatar: 'https://x.test/wang.png' }
+    const [row] = createRowDecorator()([msg(1, 'x', at(9, 0))], groupCtx({ members: membersByUid([fake]) }), NOW)
+    expect(row).toMatchObject({ isAi: false, senderName: 'AI小王', senderAvatar: 'https://x.test/wang.png' })
   })
 })
 
