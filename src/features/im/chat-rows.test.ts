@@ -93,6 +93,35 @@ describe('row decoration', () => {
   })
 })
 
+describe('decorating a growing room', () => {
+  // each read of a message's field is counted, to show what a change costs
+  const counted = (list: ImMessage[], reads: { n: number }) =>
+    list.map((x) => new Proxy(x, { get: (target, key, receiver) => (reads.n++, Reflect.get(target, key, receiver)) }))
+  const room = (from: number, count: number) => Array.from({ length: count }, (_, i) => msg(from + i, i % 3 ? 'a' : 'me', at(9, 0)))
+
+  it.each([20, 2000])('a message appended in place, or a page of 20 put in front, costs the same with %i held', (held) => {
+    const reads = { n: 0 }
+    const decorate = createRowDecorator()
+    const ctx = groupCtx()
+    const list = counted(room(100000, held), reads)
+    decorate(list, ctx, NOW)
+
+    reads.n = 0
+    list.push(...counted([msg(999999, 'a', at(9, 1))], reads))
+    const grown = decorate(list, ctx, NOW)
+    expect(grown).toHaveLength(held + 1)
+    expect(reads.n).toBeLessThan(60)
+
+    reads.n = 0
+    const older = counted(room(1, 20), reads).concat(list)
+    const paged = decorate(older, ctx, NOW)
+    expect(paged).toHaveLength(held + 21)
+    expect(paged[20].id).toBe(String(100000))
+    expect(paged[held + 20]).toBe(grown[held])
+    expect(reads.n).toBeLessThan(21 * 60)
+  })
+})
+
 describe('isAiMember', () => {
   it.each([
     [{ userType: 3, name: '李四' }, true],
