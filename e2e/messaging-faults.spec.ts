@@ -17,17 +17,19 @@ async function socketDown(api: { control<T>(path: string, body?: unknown): Promi
   return () => api.control('refuse-sockets', { on: false })
 }
 
-/** Answers the first matching call with its real reply cut in the middle of the body. */
-async function cutOnce(page: Page, pattern: string | RegExp): Promise<void> {
-  let done = false
+/** Answers matching calls with their real replies cut in the middle of the body, until the answer is called. */
+async function cutReplies(page: Page, pattern: string | RegExp, times = Infinity): Promise<() => void> {
+  let left = times
   await page.route(pattern, async (route: Route) => {
-    if (done) return route.fallback()
-    done = true
+    if (left <= 0) return route.fallback()
+    left--
     const real = await route.fetch()
     const body = await real.text()
     await route.fulfill({ response: real, body: body.slice(0, Math.floor(body.length / 2)) })
   })
+  return () => (left = 0)
 }
+const cutOnce = (page: Page, pattern: string | RegExp) => cutReplies(page, pattern, 1)
 
 test('messages sent while the socket was down show in the open room once each, in order, after the reconnect', async ({ page, api, backend, signIn }) => {
   const errors = watchErrors(page)
@@ -120,17 +122,14 @@ test.describe('a reply cut in the middle of its body reads as a failure with a r
 
   test('the Messages tab: "加载失败" and "重试", then the conversations', async ({ page, signIn }) => {
     await signIn(1)
+    const heal = await cutReplies(page, /\/app-api\/im\/contact\/list/)
     await page.goto('/#/pages/tabs/home/home')
-    await cutOnce(page, /\/app-api\/im\/contact\/list/)
     await page.locator('.qv-tabbar__item', { hasText: '消息' }).click()
-    // the app's own start-up read may take the cut reply; the tab's read then is whole
-    const rows = page.getByTestId('conversation-row')
-    await expect(rows.first().or(page.getByText('加载失败'))).toBeVisible()
-    if (await page.getByText('加载失败').isVisible()) {
-      await expect(page.getByText('暂无消息')).toHaveCount(0)
-      await page.getByRole('button', { name: '重试' }).click()
-    }
-    await expect(rows).toHaveCount(3)
+    await expect(page.getByRole('alert').filter({ hasText: '重试' })).toContainText('加载失败')
+    await expect(page.getByText('暂无消息')).toHaveCount(0)
+    heal()
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(page.getByTestId('conversation-row')).toHaveCount(3)
   })
 })
 

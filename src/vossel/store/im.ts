@@ -289,7 +289,8 @@ export const useImStore = defineStore(
         if (load === roomLoad) loadingMessages.value = false
       }
       if (load !== roomLoad || mine !== session) return
-      if (readRoom && readRoom !== room) cancelReadMark()
+      // a burst of the room this one replaces is still marked
+      if (readTimer && readRoom !== room) flushReadMark()
       currentRoomId.value = room
       const page = pageOf(res, PAGE_SIZE)
       if (page) {
