@@ -160,7 +160,12 @@ test('a group member named like the assistant is drawn as that member: its name 
   await page.getByTestId('chat-input').fill('@')
   await expect(page.locator('.composer__ai')).toHaveCount(1)
   await expect(page.getByText('AI小王', { exact: true }).last()).toBeVisible()
-  expect(errors.filter((e) => !/none-wang/.test(e))).toEqual([])
+  await page.getByTestId('chat-input').fill('')
+  // the group's member grid: one Pemi (the real assistant), and the fake under its own name
+  await page.getByRole('button', { name: '群信息' }).click()
+  await expect(page.getByText('AI小王', { exact: true })).toBeVisible()
+  await expect(page.getByText('Pemi', { exact: true })).toHaveCount(1)
+  expect(errors).toEqual([])
 })
 
 test.describe('a reply of 100,000 rows freezes nothing', () => {
