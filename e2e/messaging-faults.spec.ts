@@ -120,17 +120,22 @@ test.describe('a reply cut in the middle of its body reads as a failure with a r
     expect((await api.requests('/im/chat/messages')).length).toBe(asked + 1)
   })
 
-  test('the Messages tab: "加载失败" and "重试", then the conversations', async ({ page, signIn }) => {
-    await signIn(1)
-    const heal = await cutReplies(page, /\/app-api\/im\/contact\/list/)
-    await page.goto('/#/pages/tabs/home/home')
-    await page.locator('.qv-tabbar__item', { hasText: '消息' }).click()
-    await expect(page.getByRole('alert').filter({ hasText: '重试' })).toContainText('加载失败')
-    await expect(page.getByText('暂无消息')).toHaveCount(0)
-    heal()
-    await page.getByRole('button', { name: '重试' }).click()
-    await expect(page.getByTestId('conversation-row')).toHaveCount(3)
-  })
+  for (const list of [
+    { name: 'the Messages tab', open: (page: Page) => page.locator('.qv-tabbar__item', { hasText: '消息' }).click(), row: 'conversation-row' },
+    { name: 'the conversation list', open: (page: Page) => page.goto('/#/pages/im/contact-list/contact-list'), row: 'contact-row' },
+  ]) {
+    test(`${list.name}: "加载失败" and "重试", then the conversations`, async ({ page, signIn }) => {
+      await signIn(1)
+      const heal = await cutReplies(page, /\/app-api\/im\/contact\/list/)
+      await page.goto('/#/pages/tabs/home/home')
+      await list.open(page)
+      await expect(page.getByRole('alert').filter({ hasText: '重试' })).toContainText('加载失败')
+      await expect(page.getByText('暂无消息')).toHaveCount(0)
+      heal()
+      await page.getByRole('button', { name: '重试' }).click()
+      await expect(page.getByTestId(list.row)).toHaveCount(3)
+    })
+  }
 })
 
 test('a group member named like the assistant is drawn as that member: its name as text, its own picture, its text plain', async ({ page, api, backend, signIn }) => {
