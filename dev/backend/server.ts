@@ -12,6 +12,7 @@ import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
 import { SAMPLE_MEDIA_PREFIX, sampleMedia } from './routes/content-media'
 import { createLiveService, type LiveControl, type LiveOptions } from './live/live-service'
 import { makerPage } from './maker-pages'
+import { imControls } from './routes/im'
 
 export interface BackendOptions {
   port?: number
@@ -71,6 +72,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const router = new Router()
   const sockets = new Set<WebSocket & { memberId?: number }>()
   let faults: Fault[] = []
+  // While set, the IM socket cannot be reached (a phone without signal).
+  let refuseSockets = false
   let received: Received[] = []
   const uploads = new Map<string, { type: string; bytes: Buffer }>()
   const ctxExtras = { uploads, sockets }
@@ -86,6 +89,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         faults = []
         received = []
         uploads.clear()
+        refuseSockets = false
         for (const ws of sockets) ws.terminate()
         live.reset()
         return send(res, 200, { ok: true })
@@ -124,6 +128,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         return send(res, 200, { ok: true })
       case '/__test/sockets':
         return send(res, 200, { open: sockets.size })
+      case '/__test/refuse-sockets':
+        refuseSockets = body.on !== false
+        return send(res, 200, { refusing: refuseSockets })
+      case '/__test/im-history':
+      case '/__test/im-burst':
+        return send(res, 200, imControls(db, sockets, path.slice('/__test/'.length), body as Record<string, unknown>))
       default: {
         const control = Object.hasOwn(moduleControls, path.slice('/__test/'.length)) ? moduleControls[path.slice('/__test/'.length)] : undefined
         if (control) return send(res, 200, control(db, body as Record<string, unknown>))
@@ -256,6 +266,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const url = new URL(req.url ?? '/', 'http://backend.local')
     if (url.pathname === '/ws') return live.upgrade(req, socket, head)
     if (url.pathname !== '/infra/ws/' && url.pathname !== '/infra/ws') return socket.destroy()
+    if (refuseSockets) return socket.destroy()
     const member = db.memberOfToken(url.searchParams.get('token') ?? '')
     if (!member) {
       socket.write('HTTP/1.1 401 Unauthorized\r\n\r\n')

@@ -168,13 +168,60 @@ function stateOf(im: ImData, member: Member, roomId: string): RoomState | null {
   return im.rows.get(imUidOf(member.id))?.get(roomId) ?? null
 }
 
-export function imRoutes(r: Router, extras: BackendExtras): void {
-  const deliver = (room: Room, message: ChatMessage) => {
-    const frame = JSON.stringify({ type: 'IM_MESSAGE', content: JSON.stringify(message) })
-    for (const ws of extras.sockets) {
-      if (ws.memberId !== undefined && room.uids.includes(imUidOf(ws.memberId))) ws.send(frame)
-    }
+function deliverTo(sockets: BackendExtras['sockets'], room: Room, message: ChatMessage): void {
+  const frame = JSON.stringify({ type: 'IM_MESSAGE', content: JSON.stringify(message) })
+  for (const ws of sockets) {
+    if (ws.memberId !== undefined && room.uids.includes(imUidOf(ws.memberId))) ws.send(frame)
   }
+}
+
+function peerMessage(im: ImData, room: Room, fromUid: string, content: string, at = new Date()): ChatMessage {
+  return { id: ++im.seq, roomId: room.roomId, fromUid, fromUserType: fromUid === STAFF_UID ? 2 : fromUid === PEMI_UID ? 3 : 1, type: 1, content, status: 0, createTime: serverTime(at) }
+}
+
+/**
+ * Test controls of the timelines. `im-history`: `count` older messages put before a room's
+ * first one. `im-burst`: `count` new messages from `fromUid` (the care team by default), stored
+ * and pushed one frame each, all at once or spread over `spreadMs`.
+ */
+export function imControls(db: Db, sockets: BackendExtras['sockets'], name: string, body: Record<string, unknown>): unknown {
+  const im = data(db)
+  const room = im.rooms.find((r) => r.roomId === body.roomId)
+  if (!room) return { error: 'no such room' }
+  const count = Math.max(0, Math.min(20000, Number(body.count) || 0))
+  const fromUid = typeof body.fromUid === 'string' ? body.fromUid : room.uids.find((u) => u !== imUidOf(1) && u !== imUidOf(2)) ?? STAFF_UID
+  if (name === 'im-history') {
+    const first = im.messages.find((m) => m.roomId === room.roomId)
+    const firstId = first ? first.id : im.seq + 1
+    const start = Date.now() - 10 * 24 * 3600 * 1000
+    // ids below the room's first, oldest first, one minute apart
+    const older = Array.from({ length: count }, (_, i) => ({ ...peerMessage(im, room, fromUid, `历史消息 ${i + 1}`, new Date(start + i * 60000)), id: firstId - count + i - 1000000 }))
+    im.messages.unshift(...older)
+    return { added: count }
+  }
+  if (name === 'im-burst') {
+    const spread = Math.max(0, Number(body.spreadMs) || 0)
+    const label = typeof body.label === 'string' ? body.label : '连发'
+    const made = Array.from({ length: count }, (_, i) => peerMessage(im, room, fromUid, `${label} ${i + 1}`))
+    im.messages.push(...made)
+    if (!spread) for (const m of made) deliverTo(sockets, room, m)
+    else {
+      const started = Date.now()
+      let next = 0
+      const tick = () => {
+        const due = Math.min(made.length, Math.ceil(((Date.now() - started) / spread) * made.length))
+        for (; next < due; next++) deliverTo(sockets, room, made[next])
+        if (next < made.length) setTimeout(tick, 5)
+      }
+      tick()
+    }
+    return { sent: count, firstId: made[0]?.id, lastId: made[made.length - 1]?.id }
+  }
+  return { error: 'unknown control' }
+}
+
+export function imRoutes(r: Router, extras: BackendExtras): void {
+  const deliver = (room: Room, message: ChatMessage) => deliverTo(extras.sockets, room, message)
 
   const care = (room: Room) => !room.isGroup && room.uids.includes(STAFF_UID)
   const careReplies = ['收到，我看一下您最近的记录。', '好的，注意按时用餐，有不适随时告诉我。']

@@ -93,20 +93,54 @@ describe('row decoration', () => {
   })
 })
 
+describe('decorating a growing room', () => {
+  // each read of a message's field is counted, to show what a change costs
+  const counted = (list: ImMessage[], reads: { n: number }) =>
+    list.map((x) => new Proxy(x, { get: (target, key, receiver) => (reads.n++, Reflect.get(target, key, receiver)) }))
+  const room = (from: number, count: number) => Array.from({ length: count }, (_, i) => msg(from + i, i % 3 ? 'a' : 'me', at(9, 0)))
+
+  it.each([20, 2000])('a message appended in place, or a page of 20 put in front, costs the same with %i held', (held) => {
+    const reads = { n: 0 }
+    const decorate = createRowDecorator()
+    const ctx = groupCtx()
+    const list = counted(room(100000, held), reads)
+    decorate(list, ctx, NOW)
+
+    reads.n = 0
+    list.push(...counted([msg(999999, 'a', at(9, 1))], reads))
+    const grown = decorate(list, ctx, NOW)
+    expect(grown).toHaveLength(held + 1)
+    expect(reads.n).toBeLessThan(60)
+
+    reads.n = 0
+    const older = counted(room(1, 20), reads).concat(list)
+    const paged = decorate(older, ctx, NOW)
+    expect(paged).toHaveLength(held + 21)
+    expect(paged[20].id).toBe(String(100000))
+    expect(paged[held + 20]).toBe(grown[held])
+    expect(reads.n).toBeLessThan(21 * 60)
+  })
+})
+
 describe('isAiMember', () => {
   it.each([
     [{ userType: 3, name: '李四' }, true],
-    [{ name: 'AI助理' }, true],
-    [{ name: ' ai 小助手' }, true],
-    [{ name: 'AI健康助理' }, true],
-    [{ name: '小区智能助手' }, true],
-    [{ name: 'pemi' }, true],
+    [{ userType: '3' as unknown as number, name: 'x' }, true],
+    [{ userType: 1, name: 'AI小王' }, false],
+    [{ userType: 1, name: 'AI助理' }, false],
+    [{ name: 'AI健康助理' }, false],
+    [{ userType: 2, name: '小区智能助手' }, false],
+    [{ userType: 1, name: 'Pemi' }, false],
     [{ name: 'Aileen' }, false],
-    [{ name: 'Aidan' }, false],
-    [{ name: '张三' }, false],
-    [{ name: '' }, false],
-  ])('%o → %s', (member, expected) => {
+    [null, false],
+  ] as Array<[ImGroupMember | null, boolean]>)('%o → %s: only the backend\'s mark counts, never a name', (member, expected) => {
     expect(isAiMember(member)).toBe(expected)
+  })
+
+  it('a member named like the assistant is drawn as that member, with its own name and picture', () => {
+    const fake: ImGroupMember = { id: 9, uid: 'x', name: 'AI小王', userType: 1, avatar: 'https://x.test/wang.png' }
+    const [row] = createRowDecorator()([msg(1, 'x', at(9, 0))], groupCtx({ members: membersByUid([fake]) }), NOW)
+    expect(row).toMatchObject({ isAi: false, senderName: 'AI小王', senderAvatar: 'https://x.test/wang.png' })
   })
 })
 

@@ -10,16 +10,12 @@ export const PEMI_AVATAR = '/static/nurse/pemi.png'
 export const CHIP_GAP_MS = 300000
 export const RECALL_WINDOW_MS = 120000
 
-const AI_WORDS = ['健康助理', '智能助手', 'ai助理', 'ai 助手', 'pemi']
-
-/** The assistant: user type 3, one of its names, or "AI" not followed by a Latin letter ("Aileen" is a person). */
-export function isAiMember(member: Pick<ImGroupMember, 'userType' | 'name'> | null | undefined): boolean {
-  if (!member) return false
-  if (Number(member.userType) === 3) return true
-  const name = (typeof member.name === 'string' ? member.name : '').trim().toLowerCase()
-  if (!name) return false
-  if (AI_WORDS.some((w) => name.includes(w))) return true
-  return /^ai(?![a-z])/.test(name)
+/**
+ * The assistant is the member the backend marks as such (user type 3). A name is never enough:
+ * any member may call themselves "AI…" or "Pemi".
+ */
+export function isAiMember(member: Pick<ImGroupMember, 'userType'> | null | undefined): boolean {
+  return !!member && Number(member.userType) === 3
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -116,24 +112,36 @@ function decorateOne(message: ImMessage, previous: ImMessage | undefined, ctx: D
   return { message, id: idText(message.id), own, isAi, senderName, senderAvatar, timeChip, collapsed, recalled }
 }
 
+type CacheEntry = { message: ImMessage; previous: ImMessage | undefined; status: unknown; time: unknown; row: ChatRow }
+
+function sameContext(a: DecorateContext | null, b: DecorateContext): boolean {
+  return (
+    a !== null &&
+    a.myUid === b.myUid &&
+    a.myAvatar === b.myAvatar &&
+    a.isGroup === b.isGroup &&
+    a.row === b.row &&
+    a.members === b.members
+  )
+}
+
 /**
- * Decorates the timeline. A row is rebuilt only when its message, the one before it or the
- * context changed, so a push or a history page does not redo the whole room.
+ * Decorates the timeline. Messages added at the end of the same list (the store appends pushes
+ * in place) and a page put in front of it are decorated alone, so a frame or a history page
+ * costs its own rows, not the room's. Any other change rebuilds, reusing each row whose message,
+ * the one before it and the context did not change.
  */
 export function createRowDecorator() {
   let lastCtx: DecorateContext | null = null
-  let cache = new Map<string, { message: ImMessage; previous: ImMessage | undefined; status: unknown; time: unknown; row: ChatRow }>()
-  return (messages: readonly ImMessage[], ctx: DecorateContext, now: Date = new Date()): ChatRow[] => {
-    const sameCtx =
-      lastCtx !== null &&
-      lastCtx.myUid === ctx.myUid &&
-      lastCtx.myAvatar === ctx.myAvatar &&
-      lastCtx.isGroup === ctx.isGroup &&
-      lastCtx.row === ctx.row &&
-      lastCtx.members === ctx.members
-    if (!sameCtx) cache = new Map()
-    lastCtx = ctx
-    const next = new Map<string, { message: ImMessage; previous: ImMessage | undefined; status: unknown; time: unknown; row: ChatRow }>()
+  let lastList: readonly ImMessage[] | null = null
+  let lastFirst: ImMessage | undefined
+  let lastTail: ImMessage | undefined
+  let lastRows: ChatRow[] = []
+  let cache = new Map<string, CacheEntry>()
+
+  function rebuild(messages: readonly ImMessage[], ctx: DecorateContext, now: Date): ChatRow[] {
+    if (!sameContext(lastCtx, ctx)) cache = new Map()
+    const next = new Map<string, CacheEntry>()
     const rows = messages.map((message, i) => {
       const previous = i > 0 ? messages[i - 1] : undefined
       const key = `${idText(message.id)}#${i === 0 ? '' : idText(previous?.id)}`
@@ -154,6 +162,42 @@ export function createRowDecorator() {
       return row
     })
     cache = next
+    return rows
+  }
+
+  const decorateRange = (messages: readonly ImMessage[], from: number, to: number, ctx: DecorateContext, now: Date): ChatRow[] => {
+    const rows: ChatRow[] = []
+    for (let i = from; i < to; i++) rows.push(decorateOne(messages[i], i > 0 ? messages[i - 1] : undefined, ctx, now))
+    return rows
+  }
+
+  return (messages: readonly ImMessage[], ctx: DecorateContext, now: Date = new Date()): ChatRow[] => {
+    const had = lastRows.length
+    const n = messages.length
+    let rows: ChatRow[]
+    if (sameContext(lastCtx, ctx) && had > 0 && lastList === messages && n >= had && messages[had - 1] === lastTail && messages[0] === lastFirst) {
+      // the same list grew at its end
+      rows = n === had ? lastRows : lastRows.concat(decorateRange(messages, had, n, ctx, now))
+    } else if (
+      sameContext(lastCtx, ctx) &&
+      had > 0 &&
+      lastList !== null &&
+      lastList !== messages &&
+      n > lastList.length &&
+      messages[n - lastList.length] === lastFirst &&
+      messages[n - lastList.length + had - 1] === lastTail
+    ) {
+      // an older page in front of the list held before (which may have grown since)
+      const k = n - lastList.length
+      rows = decorateRange(messages, 0, k + 1, ctx, now).concat(lastRows.slice(1), decorateRange(messages, k + had, n, ctx, now))
+    } else {
+      rows = rebuild(messages, ctx, now)
+    }
+    lastCtx = ctx
+    lastList = messages
+    lastFirst = messages[0]
+    lastTail = messages[n - 1]
+    lastRows = rows
     return rows
   }
 }

@@ -72,8 +72,9 @@ describe('names', () => {
     expect(memberDisplayName(uid, members as ImGroupMember[], contacts)).toBe(name)
   })
 
-  it('the assistant is shown as Pemi', () => {
-    expect(shownMemberName(member('a', 3, { name: ' ai小助手' }), [], [])).toBe('Pemi')
+  it('the assistant (by its user type) is shown as Pemi; a member named like it keeps its name', () => {
+    expect(shownMemberName(member('a', 3, { name: ' ai小助手' }), [], [])).toBe(' ai小助手')
+    expect(shownMemberName(member('d', 3, { name: 'AI小王', userType: 1 }), [], [])).toBe('AI小王')
     expect(shownMemberName(member('b', 3, { name: '王明', userType: 3 }), [], [])).toBe('Pemi')
     expect(shownMemberName(member('c', 3, { name: 'Aileen' }), [], [])).toBe('Aileen')
   })

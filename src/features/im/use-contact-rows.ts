@@ -5,6 +5,7 @@ import { showModal, showToast } from '@/runtime'
 import contactApi from '@/vossel/api/im/contact'
 import type { ImContact } from '@/vossel/api/types/im'
 import { createTokenGuard } from '@/features/shared/token-guard'
+import { MAX_CONTACTS } from '@/vossel/store/im-model'
 
 export function useContactRows() {
   const contacts = shallowRef<ImContact[]>([])
@@ -17,7 +18,8 @@ export function useContactRows() {
     const res = await contactApi.listContacts().catch(() => false as const)
     if (!ticket.current()) return
     if (res && res.code === 0 && Array.isArray(res.data)) {
-      contacts.value = res.data.filter((c) => c && typeof c === 'object' && !c.hidden)
+      // the list asks for no page size: a reply keeps at most a bounded number of rows
+      contacts.value = res.data.slice(0, MAX_CONTACTS).filter((c) => c && typeof c === 'object' && !c.hidden)
       loaded.value = true
       failed.value = false
     } else if (!loaded.value) failed.value = true

@@ -3,6 +3,9 @@
 import { parseLenientDate } from '@/features/time/lenient-date'
 import type { ImContact, ImMessage } from '@/vossel/api/types/im'
 
+/** The conversation list asks for no page size; a reply keeps at most this many rows. */
+export const MAX_CONTACTS = 500
+
 /** An id as text; ids arrive as numbers or texts, so they are only ever compared this way. */
 export function idText(value: unknown): string {
   if (typeof value === 'string') return value

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { tabBarState } from '@/runtime/chrome'
 import { getStorageObject, setStorageSync, removeStorageSync } from '@/runtime/storage'
@@ -7,7 +7,7 @@ import type { ApiResult } from '@/vossel/request/types'
 import type { ImContact, ImMessage } from '@/vossel/api/types/im'
 import { clearNoticeBar, noticeBar } from '@/vossel/components/s-im-notice/notice-bar'
 import { persistPlugin } from './persist'
-import { useImStore } from './im'
+import { CATCH_UP_PAGES, PUBLISH_MS, READ_MARK_MAX_WAIT_MS, READ_MARK_QUIET_MS, RECONNECT_FIRST_MS, useImStore } from './im'
 import { useUserStore } from './user'
 
 const api = vi.hoisted(() => ({
@@ -453,6 +453,7 @@ describe('pushed messages', () => {
     im.onPushedMessage({ id: 9, roomId: 'r1', fromUid: 'peer', type: 1, content: 'hi' })
     expect(im.currentMessages.map((m) => m.content)).toEqual(['hi'])
     expect(im.currentMessages[0].status).toBe(0)
+    await vi.advanceTimersByTimeAsync(READ_MARK_QUIET_MS)
     expect(api.markRead).toHaveBeenCalledWith('r1')
     expect(noticeBar.current).toBeNull()
     expect(api.listContacts).toHaveBeenCalledTimes(1)
@@ -528,20 +529,34 @@ describe('the open room', () => {
     expect(api.listMessages).toHaveBeenCalledTimes(2)
   })
 
-  it.each([
-    ['an empty page', ok([])],
-    ['a failed reply', { code: 500, msg: '', data: null }],
-    ['no reply', false],
-  ] as const)('%s ends paging without change', async (_name, reply) => {
-    api.listMessages.mockResolvedValueOnce(ok(messages(40, 20))).mockResolvedValueOnce(reply)
+  it('an empty page ends paging without change', async () => {
+    api.listMessages.mockResolvedValueOnce(ok(messages(40, 20))).mockResolvedValueOnce(ok([]))
     const im = makeStore()
     await im.enterRoom('r1')
     await expect(im.loadHistory()).resolves.toBe(false)
     expect(im.currentMessages).toHaveLength(20)
     expect(im.hasMoreHistory).toBe(false)
+    expect(im.historyFailed).toBe(false)
   })
 
-  it('a failed first page leaves the room open and empty; a short one ends paging', async () => {
+  it.each([
+    ['a failed reply', { code: 500, msg: '', data: null }],
+    ['no reply', false],
+    ['a reply that is not a list', ok({ list: [] })],
+  ] as const)('%s of an older page is a failure, not the start of the room: paging waits for a retry', async (_name, reply) => {
+    api.listMessages.mockResolvedValueOnce(ok(messages(40, 20))).mockResolvedValueOnce(reply).mockResolvedValueOnce(ok(messages(20, 20)))
+    const im = makeStore()
+    await im.enterRoom('r1')
+    await expect(im.loadHistory()).resolves.toBe(false)
+    expect(im.currentMessages).toHaveLength(20)
+    expect(im.hasMoreHistory).toBe(true)
+    expect(im.historyFailed).toBe(true)
+    await expect(im.loadHistory()).resolves.toBe(true)
+    expect(im.currentMessages).toHaveLength(40)
+    expect(im.historyFailed).toBe(false)
+  })
+
+  it('a failed first page leaves the room open and empty, marked failed; a short one ends paging', async () => {
     api.listMessages.mockResolvedValueOnce(false).mockResolvedValueOnce(ok(messages(3, 3)))
     const im = makeStore()
     await im.enterRoom('r1')
@@ -549,9 +564,11 @@ describe('the open room', () => {
     expect(im.currentMessages).toEqual([])
     expect(im.hasMoreHistory).toBe(false)
     expect(im.loadingMessages).toBe(false)
+    expect(im.messagesFailed).toBe(true)
     await im.enterRoom('r2')
     expect(im.currentMessages.map((m) => m.id)).toEqual([1, 2, 3])
     expect(im.hasMoreHistory).toBe(false)
+    expect(im.messagesFailed).toBe(false)
   })
 
   it('a rejected first page reaches the caller and skips the read mark', async () => {
@@ -631,5 +648,167 @@ describe('signing out', () => {
     setStorageSync('token', 'tok-2')
     im.bindWs()
     expect(sockets).toHaveLength(2)
+  })
+})
+
+/** Messages whose fields count every read, to show what a frame touches. */
+function counted(list: ImMessage[], reads: { n: number }): ImMessage[] {
+  return list.map((m) => new Proxy(m, { get: (target, key, receiver) => (reads.n++, Reflect.get(target, key, receiver)) }))
+}
+
+describe('a burst of frames into the open room', () => {
+  it.each([20, 2000])('applying a frame touches no held message, with %i held (the cost does not grow with the room)', async (held) => {
+    const reads = { n: 0 }
+    api.listMessages.mockResolvedValueOnce(ok(counted(messages(held, held), reads)))
+    const im = makeStore()
+    await im.fetchContacts()
+    im.bindWs()
+    lastSocket().serverOpen()
+    api.listMessages.mockResolvedValueOnce(ok(counted(messages(held, held), reads)))
+    // the room is loaded through a page of the size asked for
+    const first = await (async () => {
+      api.listMessages.mockReset().mockResolvedValueOnce(ok(counted(messages(held, Math.min(held, 20)), reads)))
+      await im.enterRoom('r1')
+      if (held > 20) {
+        api.listMessages.mockResolvedValueOnce(ok(counted(messages(held - 20, held - 20), reads)))
+        await im.loadHistory(held - 20)
+      }
+      return im.currentMessages.length
+    })()
+    expect(first).toBe(held)
+    reads.n = 0
+    for (let i = 1; i <= 100; i++) lastSocket().push({ id: 100000 + i, roomId: 'r1', fromUid: 'peer', type: 1, content: `b${i}` })
+    // the echo of a held message is found by id, not by a walk through the room
+    lastSocket().push({ id: 100050, roomId: 'r1', fromUid: 'peer', type: 1, content: 'b50' })
+    expect(reads.n).toBe(0)
+    expect(im.currentMessages).toHaveLength(held + 100)
+    expect(new Set(im.currentMessages.map((m) => String(m.id))).size).toBe(held + 100)
+  })
+
+  it('frames arriving together are shown together: watchers run about once a display frame, not once a frame', async () => {
+    const im = makeStore()
+    await im.enterRoom('r1')
+    im.bindWs()
+    lastSocket().serverOpen()
+    const seen = vi.fn()
+    const stop = watch(() => im.messagesVersion, seen)
+    disposers.push(stop)
+    for (let i = 1; i <= 200; i++) {
+      lastSocket().push({ id: i, roomId: 'r1', fromUid: 'peer', type: 1, content: `b${i}` })
+      if (i % 4 === 0) await vi.advanceTimersByTimeAsync(1)
+    }
+    await vi.advanceTimersByTimeAsync(PUBLISH_MS)
+    expect(im.currentMessages).toHaveLength(200)
+    expect(seen.mock.calls.length).toBeGreaterThan(0)
+    expect(seen.mock.calls.length).toBeLessThanOrEqual(Math.ceil(50 / PUBLISH_MS) + 1)
+  })
+
+  it('a burst is marked read once, after its last message; a later burst once more', async () => {
+    api.listContacts.mockResolvedValue(ok([contact('r1')]))
+    const im = makeStore()
+    await im.fetchContacts()
+    await im.enterRoom('r1')
+    im.bindWs()
+    lastSocket().serverOpen()
+    api.markRead.mockClear()
+    for (let i = 1; i <= 2000; i++) {
+      lastSocket().push({ id: i, roomId: 'r1', fromUid: 'peer', type: 1, content: `b${i}` })
+      if (i % 2 === 0) await vi.advanceTimersByTimeAsync(1)
+    }
+    expect(api.markRead).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(READ_MARK_QUIET_MS)
+    expect(api.markRead.mock.calls).toEqual([['r1']])
+    expect(im.totalUnread).toBe(0)
+
+    await vi.advanceTimersByTimeAsync(2000)
+    for (let i = 1; i <= 50; i++) lastSocket().push({ id: 5000 + i, roomId: 'r1', fromUid: 'peer', type: 1, content: `c${i}` })
+    await vi.advanceTimersByTimeAsync(READ_MARK_QUIET_MS)
+    expect(api.markRead).toHaveBeenCalledTimes(2)
+  })
+
+  it('a stream that never pauses is still marked read every few seconds; leaving marks a pending burst at once', async () => {
+    const im = makeStore()
+    await im.enterRoom('r1')
+    im.bindWs()
+    lastSocket().serverOpen()
+    api.markRead.mockClear()
+    for (let i = 1; i <= 60; i++) {
+      lastSocket().push({ id: i, roomId: 'r1', fromUid: 'peer', type: 1, content: `s${i}` })
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    expect(api.markRead).toHaveBeenCalledTimes(Math.floor(6000 / READ_MARK_MAX_WAIT_MS))
+    api.markRead.mockClear()
+    lastSocket().push({ id: 999, roomId: 'r1', fromUid: 'peer', type: 1, content: 'last' })
+    im.leaveRoom()
+    expect(api.markRead.mock.calls).toEqual([['r1']])
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
+    expect(api.markRead).toHaveBeenCalledTimes(1)
+  })
+
+  it('the member\'s own frames (another device) mark nothing', async () => {
+    const im = makeStore()
+    await im.fetchContacts()
+    await im.enterRoom('r1')
+    im.bindWs()
+    api.markRead.mockClear()
+    for (let i = 1; i <= 5; i++) lastSocket().push({ id: i, roomId: 'r1', fromUid: 'me', type: 1, content: `o${i}` })
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
+    expect(api.markRead).not.toHaveBeenCalled()
+  })
+})
+
+describe('reconnecting', () => {
+  const peer = (id: number) => ({ id, roomId: 'r1', fromUid: 'peer', type: 1, content: `m${id}` })
+
+  /** A room of messages 1 to 10 whose socket opened, closed, and is about to open again. */
+  async function roomAfterDrop() {
+    api.listMessages.mockResolvedValueOnce(ok(messages(10, 10)))
+    const im = makeStore()
+    await im.fetchContacts()
+    await im.enterRoom('r1')
+    im.bindWs()
+    lastSocket().serverOpen()
+    await flush()
+    api.listMessages.mockReset().mockResolvedValue(ok([]))
+    lastSocket().serverClose()
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
+    return im
+  }
+
+  it('reads back what the open room and the list missed: in order, once each, before what was pushed since', async () => {
+    const im = await roomAfterDrop()
+    expect(api.listContacts).toHaveBeenCalledTimes(1)
+    // 11 to 15 were sent while no socket was open; 16 arrives as soon as the new one opens
+    const newest = deferred<ApiResult<ImMessage[]>>()
+    api.listMessages.mockReturnValueOnce(newest.promise)
+    lastSocket().serverOpen()
+    lastSocket().push(peer(16))
+    newest.resolve(ok(messages(16, 20)))
+    await flush()
+    expect(api.listMessages).toHaveBeenLastCalledWith('r1', null, 20)
+    expect(im.currentMessages.map((m) => Number(m.id))).toEqual(Array.from({ length: 16 }, (_, i) => i + 1))
+    expect(api.listContacts).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(READ_MARK_QUIET_MS)
+    expect(api.markRead).toHaveBeenLastCalledWith('r1')
+  })
+
+  it('a gap longer than the pages it reads back starts the room afresh from the newest page', async () => {
+    const im = await roomAfterDrop()
+    for (let p = 0; p < CATCH_UP_PAGES; p++) api.listMessages.mockResolvedValueOnce(ok(messages(1000 - p * 20, 20)))
+    lastSocket().serverOpen()
+    await flush()
+    expect(api.listMessages).toHaveBeenCalledTimes(CATCH_UP_PAGES)
+    expect(im.currentMessages).toHaveLength(CATCH_UP_PAGES * 20)
+    expect(im.currentMessages[im.currentMessages.length - 1].id).toBe(1000)
+    expect(im.currentCursor).toBe(String(1000 - CATCH_UP_PAGES * 20 + 1))
+    expect(im.hasMoreHistory).toBe(true)
+  })
+
+  it('a failed read-back leaves the room as it was', async () => {
+    const im = await roomAfterDrop()
+    api.listMessages.mockResolvedValueOnce(false)
+    lastSocket().serverOpen()
+    await flush()
+    expect(im.currentMessages).toHaveLength(10)
   })
 })

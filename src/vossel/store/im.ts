@@ -1,7 +1,7 @@
 // Messaging with the care team: the conversation list, the one open room, the member's IM id,
 // and the single IM socket over which new messages and customer-service messages arrive.
 import { defineStore } from 'pinia'
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
 import { getStorageSync } from '@/runtime/storage'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/runtime/chrome'
 import { vibrateShort } from '@/runtime/devices'
@@ -18,15 +18,16 @@ import {
   countUnread,
   idText,
   imSocketUrl,
+  MAX_CONTACTS,
   noticePreview,
   noticeTitle,
   nowIso,
   parseImFrame,
-  sameId,
   sendResultId,
   sortVisibleContacts,
   unreadBadgeText,
 } from './im-model'
+import { RoomTimeline } from './im-timeline'
 
 /** 0 closed, 1 connecting, 2 open. */
 export type ImSocketState = 0 | 1 | 2
@@ -47,6 +48,14 @@ export function reconnectWait(step: number, random: number = Math.random()): num
 }
 export const CONTACTS_REFRESH_MS = 200
 export const PAGE_SIZE = 20
+/** Pushes of the open room are shown together, at most once a display frame. */
+export const PUBLISH_MS = 16
+/** A room's read mark waits until its messages stop arriving this long (one mark for a burst)... */
+export const READ_MARK_QUIET_MS = 300
+/** ...but no longer than this while they keep coming. */
+export const READ_MARK_MAX_WAIT_MS = 5000
+/** After a reconnect the room reads back at most this many newest pages; a longer gap starts the room afresh. */
+export const CATCH_UP_PAGES = 5
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -72,7 +81,15 @@ export const useImStore = defineStore(
   () => {
     const contacts = ref<ImContact[]>([])
     const currentRoomId = ref('')
-    const currentMessages = ref<ImMessage[]>([])
+    // The timeline owns the list; the ref shows it (appends in place, published once a frame).
+    const timeline = new RoomTimeline()
+    const currentMessages = shallowRef<ImMessage[]>(timeline.list)
+    /** Bumped whenever the held messages change, also by an append in place. */
+    const messagesVersion = ref(0)
+    /** The open room's first page could not be read (not the same as an empty room). */
+    const messagesFailed = ref(false)
+    /** The last older page could not be read; paging waits for a retry. */
+    const historyFailed = ref(false)
     const currentCursor = ref('')
     const hasMoreHistory = ref(true)
     const myUid = ref('')
@@ -98,6 +115,16 @@ export const useImStore = defineStore(
     // Bumped whenever the open room changes, so a late first page or history page is dropped.
     let roomLoad = 0
     let historyLoading = false
+    let publishTimer: ReturnType<typeof setTimeout> | null = null
+    // One pending read mark for the open room: when it is due, and the latest it may wait until.
+    let readTimer: ReturnType<typeof setTimeout> | null = null
+    let readRoom = ''
+    let readDeadline = 0
+    // A socket of this member's session has opened before, so the next open is a reconnect.
+    let openedBefore = false
+    let catchingUp = false
+    let catchUpAgain = false
+    let catchUpAfterLoad = false
 
     const rowOf = (roomId: string) => contacts.value.find((c) => idText(c.roomId) === roomId)
 
@@ -107,7 +134,8 @@ export const useImStore = defineStore(
       const mine = session
       const list = settle(() => contactApi.listContacts()).then((res) => {
         if (mine !== session || !res || res.code !== 0 || !Array.isArray(res.data)) return
-        contacts.value = res.data.filter(isRecord)
+        // a reply may hold any number of rows; the list keeps a bounded number
+        contacts.value = res.data.slice(0, MAX_CONTACTS).filter(isRecord)
         contactsFetchedAt.value = Date.now()
         syncUnreadIndicators()
       })
@@ -142,6 +170,11 @@ export const useImStore = defineStore(
     async function markCurrentRead(): Promise<void> {
       const room = currentRoomId.value
       if (!room) return
+      cancelReadMark()
+      await sendReadMark(room)
+    }
+
+    async function sendReadMark(room: string): Promise<void> {
       try {
         await messageApi.markRead(room)
       } catch {
@@ -150,6 +183,32 @@ export const useImStore = defineStore(
       const row = rowOf(room)
       if (row) row.readTime = nowIso()
       syncUnreadIndicators()
+    }
+
+    function cancelReadMark(): void {
+      if (readTimer) clearTimeout(readTimer)
+      readTimer = null
+      readRoom = ''
+    }
+
+    /** A burst of messages in the open room is marked read once, after its last message. */
+    function scheduleReadMark(): void {
+      const room = currentRoomId.value
+      if (!room) return
+      const now = Date.now()
+      if (readRoom !== room) {
+        cancelReadMark()
+        readRoom = room
+        readDeadline = now + READ_MARK_MAX_WAIT_MS
+      }
+      if (readTimer) clearTimeout(readTimer)
+      readTimer = setTimeout(flushReadMark, Math.max(0, Math.min(READ_MARK_QUIET_MS, readDeadline - now)))
+    }
+
+    function flushReadMark(): void {
+      const room = readRoom
+      cancelReadMark()
+      if (room && room === currentRoomId.value) void sendReadMark(room)
     }
 
     async function markRead(roomId: string): Promise<void> {
@@ -185,6 +244,31 @@ export const useImStore = defineStore(
 
     // ---- the open room ------------------------------------------------------------------
 
+    /** Shows the timeline's list now (a new list, or changes in place). */
+    function publish(): void {
+      if (publishTimer) clearTimeout(publishTimer)
+      publishTimer = null
+      if (currentMessages.value === timeline.list) triggerRef(currentMessages)
+      else currentMessages.value = timeline.list
+      messagesVersion.value++
+    }
+
+    /** Pushes arriving together are shown together. */
+    function schedulePublish(): void {
+      if (!publishTimer) publishTimer = setTimeout(publish, PUBLISH_MS)
+    }
+
+    function setRoomMessages(list: ImMessage[]): void {
+      timeline.reset(list)
+      publish()
+    }
+
+    /** A page of the room, newest first as the server sends it, cut to the size asked for. */
+    function pageOf(res: unknown, size: number): ImMessage[] | null {
+      if (!isRecord(res) || res.code !== 0 || !Array.isArray(res.data)) return null
+      return (res.data as unknown[]).slice(0, size).filter(isRecord) as ImMessage[]
+    }
+
     async function enterRoom(roomId: string): Promise<void> {
       const room = idText(roomId)
       if (!room) return
@@ -195,6 +279,9 @@ export const useImStore = defineStore(
       const load = ++roomLoad
       const mine = session
       loadingMessages.value = true
+      messagesFailed.value = false
+      historyFailed.value = false
+      catchUpAfterLoad = false
       let res: Awaited<ReturnType<typeof messageApi.listMessages>>
       try {
         res = await messageApi.listMessages(room, null, PAGE_SIZE)
@@ -202,27 +289,40 @@ export const useImStore = defineStore(
         if (load === roomLoad) loadingMessages.value = false
       }
       if (load !== roomLoad || mine !== session) return
+      // a burst of the room this one replaces is still marked
+      if (readTimer && readRoom !== room) flushReadMark()
       currentRoomId.value = room
-      if (res && res.code === 0 && Array.isArray(res.data)) {
-        const page = res.data
-        currentMessages.value = [...page].reverse()
+      const page = pageOf(res, PAGE_SIZE)
+      if (page) {
+        setRoomMessages([...page].reverse())
         currentCursor.value = page.length ? idText(page[page.length - 1].id) : ''
         hasMoreHistory.value = page.length >= PAGE_SIZE
       } else {
-        currentMessages.value = []
+        setRoomMessages([])
         currentCursor.value = ''
         hasMoreHistory.value = false
+        messagesFailed.value = true
+      }
+      // A socket that opened while this page was on its way may have missed messages after it.
+      if (catchUpAfterLoad) {
+        catchUpAfterLoad = false
+        void catchUpRoom()
       }
       await markCurrentRead()
     }
 
     function leaveRoom(): void {
       roomLoad++
+      // the member saw the burst: its mark still goes out
+      if (readTimer) flushReadMark()
       currentRoomId.value = ''
-      currentMessages.value = []
+      setRoomMessages([])
       currentCursor.value = ''
       hasMoreHistory.value = true
       loadingMessages.value = false
+      messagesFailed.value = false
+      historyFailed.value = false
+      catchUpAfterLoad = false
     }
 
     async function loadHistory(size: number = PAGE_SIZE): Promise<boolean> {
@@ -231,6 +331,7 @@ export const useImStore = defineStore(
       const pageSize = Number.isFinite(size) && size > 0 ? Math.floor(size) : PAGE_SIZE
       const load = roomLoad
       historyLoading = true
+      historyFailed.value = false
       let res: Awaited<ReturnType<typeof messageApi.listMessages>>
       try {
         res = await messageApi.listMessages(room, currentCursor.value || null, pageSize)
@@ -238,15 +339,89 @@ export const useImStore = defineStore(
         historyLoading = false
       }
       if (load !== roomLoad || room !== currentRoomId.value) return false
-      if (!res || res.code !== 0 || !Array.isArray(res.data) || res.data.length === 0) {
+      const page = pageOf(res, pageSize)
+      if (!page) {
+        // a failed read is not the start of the room: paging waits for a retry
+        historyFailed.value = true
+        return false
+      }
+      if (page.length === 0) {
         hasMoreHistory.value = false
         return false
       }
-      const page = res.data
-      currentMessages.value = [...[...page].reverse(), ...currentMessages.value]
+      const added = timeline.prepend([...page].reverse())
       currentCursor.value = idText(page[page.length - 1].id)
       if (page.length < pageSize) hasMoreHistory.value = false
-      return true
+      if (added) publish()
+      return added > 0
+    }
+
+    /**
+     * After a reconnect: reads the newest pages of the open room and adds what the socket missed,
+     * by id, before anything pushed since. A gap longer than the pages read starts the room afresh.
+     */
+    async function catchUpRoom(): Promise<void> {
+      const room = currentRoomId.value
+      if (!room) return
+      if (catchingUp) {
+        catchUpAgain = true
+        return
+      }
+      catchingUp = true
+      const load = roomLoad
+      const mine = session
+      const heldAtStart = timeline.list
+      const heldCount = heldAtStart.length
+      try {
+        const pages: ImMessage[] = []
+        let cursor: string | null = null
+        let full = false
+        for (let i = 0; i < CATCH_UP_PAGES; i++) {
+          const res = await settle(() => messageApi.listMessages(room, cursor, PAGE_SIZE))
+          if (load !== roomLoad || mine !== session) return
+          const page = pageOf(res, PAGE_SIZE)
+          if (!page) return
+          pages.push(...page)
+          full = page.length >= PAGE_SIZE
+          cursor = page.length ? idText(page[page.length - 1].id) : ''
+          if (!full || !cursor || !timeline.list.length || timeline.overlaps(page)) break
+        }
+        const newest = pages.reverse()
+        const before = timeline.list
+        let added: ImMessage[] = []
+        // pages that overlap the room, or that reach back to its first message, are merged in;
+        // only full pages without an overlap mean a gap too long to stitch
+        if (!full || timeline.overlaps(newest)) {
+          if (timeline.mergeNewest(newest, !full)) {
+            const had = new Set(before)
+            added = timeline.list.filter((m) => !had.has(m))
+            publish()
+          }
+        } else {
+          // what was pushed since the read began stays after the pages
+          const since = before === heldAtStart ? before.slice(heldCount) : []
+          const shown = new Set(newest.map((m) => idText(m.id)))
+          added = newest
+          setRoomMessages([...newest, ...since.filter((m) => !shown.has(idText(m.id)))])
+          currentCursor.value = cursor ?? ''
+          hasMoreHistory.value = full
+          historyFailed.value = false
+        }
+        if (!before.length) {
+          if (!full) {
+            currentCursor.value = cursor ?? ''
+            hasMoreHistory.value = false
+          }
+          messagesFailed.value = false
+        }
+        if (added.some((m) => idText(m.fromUid) !== myUid.value)) scheduleReadMark()
+      } finally {
+        catchingUp = false
+        if (catchUpAgain) {
+          catchUpAgain = false
+          void catchUpRoom()
+        }
+      }
     }
 
     async function sendMessage(type: number, content: string, extra?: Record<string, unknown>): Promise<string | null> {
@@ -259,9 +434,8 @@ export const useImStore = defineStore(
       const data: unknown = res.data
       const id = sendResultId(data)
       // The socket may have delivered this very message already (its echo came first).
-      const held = id !== '' && currentMessages.value.some((m) => sameId(m.id, id))
-      if (mine === session && currentRoomId.value === room && !held) {
-        currentMessages.value.push({
+      if (mine === session && currentRoomId.value === room) {
+        const added = timeline.append({
           id,
           roomId: room,
           fromUid: myUid.value,
@@ -271,6 +445,7 @@ export const useImStore = defineStore(
           status: 0,
           createTime: nowIso(),
         })
+        if (added) publish()
       }
       return id
     }
@@ -279,8 +454,7 @@ export const useImStore = defineStore(
       try {
         const res = await messageApi.recallMessage(msgId)
         if (!res || res.code !== 0) return false
-        const held = currentMessages.value.find((m) => sameId(m.id, msgId))
-        if (held) held.status = 1
+        if (timeline.replace(msgId, (m) => ({ ...m, status: 1 }))) publish()
         return true
       } catch {
         return false
@@ -331,12 +505,16 @@ export const useImStore = defineStore(
         return
       }
       const id = message.msgId ?? message.id
-      const held = currentMessages.value.find((m) => sameId(m.id, id))
+      const held = timeline.get(id)
       if (held) {
-        if (message.createTime !== undefined && message.createTime !== null && message.createTime !== '') held.createTime = message.createTime
+        // the echo of the member's own send: only its time is the server's
+        const time = message.createTime
+        if (time !== undefined && time !== null && time !== '' && time !== held.createTime) {
+          if (timeline.replace(id, (m) => ({ ...m, createTime: time }))) publish()
+        }
         return
       }
-      currentMessages.value.push({
+      timeline.append({
         id,
         roomId: room,
         fromUid: message.fromUid,
@@ -348,7 +526,8 @@ export const useImStore = defineStore(
         status: 0,
         createTime: message.createTime || nowIso(),
       })
-      if (idText(message.fromUid) !== myUid.value) void markCurrentRead()
+      schedulePublish()
+      if (idText(message.fromUid) !== myUid.value) scheduleReadMark()
     }
 
     function _handleMessage(data: unknown): void {
@@ -449,6 +628,11 @@ export const useImStore = defineStore(
         if (socket !== current) return
         wsState.value = 2
         _startPing()
+        // What arrived while no socket was open is read back: the list, and the open room.
+        if (openedBefore) void fetchContacts()
+        openedBefore = true
+        if (loadingMessages.value) catchUpAfterLoad = true
+        else if (currentRoomId.value) void catchUpRoom()
         // A server that drops sockets at once must not get a reconnect every second forever.
         stableTimer = setTimeout(() => {
           stableTimer = null
@@ -485,10 +669,15 @@ export const useImStore = defineStore(
       reconnectDelay = RECONNECT_FIRST_MS
       if (refreshTimer) clearTimeout(refreshTimer)
       refreshTimer = null
+      cancelReadMark()
+      openedBefore = false
+      catchUpAfterLoad = false
       clearNoticeBar()
       contacts.value = []
       currentRoomId.value = ''
-      currentMessages.value = []
+      setRoomMessages([])
+      messagesFailed.value = false
+      historyFailed.value = false
       currentCursor.value = ''
       myUid.value = ''
       hasMoreHistory.value = true
@@ -504,12 +693,17 @@ export const useImStore = defineStore(
       disconnectWs()
       if (refreshTimer) clearTimeout(refreshTimer)
       refreshTimer = null
+      if (publishTimer) clearTimeout(publishTimer)
+      cancelReadMark()
     })
 
     return {
       contacts,
       currentRoomId,
       currentMessages,
+      messagesVersion,
+      messagesFailed,
+      historyFailed,
       currentCursor,
       hasMoreHistory,
       myUid,

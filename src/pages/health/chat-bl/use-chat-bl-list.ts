@@ -35,7 +35,7 @@ export function useChatBlList() {
     fetchPage: async (pageNo, pageSize) => {
       const r = await chatBlApi.getConversationPage({ pageNo, pageSize })
       if (!r || r.code !== 0 || !isRecord(r.data)) return null
-      const rows = Array.isArray(r.data.list) ? (r.data.list as ChatBlConversation[]) : []
+      const rows = Array.isArray(r.data.list) ? (r.data.list.slice(0, pageSize) as ChatBlConversation[]) : []
       const total = Number(r.data.total)
       return { list: rows, total: Number.isFinite(total) ? total : 0 }
     },

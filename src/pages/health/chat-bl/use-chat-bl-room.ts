@@ -160,7 +160,8 @@ export function useChatBlRoom(list: Ref<ListHandle | null>) {
   async function fetchPage(no: number): Promise<{ list: unknown[]; total: number } | null> {
     const r = await chatBlApi.getMessagePage({ conversationId: conversationId.value as number | string, pageNo: no, pageSize: PAGE_SIZE })
     if (!ok(r) || !isRecord(r.data)) return { list: [], total: 0 }
-    const list = Array.isArray(r.data.list) ? r.data.list : []
+    // a page takes at most the rows it asked for, however many the reply holds
+    const list = Array.isArray(r.data.list) ? r.data.list.slice(0, PAGE_SIZE) : []
     const total = Number(r.data.total)
     return { list, total: Number.isFinite(total) ? total : list.length }
   }

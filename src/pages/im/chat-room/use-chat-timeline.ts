@@ -51,17 +51,25 @@ export function useChatTimeline(list: Ref<ListHandle | null>) {
   const hasAiMember = computed(() => members.value.some((m) => isAiMember(m)))
   // Rows are shown only for this page's room: another chat room page may hold the store's room.
   const messages = computed<ImMessage[]>(() => (im.currentRoomId === roomId.value ? im.currentMessages : []))
+  const ownRoom = () => im.currentRoomId === roomId.value
+  const historyFailed = computed(() => ownRoom() && im.historyFailed)
+  /** With no rows: still loading, a read that failed, or a room that really is empty. */
+  const roomPhase = computed<'loading' | 'error' | 'empty'>(() =>
+    im.loadingMessages || !ownRoom() ? 'loading' : im.messagesFailed ? 'error' : 'empty',
+  )
 
   const decorate = createRowDecorator()
-  const rows = computed(() =>
-    decorate(messages.value, {
+  const rows = computed(() => {
+    // pushes are appended to the same list in place; the version says when it grew
+    void im.messagesVersion
+    return decorate(messages.value, {
       myUid: im.myUid,
       myAvatar: typeof user.userInfo.avatar === 'string' ? user.userInfo.avatar : '',
       isGroup: isGroup.value,
       row: contactRow.value,
       members: memberMap.value,
-    }),
-  )
+    })
+  })
 
   // ---- scrolling ----------------------------------------------------------------------------
 
@@ -71,18 +79,24 @@ export function useChatTimeline(list: Ref<ListHandle | null>) {
     return el ? Math.max(0, el.scrollHeight - el.scrollTop - el.clientHeight) : 0
   }
 
+  // Where the member was at the last scroll: new rows (a whole burst in one frame) make the
+  // list longer before the follow decision, so it is taken on the view as the member left it.
+  let distance = 0
+
   async function jumpToBottom(force: boolean): Promise<void> {
+    const follow = force || distance <= FOLLOW_PX
     await nextTick()
     const count = rows.value.length
-    if (!count || (!force && distanceFromBottom() > FOLLOW_PX)) return
+    if (!count || !follow) return
     list.value?.scrollToIndex(count - 1, 'end')
     await frame()
     const el = scroller()
-    if (el && (force || distanceFromBottom() <= FOLLOW_PX * 2)) el.scrollTop = el.scrollHeight
+    if (el) el.scrollTop = el.scrollHeight
+    distance = 0
   }
 
   async function loadEarlier(): Promise<void> {
-    if (historyLoading.value || !im.hasMoreHistory || !rows.value.length) return
+    if (historyLoading.value || !im.hasMoreHistory || !rows.value.length || !ownRoom()) return
     historyLoading.value = true
     const el = scroller()
     const anchorId = rows.value[0].id
@@ -104,8 +118,10 @@ export function useChatTimeline(list: Ref<ListHandle | null>) {
 
   let settled = false
   function onScroll(): void {
+    distance = distanceFromBottom()
     const el = scroller()
-    if (settled && el && el.scrollTop <= 4) void loadEarlier()
+    // after a failed page only the member's tap on "重试" asks again
+    if (settled && el && el.scrollTop <= 4 && !historyFailed.value) void loadEarlier()
   }
 
   // ---- entering and leaving ---------------------------------------------------------------
@@ -243,6 +259,8 @@ export function useChatTimeline(list: Ref<ListHandle | null>) {
     hasAiMember,
     rows,
     historyLoading,
+    historyFailed,
+    roomPhase,
     playingId,
     menu,
     enter,
