@@ -14,7 +14,12 @@ export interface ReportDeps {
   later: (fn: () => void, ms: number) => unknown
 }
 
-export function useReport(deps: ReportDeps = { api: reportApi, rt: runtime, later: (fn, ms) => setTimeout(fn, ms) }) {
+function pageDeps(): ReportDeps {
+  const leaveLater = runtime.useLeaveLater()
+  return { api: reportApi, rt: runtime, later: (fn, ms) => leaveLater(ms, fn) }
+}
+
+export function useReport(deps: ReportDeps = pageDeps()) {
   const { api, rt } = deps
   const target = ref<ReportTarget>(reportTargetOf({}))
   const reasonType = ref(0)
