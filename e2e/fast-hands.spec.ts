@@ -279,3 +279,23 @@ test('a search keyword past its limit is cut with a word', async ({ page, signIn
   await expect(page.getByTestId('toast')).toHaveText('最多可输入 20 个字,超出部分已舍去')
   expect(errors).toEqual([])
 })
+
+test('the height opens only once the archive is in: a tap before it asks nothing of the member', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/me/me')
+  await expect(page.getByRole('button', { name: '健康信息' })).toBeVisible()
+  await api.control('fault', { path: '/health/archive/app/get', delayMs: 1500 })
+  await page.getByRole('button', { name: '健康信息' }).click()
+  await expect(page.getByTestId('card-hint')).toHaveText('加载中…')
+  // a tap on a button still off: the member does not wait for it
+  await page.getByTestId('height').click({ force: true })
+  await page.waitForTimeout(300)
+  await expect(page.getByText('请先完善健康档案后再记录身高', { exact: false })).toHaveCount(0)
+  await expect(page.getByRole('dialog', { name: '修改身高' })).toBeHidden()
+
+  await expect(page.getByTestId('card-hint')).toHaveText('档案已同步')
+  await page.getByTestId('height').click()
+  await expect(page.getByRole('dialog', { name: '修改身高' }).getByLabel('身高')).toHaveValue('170')
+  expect(errors).toEqual([])
+})
