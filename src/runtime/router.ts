@@ -260,9 +260,13 @@ export function navigateBack(options: { delta?: number } = {}): Promise<void> {
 export function whileOnTop(page: PageInstance, step: () => unknown): Promise<boolean> {
   return enqueue(() => {
     if (page.unloaded || topPage() !== page) return false
-    const out = step() as Promise<unknown> | undefined
     // the step handles its own failure; none may stop the queue
-    if (out && typeof out.catch === 'function') out.catch(() => undefined)
+    try {
+      const out = step() as Promise<unknown> | undefined
+      if (out && typeof out.catch === 'function') out.catch(() => undefined)
+    } catch (err) {
+      console.error('[runtime] a delayed step failed', err)
+    }
     return true
   })
 }
