@@ -88,6 +88,8 @@ test('profile: a new avatar and nickname show in the me header; signing out ends
   await expect(page.getByTestId('nickname')).toHaveText('小明 & 100%')
   expect((await api.requests('/member/user/update')).map((r) => r.body)).toEqual([{ avatar: avatarUrl }, { sex: 2 }, { nickname: '小明 & 100%' }])
 
+  // the editor has gone back by itself before the member leaves the profile
+  await expect(page).toHaveURL(/person-info\/person-info/)
   await page.goBack()
   await expect(page.getByTestId('me-header')).toContainText('小明 & 100%')
   await expect(page.getByTestId('me-header').getByRole('img', { name: '头像' })).toHaveAttribute('src', new RegExp(avatarUrl.replace(/[.?*+^$[\]\\(){}|-]/g, '\\$&')))

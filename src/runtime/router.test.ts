@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { createRuntimeApp, mountRuntimeApp } from './app'
-import { flush, NO_TABS, testConfig } from './test-kit'
+import { flush, NO_TABS, openTestApp, testConfig } from './test-kit'
 import { installConfig, type PageEntry, type RuntimeConfig } from './pages'
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetRouter, switchTab } from './router'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from './router'
 import { buildUrl } from './query'
 
 const log: string[] = []
@@ -60,25 +59,15 @@ const config: RuntimeConfig = testConfig(
 
 const routes = () => getCurrentPages().map((p) => p.route)
 
-let host: HTMLElement
-let app: ReturnType<typeof createRuntimeApp>
+let close: () => void
 beforeEach(async () => {
   log.length = 0
   received = null
   installConfig(config)
-  history.replaceState(null, '', '/#/pages/a/a')
-  host = document.createElement('div')
-  host.id = 'app'
-  document.body.appendChild(host)
-  app = createRuntimeApp(defineComponent({ render: () => null }))
-  mountRuntimeApp(app, '#app')
+  close = openTestApp('/pages/a/a')
   await flush()
 })
-afterEach(() => {
-  resetRouter()
-  app.unmount()
-  host.remove()
-})
+afterEach(() => close())
 
 describe('page stack', () => {
   it('opens the addressed page alone, with load, show and ready in order', () => {

@@ -253,6 +253,24 @@ export function navigateBack(options: { delta?: number } = {}): Promise<void> {
   })
 }
 
+/**
+ * Runs `step` as the next navigation, only when `page` is then the top page (it may have been left
+ * or covered by a step queued before). Navigations `step` starts queue right behind it.
+ */
+export function whileOnTop(page: PageInstance, step: () => unknown): Promise<boolean> {
+  return enqueue(() => {
+    if (page.unloaded || topPage() !== page) return false
+    // the step handles its own failure; none may stop the queue
+    try {
+      const out = step() as Promise<unknown> | undefined
+      if (out && typeof out.catch === 'function') out.catch(() => undefined)
+    } catch (err) {
+      console.error('[runtime] a delayed step failed', err)
+    }
+    return true
+  })
+}
+
 export interface CurrentPage {
   route: string
   query: PageQuery

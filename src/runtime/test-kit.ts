@@ -1,6 +1,8 @@
 // What the runtime's own tests share: a bare configuration around their pages, and a flush.
-import { nextTick } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 import type { PageEntry, RuntimeConfig, TabBarConfig } from './pages'
+import { createRuntimeApp, mountRuntimeApp } from './app'
+import { resetRouter } from './router'
 
 export const NO_TABS: TabBarConfig = { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', fontSize: '', iconWidth: '', spacing: '', height: '50px', list: [] }
 
@@ -22,5 +24,20 @@ export async function flush(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await Promise.resolve()
     await nextTick()
+  }
+}
+
+/** Mounts the runtime on a fresh "#app" opened at `address`; the returned close forgets every page. */
+export function openTestApp(address: string): () => void {
+  history.replaceState(null, '', `/#${address}`)
+  const host = document.createElement('div')
+  host.id = 'app'
+  document.body.appendChild(host)
+  const app = createRuntimeApp(defineComponent({ render: () => null }))
+  mountRuntimeApp(app, '#app')
+  return () => {
+    resetRouter()
+    app.unmount()
+    host.remove()
   }
 }

@@ -141,7 +141,9 @@ export function userCentreRoutes(r: Router, extras: BackendExtras): void {
     const b = (ctx.body ?? {}) as Record<string, unknown>
     if (typeof b.nickname === 'string') {
       const nickname = b.nickname.trim()
-      if (!nickname || nickname.length > 15) return fail(1004001010, '昵称长度为 1-15 个字')
+      // counted as a person reads them: an emoji is one
+      const chars = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(nickname)].length
+      if (!chars || chars > 15) return fail(1004001010, '昵称长度为 1-15 个字')
       member.nickname = nickname
     }
     if (typeof b.avatar === 'string') member.avatar = b.avatar

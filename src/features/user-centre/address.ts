@@ -1,8 +1,12 @@
 // The address book's rules: validation, the list order, the limit and the order hand-off.
 import type { MemberAddress } from '@/vossel/api/types/member'
+import { charCount } from '@/features/shared/text-length'
 
 export const ADDRESS_LIMIT = 20
 export const SELECTED_ADDRESS_KEY = 'mall-selected-address'
+export const ADDRESS_NAME_MAX = 20
+/** The save's limit is the field's: it takes no more than a save accepts. */
+export const ADDRESS_DETAIL_MAX = 50
 
 export interface AddressForm {
   id: number
@@ -28,7 +32,7 @@ export function validateAddress(f: Pick<AddressForm, 'name' | 'mobile' | 'areaId
   if (!f.areaName.trim() || !f.areaId) return '请选择省市区信息'
   const detail = f.detailAddress.trim()
   if (!detail) return '请完善详细地址'
-  if (detail.length > 50) return '详细地址不能超过 50 个字符'
+  if (charCount(detail) > ADDRESS_DETAIL_MAX) return `详细地址不能超过 ${ADDRESS_DETAIL_MAX} 个字符`
   return ''
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clipDescription, feedbackBody, feedbackReady, remainingPictures, toggleFeedbackTag } from './feedback'
+import { feedbackBody, feedbackReady, remainingPictures, toggleFeedbackTag } from './feedback'
 
 describe('feedback', () => {
   it('toggling: the pair is the selection', () => {
@@ -15,16 +15,6 @@ describe('feedback', () => {
     [{ group: '', tag: '' }, '好', false],
     [{ group: 'g', tag: 't' }, ' 好 ', true],
   ])('ready %o %j: %s', (pick, text, ready) => expect(feedbackReady(pick, text)).toBe(ready))
-
-  it.each([
-    ['x'.repeat(450), 400, 'x'.repeat(400)],
-    [`${'x'.repeat(399)}😀`, 399, 'x'.repeat(399)],
-    [`${'x'.repeat(398)}😀y`, 400, `${'x'.repeat(398)}😀`],
-    ['短', 1, '短'],
-  ])('clip keeps whole characters', (text, length, kept) => {
-    const clipped = clipDescription(text)
-    expect([clipped.length, clipped]).toEqual([length, kept])
-  })
 
   it.each([
     [7, 0, 2],

@@ -17,15 +17,6 @@ export interface TagPick {
 export const toggleFeedbackTag = (current: TagPick, group: string, tag: string): TagPick =>
   current.group === group && current.tag === tag ? { group: '', tag: '' } : { group, tag }
 
-/** The first 400 UTF-16 units, without leaving half of a character at the end. */
-export function clipDescription(text: string, max = FEEDBACK_MAX_TEXT): string {
-  if (text.length <= max) return text
-  let cut = text.slice(0, max)
-  const last = cut.charCodeAt(cut.length - 1)
-  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1)
-  return cut
-}
-
 export const feedbackReady = (pick: TagPick, description: string) => !!pick.tag && !!description.trim()
 
 /** How many more pictures may be chosen: pictures still uploading count as taken. */

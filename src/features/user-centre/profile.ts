@@ -1,5 +1,6 @@
 // The profile page's view of the member record, and the nickname editor's checks.
 import { avatarOrDefault } from '@/vossel/utils/default-avatar'
+import { charCount } from '@/features/shared/text-length'
 
 export interface ProfileView {
   nickname: string
@@ -26,7 +27,7 @@ export const NICKNAME_MAX = 15
 export function nicknameProblem(raw: string): string {
   const name = raw.trim()
   if (!name) return '昵称不能为空'
-  if (name.length > NICKNAME_MAX) return `昵称最多 ${NICKNAME_MAX} 个字`
+  if (charCount(name) > NICKNAME_MAX) return `昵称最多 ${NICKNAME_MAX} 个字`
   return ''
 }
 

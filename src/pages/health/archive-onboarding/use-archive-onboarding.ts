@@ -1,7 +1,7 @@
 // The archive form: lookup on every return to the page, the area tree with its shared cache,
 // the area sheet and the save.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { getStorageSync, setStorageSync, showToast } from '@/runtime'
+import { getStorageSync, setStorageSync, showToast, useLeaveLater } from '@/runtime'
 import archiveApi from '@/vossel/api/health/archive'
 import areaApi from '@/vossel/api/system/area'
 import type { AreaNode } from '@/vossel/api/types/member'
@@ -20,6 +20,7 @@ export function useArchiveOnboarding() {
   const hasArchive = ref(false)
   const archiveId = ref<number | null>(null)
   const saving = ref(false)
+  const leaveLater = useLeaveLater()
   const pickerOpen = ref(false)
   const treeLoading = ref(false)
   const tree = shallowRef<AreaNode[]>([])
@@ -114,7 +115,7 @@ export function useArchiveOnboarding() {
         : await archiveApi.create(built.body)
       if (reply && reply.code === 0) {
         showToast({ title: editing ? '已保存' : '建档完成', icon: 'success' })
-        setTimeout(() => backOrTab(ME_TAB), 800)
+        leaveLater(800, () => backOrTab(ME_TAB))
       }
     } catch {
       // the request client has told the member

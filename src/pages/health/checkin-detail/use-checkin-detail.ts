@@ -2,7 +2,7 @@
 // the delete and edit actions.
 
 import { computed, reactive } from 'vue'
-import { navigateBack, navigateTo, previewImage, redirectTo, showModal, showToast } from '@/runtime'
+import { navigateTo, previewImage, redirectTo, showModal, showToast, useLeaveLater } from '@/runtime'
 import { envelopeData, type EnvelopeResult } from '@/features/shared/envelope'
 import { isRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
 import checkinApi from '@/vossel/api/health/checkin'
@@ -70,6 +70,7 @@ const positive = (value: unknown): number => {
 
 export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
   const deps: DetailDeps = { ...defaultDeps(), ...overrides }
+  const leaveLater = useLeaveLater()
   const apiOrigin = settings.apiBaseUrl
   const state = reactive({
     phase: 'loading' as 'loading' | 'error' | 'bad' | 'ok',
@@ -225,7 +226,7 @@ export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
       const reply = await deps.deleteRecord(state.recordId, state.archiveId)
       if (reply && reply.code === 0) {
         showToast({ title: '删除成功', icon: 'success' })
-        setTimeout(() => void navigateBack().catch(() => undefined), 700)
+        leaveLater(700)
       }
     } catch {
       // the request client has shown what went wrong

@@ -2,7 +2,7 @@
 // the two submit paths (by hand, and from the photo flow). The page file only wires it up.
 
 import { computed, reactive, type InjectionKey } from 'vue'
-import { getStorageSync, getSystemInfoSync, navigateBack, navigateTo, showModal, showToast } from '@/runtime'
+import { getStorageSync, getSystemInfoSync, navigateBack, navigateTo, showModal, showToast, useLeaveLater } from '@/runtime'
 import { buildCheckinForm, type CheckinDictItem, type CheckinField, type CheckinFormModel, type CheckinSub } from '@/features/checkin/catalog'
 import { findCatalogBundle } from '@/features/checkin/catalog-cache'
 import { emptyFieldSetState, markFieldSet, markFieldsSet, type CheckinFieldSetState } from '@/features/checkin/field-entry'
@@ -69,6 +69,7 @@ export interface FillDeps {
 }
 
 function defaultDeps(): FillDeps {
+  const leaveLater = useLeaveLater()
   const user = useUserStore()
   return {
     fetchCatalog: checkinV3Api.checkinV3Catalog,
@@ -82,7 +83,7 @@ function defaultDeps(): FillDeps {
       onDietReply: (reply) => void handleDietSubmitResult(reply),
       toast: (options) => showToast(options),
       navigateBack: () => void navigateBack().catch(() => undefined),
-      schedule: (run, ms) => void setTimeout(run, ms),
+      schedule: (run, ms) => leaveLater(ms, run),
     },
     isLogin: () => user.isLogin,
     userArchiveId: () => user.userInfo.healthArchiveId,

@@ -9,6 +9,7 @@ import type { DictData } from '@/vossel/api/types/member'
 import { archiveIdOf, forgetArchiveId, storeArchiveId } from '@/vossel/helper/archive-id'
 import { CONTACT_CATEGORY_DICT, CONTACT_RELATION_DICT, buildContactBody, editorFromContact, labelMap, labelOf } from '@/features/archive/contacts'
 import { createTokenGuard, storedToken } from '@/features/shared/token-guard'
+import { useOnceAction } from '@/features/shared/once-action'
 
 export function useEmergencyContacts() {
   const loading = ref(true)
@@ -17,7 +18,6 @@ export function useEmergencyContacts() {
   const categories = shallowRef<DictData[]>([])
   const relations = shallowRef<DictData[]>([])
   const sheetOpen = ref(false)
-  const saving = ref(false)
   const editingId = ref<number | null>(null)
   const editor = reactive(editorFromContact(null))
   const guard = createTokenGuard()
@@ -73,14 +73,17 @@ export function useEmergencyContacts() {
   function openEditor(row: EmergencyContact | null): void {
     editingId.value = row ? row.id : null
     Object.assign(editor, editorFromContact(row as Record<string, unknown> | null))
+    save.reopen()
     sheetOpen.value = true
   }
 
-  async function save(): Promise<void> {
-    if (saving.value) return
+  // One write per opening of the sheet: the taps while it closes send nothing more.
+  const save = useOnceAction(async (): Promise<boolean> => {
     const built = buildContactBody(editor)
-    if (!built.ok) return showToast({ title: built.toast, icon: 'none' })
-    saving.value = true
+    if (!built.ok) {
+      showToast({ title: built.toast, icon: 'none' })
+      return false
+    }
     try {
       const reply = editingId.value !== null
         ? await archiveApi.emergencyContactUpdate({ ...built.body, id: editingId.value })
@@ -88,13 +91,13 @@ export function useEmergencyContacts() {
       if (reply && reply.code === 0) {
         sheetOpen.value = false
         void loadContacts()
+        return true
       }
     } catch {
       // the request client has told the member
-    } finally {
-      saving.value = false
     }
-  }
+    return false
+  })
 
   async function remove(row: EmergencyContact): Promise<void> {
     try {
@@ -122,9 +125,9 @@ export function useEmergencyContacts() {
   }
 
   return {
-    loading, hasArchive, contacts, categories, relations, sheetOpen, saving, editingId, editor,
+    loading, hasArchive, contacts, categories, relations, sheetOpen, saving: save.locked, editingId, editor,
     categoryLabel: (code: unknown) => labelOf(categoryLabels.value, code),
     relationLabel: (code: unknown) => labelOf(relationLabels.value, code),
-    onShow, openEditor, save, remove, dial,
+    onShow, openEditor, save: save.run, remove, dial,
   }
 }

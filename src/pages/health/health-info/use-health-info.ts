@@ -6,7 +6,7 @@ import { archiveIdOf, forgetArchiveId, storeArchiveId } from '@/vossel/helper/ar
 import { ARCHIVE_FORM_PAGE as ARCHIVE_FORM } from '@/features/archive/archive-form'
 import { bmiOf, dialogHeight, figureText } from '@/features/archive/health-info'
 import { createTokenGuard, storedToken } from '@/features/shared/token-guard'
-
+import { useOnceAction } from '@/features/shared/once-action'
 
 export function useHealthInfo() {
   const hasArchive = ref(false)
@@ -16,7 +16,8 @@ export function useHealthInfo() {
   const headline = ref('体征与习惯一目了然,支持随时完善资料')
   const dialogOpen = ref(false)
   const dialogInput = ref('')
-  const saving = ref(false)
+  /** Whether the member has an archive is known (an answer came): the height opens only then. */
+  const known = ref(false)
   const bmi = computed(() => bmiOf(height.value, weight.value))
   const guard = createTokenGuard()
 
@@ -27,6 +28,7 @@ export function useHealthInfo() {
       height.value = weight.value = '--'
       hint.value = '登录后同步档案'
       headline.value = '登录后可查看并完善您的健康档案'
+      known.value = true
       return
     }
     try {
@@ -37,6 +39,7 @@ export function useHealthInfo() {
         return
       }
       const archive = reply.data
+      known.value = true
       if (!archive) {
         forgetArchiveId()
         hasArchive.value = false
@@ -58,6 +61,7 @@ export function useHealthInfo() {
   }
 
   async function tapHeight(): Promise<void> {
+    if (!known.value) return
     if (!storedToken()) {
       void navigateTo('/pages/auth/login/login').catch(() => undefined)
       return
@@ -68,29 +72,31 @@ export function useHealthInfo() {
       return
     }
     dialogInput.value = height.value === '--' ? '' : height.value
+    save.reopen()
     dialogOpen.value = true
   }
 
-  async function saveHeight(): Promise<void> {
-    if (saving.value) return
+  // One write per opening of the dialog: the taps while it closes send nothing more.
+  const save = useOnceAction(async (): Promise<boolean> => {
     const cm = dialogHeight(dialogInput.value)
-    if (cm === null) return showToast({ title: '请输入 50~250 之间的身高', icon: 'none' })
-    saving.value = true
+    if (cm === null) {
+      showToast({ title: '请输入 50~250 之间的身高', icon: 'none' })
+      return false
+    }
     try {
       const reply = await archiveApi.updateHeightCm(cm)
       if (reply && reply.code === 0) {
         dialogOpen.value = false
         await load()
         showToast({ title: '已保存', icon: 'success' })
-      } else {
-        showToast({ title: '保存失败', icon: 'none' })
+        return true
       }
+      showToast({ title: '保存失败', icon: 'none' })
     } catch {
       showToast({ title: '保存失败', icon: 'none' })
-    } finally {
-      saving.value = false
     }
-  }
+    return false
+  })
 
-  return { hasArchive, height, weight, hint, headline, bmi, dialogOpen, dialogInput, saving, load, tapHeight, saveHeight }
+  return { hasArchive, known, height, weight, hint, headline, bmi, dialogOpen, dialogInput, saving: save.locked, load, tapHeight, saveHeight: save.run }
 }

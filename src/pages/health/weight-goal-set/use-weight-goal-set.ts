@@ -2,7 +2,7 @@
 // the rulers, the pace and the completion date, and the save.
 
 import { computed, reactive, ref } from 'vue'
-import { navigateBack, redirectTo, showToast } from '@/runtime'
+import { navigateBack, redirectTo, showToast, useLeaveLater } from '@/runtime'
 import { roundToTenth, defaultWeightGoal, fetchActiveWeightGoalResult, normalizeWeightGoal, rateLevelTable, saveWeightGoal, weightGoalProblem, goalTypeRow, type ActiveGoalResult, type RateLevel, type WeightGoal, type WeightGoalInput } from '@/features/weight/weight-goal'
 import { RULER_SNAP_REST_MS, useWeightRuler, type RulerScrollEvent } from '@/vossel/components/s-weight-pill-ruler/use-weight-ruler'
 import {
@@ -31,16 +31,19 @@ export interface WeightGoalSetDeps {
   schedule(run: () => void, ms: number): void
 }
 
-const defaults: WeightGoalSetDeps = {
-  fetch: () => fetchActiveWeightGoalResult(),
-  save: (payload, mode) => saveWeightGoal(payload, mode),
-  schedule: (run, ms) => void setTimeout(run, ms),
+function pageDeps(): WeightGoalSetDeps {
+  const leaveLater = useLeaveLater()
+  return {
+    fetch: () => fetchActiveWeightGoalResult(),
+    save: (payload, mode) => saveWeightGoal(payload, mode),
+    schedule: (run, ms) => leaveLater(ms, run),
+  }
 }
 
 const asType = (type: unknown): FormGoalType => (type === 'gain' || type === 'maintain' ? type : 'lose')
 
 export function useWeightGoalSet(overrides: Partial<WeightGoalSetDeps> = {}) {
-  const deps = { ...defaults, ...overrides }
+  const deps = { ...pageDeps(), ...overrides }
   const rulers = useWeightRuler()
   const years = wheelYears()
   const phase = ref<'loading' | 'error' | 'ready'>('loading')

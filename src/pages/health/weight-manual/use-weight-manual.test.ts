@@ -86,7 +86,18 @@ describe('manual weight entry', () => {
     await Promise.all([page.confirm(), page.confirm()])
     expect(d.submit).toHaveBeenCalledTimes(1)
     expect(feedbackState.toast?.title).toBe('暂无体重打卡配置')
-    expect(page.state.submitting).toBe(false)
+    expect(page.submitting.value).toBe(false)
+  })
+
+  it('once a reading is stored, confirms before the page goes back send nothing; a refused one may be sent again', async () => {
+    const d = deps()
+    const page = await loaded(d)
+    d.submit.mockResolvedValueOnce({ code: 1, msg: '服务繁忙' })
+    await page.confirm()
+    for (let i = 0; i < 4; i++) await page.confirm()
+    expect(d.submit).toHaveBeenCalledTimes(2)
+    expect(page.locked.value).toBe(true)
+    expect(d.schedule).toHaveBeenCalledTimes(1)
   })
 
   it('offers no day after today', async () => {

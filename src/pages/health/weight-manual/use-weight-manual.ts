@@ -11,6 +11,7 @@ import { isRecord, readText } from '@/features/shared/loose'
 import { archiveIdOf } from '@/vossel/helper/archive-id'
 import { useWeightRuler } from '@/vossel/components/s-weight-pill-ruler/use-weight-ruler'
 import { NO_WEIGHT_CATALOG, type WeightCheckinInput } from '@/features/weight/submit-weight-checkin'
+import { useOnceAction } from '@/features/shared/once-action'
 import type { CheckinCategoryBundle } from '@/features/checkin/catalog'
 
 export const LOGIN_PAGE = '/pages/auth/login/login'
@@ -26,6 +27,7 @@ export interface WeightManualDeps {
   latestWeight(archiveId: number): Promise<EnvelopeResult>
   submit(input: WeightCheckinInput): Promise<EnvelopeResult>
   back(): void
+  /** Runs `run` after ms, while the page is still on top. */
   schedule(run: () => void, ms: number): void
 }
 
@@ -70,7 +72,6 @@ export function useWeightManual(deps: WeightManualDeps, now: Date = new Date()) 
     time: `${pad2(now.getHours())}:${pad2(now.getMinutes())}`,
     today: formatYmd(now),
     bodyFatOpen: false,
-    submitting: false,
     fields: [] as CheckinField[],
   })
 
@@ -114,24 +115,23 @@ export function useWeightManual(deps: WeightManualDeps, now: Date = new Date()) 
     state.bodyFatOpen = !state.bodyFatOpen
   }
 
-  async function confirm(): Promise<void> {
-    if (state.submitting) return
+  // One reading per confirm: once stored, nothing more is sent before the page goes back.
+  const submit = useOnceAction(async (): Promise<boolean> => {
     if (!deps.isLogin()) {
       void navigateTo(LOGIN_PAGE)
-      return
+      return false
     }
-    state.submitting = true
     try {
       const archiveId = await weightArchiveId(deps)
       if (!archiveId) {
         const answer = await showModal({ title: '提示', content: '请先完善健康档案后再打卡', confirmText: '去完善' })
         if (answer.confirm) void navigateTo(ARCHIVE_PAGE)
-        return
+        return false
       }
       const weight = rulers.fieldVal('weight_kg').trim()
       if (!weight) {
         showToast({ title: '请填写体重', icon: 'none' })
-        return
+        return false
       }
       const bodyFat = state.bodyFatOpen && rulers.rulerTouched('body_fat_pct') ? rulers.fieldVal('body_fat_pct') : null
       const result = await deps.submit({
@@ -147,14 +147,14 @@ export function useWeightManual(deps: WeightManualDeps, now: Date = new Date()) 
         const data = isRecord(result.data) ? result.data : {}
         showToast({ title: `成功 +${Number(data.pointEarned) || 0} 分 · 连续${Number(data.streakDays) || 0}天`, icon: 'success', duration: 1800 })
         deps.schedule(() => deps.back(), BACK_DELAY_MS)
+        return true
       }
     } catch (error) {
       const message = error instanceof Error ? error.message : readText((error as { message?: unknown })?.message)
       showToast({ title: message || '提交失败', icon: 'none' })
-    } finally {
-      state.submitting = false
     }
-  }
+    return false
+  })
 
-  return { state, rulers, fieldOf, load, pickDate, pickTime, toggleBodyFat, confirm }
+  return { state, rulers, fieldOf, load, pickDate, pickTime, toggleBodyFat, confirm: submit.run, submitting: submit.busy, locked: submit.locked }
 }

@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import * as runtime from '@/runtime'
 import reportApi from '@/vossel/api/im/report'
 import { buildReport, reportTargetOf, type ReportTarget } from '@/features/im/report'
+import { useOnceAction } from '@/features/shared/once-action'
 
 export const BACK_DELAY_MS = 1200
 const FAILED = '提交失败，请稍后重试'
@@ -14,42 +15,45 @@ export interface ReportDeps {
   later: (fn: () => void, ms: number) => unknown
 }
 
-export function useReport(deps: ReportDeps = { api: reportApi, rt: runtime, later: (fn, ms) => setTimeout(fn, ms) }) {
+function pageDeps(): ReportDeps {
+  const leaveLater = runtime.useLeaveLater()
+  return { api: reportApi, rt: runtime, later: (fn, ms) => leaveLater(ms, fn) }
+}
+
+export function useReport(deps: ReportDeps = pageDeps()) {
   const { api, rt } = deps
   const target = ref<ReportTarget>(reportTargetOf({}))
   const reasonType = ref(0)
   const note = ref('')
-  const submitting = ref(false)
-  const sent = ref(false)
-  const disabled = computed(() => !reasonType.value || submitting.value || sent.value)
 
   function load(query: Record<string, unknown>): void {
     target.value = reportTargetOf(query)
   }
+
+  const send = useOnceAction(async (): Promise<boolean> => {
+    try {
+      const res = await api.createReport(buildReport(target.value, reasonType.value, note.value))
+      if (res && res.code === 0) {
+        rt.showToast({ title: '举报已提交，我们将尽快核实处理', icon: 'none' })
+        deps.later(() => void rt.navigateBack().catch(() => undefined), BACK_DELAY_MS)
+        return true
+      }
+      rt.showToast({ title: (res && res.msg) || FAILED, icon: 'none' })
+    } catch (err) {
+      const msg = (err as { msg?: unknown } | null)?.msg
+      rt.showToast({ title: typeof msg === 'string' && msg ? msg : FAILED, icon: 'none' })
+    }
+    return false
+  })
+  const disabled = computed(() => !reasonType.value || send.locked.value)
 
   async function submit(): Promise<void> {
     if (!reasonType.value) {
       rt.showToast({ title: '请选择举报类型', icon: 'none' })
       return
     }
-    if (submitting.value || sent.value) return
-    submitting.value = true
-    try {
-      const res = await api.createReport(buildReport(target.value, reasonType.value, note.value))
-      if (res && res.code === 0) {
-        sent.value = true
-        rt.showToast({ title: '举报已提交，我们将尽快核实处理', icon: 'none' })
-        deps.later(() => void rt.navigateBack().catch(() => undefined), BACK_DELAY_MS)
-      } else {
-        rt.showToast({ title: (res && res.msg) || FAILED, icon: 'none' })
-      }
-    } catch (err) {
-      const msg = (err as { msg?: unknown } | null)?.msg
-      rt.showToast({ title: typeof msg === 'string' && msg ? msg : FAILED, icon: 'none' })
-    } finally {
-      submitting.value = false
-    }
+    await send.run()
   }
 
-  return { target, reasonType, note, submitting, sent, disabled, load, submit }
+  return { target, reasonType, note, submitting: send.busy, sent: send.done, disabled, load, submit }
 }

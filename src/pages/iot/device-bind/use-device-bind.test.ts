@@ -18,6 +18,7 @@ vi.mock('@/runtime', () => ({
   showModal: (o: unknown) => h.modal(o),
   showToast: (o: { title: string }) => void h.toasts.push(o.title),
   getStorageSync: () => h.token,
+  useLeaveLater: () => (_ms: number, go: () => unknown) => void go(),
 }))
 vi.mock('@/vossel/bridge', () => ({ bridge: { get isShell() { return h.shell }, scan: { scanQRCode: () => h.scan() } } }))
 vi.mock('@/vossel/helper/permission', () => ({ scanCodeWithPurpose: (...a: unknown[]) => h.browserScan(...a) }))

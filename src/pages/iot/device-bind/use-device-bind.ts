@@ -1,6 +1,6 @@
 // Binding a device to the member's health archive by its code, typed or scanned.
 import { ref } from 'vue'
-import { navigateTo, redirectTo, showModal, showToast } from '@/runtime'
+import { navigateTo, redirectTo, showModal, showToast, useLeaveLater } from '@/runtime'
 import { bridge } from '@/vossel/bridge'
 import { archiveApi } from '@/vossel/api/health/archive'
 import { deviceApi } from '@/vossel/api/iot/device'
@@ -34,7 +34,7 @@ export function useDeviceBind() {
   const code = ref('')
   const remark = ref('')
   const binding = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const leaveLater = useLeaveLater()
 
   async function bindDeviceByCode(deviceCode: string, alias: string): Promise<void> {
     if (!deviceCode || binding.value) return
@@ -58,7 +58,7 @@ export function useDeviceBind() {
       const reply = await deviceApi.bindDevice({ deviceCode, archiveId: archive.id, alias })
       if (reply && reply.code === 0) {
         showToast({ title: '绑定成功', icon: 'success', duration: 1500 })
-        timer = setTimeout(() => void redirectTo(LIST_PATH).catch(() => undefined), 800)
+        leaveLater(800, () => redirectTo(LIST_PATH))
       }
     } catch {
       // the request client has told the member
@@ -98,5 +98,5 @@ export function useDeviceBind() {
     }
   }
 
-  return { code, remark, binding, bindTyped, scan, dispose: () => clearTimeout(timer) }
+  return { code, remark, binding, bindTyped, scan }
 }

@@ -1,7 +1,7 @@
 // Binding a body-fat scale: the machine code, a scan, a scale picked from the list, then the
 // backend. The page never connects to the scale.
 import { computed, reactive } from 'vue'
-import { showToast } from '@/runtime'
+import { showToast, useLeaveLater } from '@/runtime'
 import { bridge } from '@/vossel/bridge'
 import deviceApi from '@/vossel/api/iot/device'
 import type { BleScanResult } from '@/vossel/bridge'
@@ -21,13 +21,17 @@ export interface LefuBindDeps {
   leave(): void
 }
 
-const appDeps = (): LefuBindDeps => ({
-  bridge: bridge as unknown as BleBridgeLike,
-  bindBle: (body) => deviceApi.bindBle(body),
-  toast: (title, icon = 'none') => showToast({ title, icon }),
-  clock: defaultClock,
-  leave: () => void backOrMe(),
-})
+function appDeps(): LefuBindDeps {
+  const leaveLater = useLeaveLater()
+  return {
+    bridge: bridge as unknown as BleBridgeLike,
+    bindBle: (body) => deviceApi.bindBle(body),
+    toast: (title, icon = 'none') => showToast({ title, icon }),
+    clock: defaultClock,
+    // the clock has waited; the page leaves only while it is still on top
+    leave: () => leaveLater(0, () => backOrMe()),
+  }
+}
 
 export function useLefuBind(overrides: Partial<LefuBindDeps> = {}) {
   const deps = { ...appDeps(), ...overrides }
