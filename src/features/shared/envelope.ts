@@ -18,3 +18,28 @@ export async function settle(call: () => Promise<EnvelopeResult>): Promise<Envel
     return false
   }
 }
+
+/**
+ * No answer came: no reply at all, or a body that was not the backend's envelope (cut mid-body,
+ * garbled), which the request client hands on as code -1 without a message. Only an answer can
+ * say that something is missing or empty.
+ */
+export function noAnswer(result: EnvelopeResult | null | undefined): boolean {
+  return !result || typeof result !== 'object' || (result.code === -1 && !result.msg)
+}
+
+/** The backend's own error codes (a module's numbers, seven digits and more) as against generic ones (400, 500). */
+const BUSINESS_CODE_FLOOR = 1_000_000
+
+export type ReadOutcome = 'found' | 'missing' | 'failed'
+
+/**
+ * What the read of one record came to: its data; the backend saying there is none (a success
+ * without data, or its own error code for the record); or no answer to trust (no reply, a cut
+ * body, a generic error), which is a failure to retry and never reads as "not found".
+ */
+export function readOutcome(result: EnvelopeResult | null | undefined): ReadOutcome {
+  if (noAnswer(result) || !result) return 'failed'
+  if (result.code === 0) return result.data === null || result.data === undefined ? 'missing' : 'found'
+  return result.code >= BUSINESS_CODE_FLOOR ? 'missing' : 'failed'
+}

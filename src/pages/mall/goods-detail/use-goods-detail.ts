@@ -11,7 +11,9 @@ import { openCustomerService } from '@/vossel/helper/customer-service'
 import type { ProductSpu } from '@/vossel/api/types/mall'
 import { createTokenGuard } from '@/features/shared/token-guard'
 import { fen2yuan } from '@/features/mall/money'
-import { confirmAction, readGoodsQuery, slidesOf } from '@/features/mall/sku'
+import { confirmAction, goodsNumbersHold, readGoodsQuery, slidesOf } from '@/features/mall/sku'
+import { readOutcome } from '@/features/shared/envelope'
+import { isRecord } from '@/features/shared/loose'
 import { useSkuChoice } from '@/features/mall/use-sku-choice'
 
 export const COMING_SOON = '功能即将上线'
@@ -76,8 +78,11 @@ export function useGoodsDetail() {
     failed.value = false
     const reply = await spuApi.getSpuDetail(q.id).catch(() => false as const)
     if (!ticket.current()) return
-    goods.value = reply && reply.code === 0 && reply.data ? reply.data : null
-    failed.value = reply === false
+    const outcome = readOutcome(reply)
+    const found = outcome === 'found' && reply && isRecord(reply.data) ? reply.data : null
+    goods.value = found && goodsNumbersHold(found) ? found : null
+    // "Not found" only when the backend says so; numbers that do not hold are a failed reply.
+    failed.value = outcome === 'failed' || (outcome === 'found' && !goods.value)
     loading.value = false
     await Promise.all([loadFavourite(), loadCartCount()])
   }
