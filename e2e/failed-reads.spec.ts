@@ -25,6 +25,11 @@ const NOTICE = '/pages/health/business-notice-detail/business-notice-detail'
 const CONTACTS = '/pages/health/emergency-contacts/emergency-contacts'
 const EXAMS = '/pages/health/physical-exam-report/physical-exam-report'
 const SERVICE = '/pages/health/service-detail/service-detail'
+const NEWS = '/pages/home/news-detail/news-detail'
+const CONTENT = '/pages/health/content-detail/content-detail'
+const COLUMN = '/pages/health/health-column-detail/health-column-detail'
+const STAFF = '/pages/health/service-staff-detail/service-staff-detail'
+const POINTS_GOODS = '/pages/mall/points-goods/points-goods'
 
 const screens: Screen[] = [
   { name: 'the goods detail', path: `${GOODS}?id=1001`, call: '/product/spu/get-detail', loaded: (p) => on(p, GOODS).getByRole('button', { name: '加入购物车' }), falseAnswers: ['商品不存在或已下架'] },
@@ -36,6 +41,11 @@ const screens: Screen[] = [
   { name: 'the exam reports', path: EXAMS, call: '/health/physical-exam-report/app/list', member: 2, loaded: (p) => on(p, EXAMS).getByTestId('report-row').first(), falseAnswers: ['暂无体检报告,点击上方按钮上传'] },
   { name: 'the exam reports (archive)', path: EXAMS, call: '/health/archive/app/get', member: 2, loaded: (p) => on(p, EXAMS).getByTestId('report-row').first(), falseAnswers: ['尚未建立健康档案'] },
   { name: 'the service detail', path: SERVICE, call: '/health/plan/app/instance-summaries', member: 2, loaded: (p) => on(p, SERVICE).locator('section.card').first(), falseAnswers: ['暂无可展示的方案实例'] },
+  { name: 'an article', path: `${NEWS}?id=41`, call: '/promotion/article/get', loaded: (p) => on(p, NEWS).getByRole('heading', { name: '控糖饮食的三个小习惯' }).last(), falseAnswers: ['未找到该资讯'] },
+  { name: 'a content item', path: `${CONTENT}?id=4001`, call: '/health/content/app/get', loaded: (p) => on(p, CONTENT).locator('.cd__main'), falseAnswers: ['未找到该内容或已下架'] },
+  { name: 'a health-column item', path: `${COLUMN}?id=4001`, call: '/health/content/app/get', loaded: (p) => on(p, COLUMN).locator('.hc__main'), falseAnswers: ['未找到该内容'] },
+  { name: 'a care-team member', path: `${STAFF}?staffId=11`, call: '/health/service-team/app/staff-detail', member: 2, loaded: (p) => on(p, STAFF).locator('.head__name'), falseAnswers: ['未找到该服务人员'] },
+  { name: 'a points goods', path: `${POINTS_GOODS}?id=801`, call: '/promotion/point-activity/get-detail', member: 2, loaded: (p) => on(p, POINTS_GOODS).getByRole('heading', { name: '控糖食谱手册' }), falseAnswers: ['商品不存在或已下架'] },
 ]
 
 const faults = [

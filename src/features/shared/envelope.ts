@@ -43,3 +43,15 @@ export function readOutcome(result: EnvelopeResult | null | undefined): ReadOutc
   if (result.code === 0) return result.data === null || result.data === undefined ? 'missing' : 'found'
   return result.code >= BUSINESS_CODE_FLOOR ? 'missing' : 'failed'
 }
+
+/**
+ * Reads one record: the record when the backend gave one; `failed` when no answer to trust came
+ * (or the data is no record), so that the page shows a retry rather than its not-found text.
+ */
+export async function readRecord(call: () => Promise<EnvelopeResult>): Promise<{ record: Record<string, unknown> | null; failed: boolean }> {
+  const reply = await settle(call)
+  const outcome = readOutcome(reply)
+  const data = outcome === 'found' && reply ? reply.data : null
+  const record = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null
+  return { record, failed: outcome === 'failed' || (outcome === 'found' && !record) }
+}

@@ -2,8 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { findEntry, navigateTo, setNavigationBarTitle, showToast, switchTab } from '@/runtime'
 import businessNoticeApi from '@/vossel/api/health/business-notice'
-import { envelopeData, readOutcome, settle } from '@/features/shared/envelope'
-import { isRecord } from '@/features/shared/loose'
+import { readRecord, settle } from '@/features/shared/envelope'
 import { ackOutcome, ackStep, noticeDetailView, noticeJumpRoute, type NoticeDetailView } from '@/features/content/notice'
 import { barTitle } from '@/features/content/text'
 
@@ -25,11 +24,10 @@ export function useNoticeDetail() {
       loading.value = false
       return
     }
-    const reply = await settle(() => businessNoticeApi.get(noticeId as number))
-    const data = envelopeData(reply)
+    const { record: data, failed: readFailed } = await readRecord(() => businessNoticeApi.get(noticeId as number))
     // no answer to trust is a failure to retry, never "no content"
-    failed.value = readOutcome(reply) === 'failed' || (data !== undefined && !isRecord(data))
-    if (isRecord(data)) {
+    failed.value = readFailed
+    if (data) {
       view.value = noticeDetailView(noticeId, data)
       comment.value = ''
       setNavigationBarTitle({ title: barTitle(view.value.title, '业务通知') })

@@ -12,8 +12,7 @@ import type { ProductSpu } from '@/vossel/api/types/mall'
 import { createTokenGuard } from '@/features/shared/token-guard'
 import { fen2yuan } from '@/features/mall/money'
 import { confirmAction, goodsNumbersHold, readGoodsQuery, slidesOf } from '@/features/mall/sku'
-import { readOutcome } from '@/features/shared/envelope'
-import { isRecord } from '@/features/shared/loose'
+import { readRecord } from '@/features/shared/envelope'
 import { useSkuChoice } from '@/features/mall/use-sku-choice'
 
 export const COMING_SOON = '功能即将上线'
@@ -76,13 +75,13 @@ export function useGoodsDetail() {
     const ticket = guard.begin()
     loading.value = true
     failed.value = false
-    const reply = await spuApi.getSpuDetail(q.id).catch(() => false as const)
+    const id = q.id
+    const read = await readRecord(() => spuApi.getSpuDetail(id))
     if (!ticket.current()) return
-    const outcome = readOutcome(reply)
-    const found = outcome === 'found' && reply && isRecord(reply.data) ? reply.data : null
+    const found = read.record as ProductSpu | null
     goods.value = found && goodsNumbersHold(found) ? found : null
     // "Not found" only when the backend says so; numbers that do not hold are a failed reply.
-    failed.value = outcome === 'failed' || (outcome === 'found' && !goods.value)
+    failed.value = read.failed || (!!found && !goods.value)
     loading.value = false
     await Promise.all([loadFavourite(), loadCartCount()])
   }
