@@ -178,3 +178,17 @@ test('an order page reply of 100,000 rows stays usable: the page takes the ten i
   await page.getByRole('tab', { name: '待付款' }).click()
   await expect(page.getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
 })
+
+test('an order priced at -1 fen is not offered: the confirmation shows the failed price and creates no order', async ({ page, api, signIn }) => {
+  await signIn(2)
+  const restore = await rewrite(page, '**/trade/order/settlement?*', (data) => ({ ...data, price: { ...(data.price as Json), payPrice: -1 } }))
+  await page.goto('/#/pages/mall/order-confirm/order-confirm?skuId=10011&count=1')
+  await expect(page.getByText('金额计算失败')).toBeVisible()
+  await expect(page.getByTestId('pay-total')).not.toHaveText('¥-0.01')
+  await page.getByRole('button', { name: '提交订单' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('订单信息加载中,请稍候')
+  expect(await api.requests('/trade/order/create')).toHaveLength(0)
+  await restore()
+  await page.getByRole('button', { name: '重新计算' }).click()
+  await expect(page.getByTestId('pay-total')).toHaveText('¥69.90')
+})

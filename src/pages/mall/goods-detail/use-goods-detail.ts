@@ -10,7 +10,7 @@ import cartApi from '@/vossel/api/trade/cart'
 import { openCustomerService } from '@/vossel/helper/customer-service'
 import type { ProductSpu } from '@/vossel/api/types/mall'
 import { createTokenGuard } from '@/features/shared/token-guard'
-import { fen2yuan } from '@/features/mall/money'
+import { fen2yuan, readCount } from '@/features/mall/money'
 import { confirmAction, goodsNumbersHold, readGoodsQuery, slidesOf } from '@/features/mall/sku'
 import { readRecord } from '@/features/shared/envelope'
 import { useSkuChoice } from '@/features/mall/use-sku-choice'
@@ -43,10 +43,9 @@ export function useGoodsDetail() {
       return
     }
     const reply = await cartApi.getCartCount().catch(() => false as const)
-    if (reply && reply.code === 0) {
-      const n = Number(reply.data)
-      cartCount.value = Number.isFinite(n) ? n : 0
-    }
+    // a count that is no bounded whole number is a failed read: the badge stays as it was
+    const n = reply && reply.code === 0 ? readCount(reply.data) : null
+    if (n !== null) cartCount.value = n
   }
 
   async function loadFavourite(): Promise<void> {
