@@ -95,6 +95,8 @@ export interface Fault {
   delayMs?: number
   /** Close the connection without an answer (after `delayMs`), as a backend that is down. */
   drop?: boolean
+  /** Answer with the route's own reply cut mid-body (the first half of its JSON text). */
+  cut?: boolean
   /** How many calls the fault applies to; unlimited when absent. */
   times?: number
 }

@@ -160,6 +160,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     received.push(entry)
 
     const fault = faults.find((f) => (f.path === path || f.path === '*') && (!f.method || f.method === method) && (f.times === undefined || f.times > 0))
+    const cut = !!fault?.cut
     if (fault) {
       if (fault.times !== undefined) fault.times--
       if (fault.delayMs) await sleep(fault.delayMs)
@@ -187,6 +188,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       }
       const envelope: Envelope = out instanceof Reply ? out.envelope : { code: 0, msg: '', data: out ?? null }
       entry.replyCode = envelope.code
+      if (cut) {
+        const text = JSON.stringify(envelope)
+        return send(res, 200, text.slice(0, Math.floor(text.length / 2)))
+      }
       return send(res, 200, envelope)
     } catch (err) {
       if (err instanceof Reply) return send(res, 200, err.envelope)

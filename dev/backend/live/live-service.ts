@@ -34,6 +34,8 @@ export interface LiveControl {
   segments?: boolean
   /** A frame sent as it stands to every chat socket. */
   push?: unknown
+  /** true: every chat socket is closed by the service (a dropped connection). */
+  dropChat?: boolean
 }
 
 interface Viewer {
@@ -190,6 +192,7 @@ export function createLiveService(db: Db, record: (entry: Received) => void, opt
       if (body.ticket) state.ticket = body.ticket
       if (typeof body.segments === 'boolean') state.segments = body.segments
       if (body.push !== undefined) broadcast(body.push)
+      if (body.dropChat) for (const ws of sockets) ws.terminate()
       return { online: state.online, segments: state.segments, sockets: sockets.size, hlsOrigin }
     },
     reset() {

@@ -99,9 +99,13 @@ export function sortVideoCards(cards: VideoCard[]): VideoCard[] {
     .map((x) => x.card)
 }
 
-export function videoCardsOfReply(reply: unknown): VideoCard[] {
-  if (!isRecord(reply) || reply.code !== 0 || !isRecord(reply.data)) return []
-  const list = Array.isArray(reply.data.list) ? reply.data.list.filter(isRecord) : []
+/** The rows the tab asks for in its one page call. */
+export const VIDEO_PAGE_SIZE = 200
+
+/** The cards of a page reply (at most the page asked for), or null when the call failed. */
+export function videoCardsOfReply(reply: unknown): VideoCard[] | null {
+  if (!isRecord(reply) || reply.code !== 0 || !isRecord(reply.data)) return null
+  const list = Array.isArray(reply.data.list) ? reply.data.list.slice(0, VIDEO_PAGE_SIZE).filter(isRecord) : []
   return sortVideoCards(list.map(mapVideoItem))
 }
 

@@ -14,13 +14,14 @@ it.each([
 })
 
 it.each([
-  ['', true, 'nothing'],
-  ['   ', false, 'nothing'],
-  ['你好', false, '聊天连接中,请稍候'],
-  ['加QQ聊', true, '消息包含违规内容,已拦截'],
-  [' 你好 ', true, 'send:你好'],
-])('send %j connected %s', (input, connected, outcome) => {
-  const d = sendDecision(input, connected)
+  ['', 'open', 'nothing'],
+  ['   ', 'connecting', 'nothing'],
+  ['你好', 'connecting', '聊天连接中,请稍候'],
+  ['你好', 'closed', '聊天已断开'],
+  ['加QQ聊', 'open', '消息包含违规内容,已拦截'],
+  [' 你好 ', 'open', 'send:你好'],
+] as const)('send %j with the chat %s', (input, chat, outcome) => {
+  const d = sendDecision(input, chat)
   expect(d.kind === 'send' ? `send:${d.text}` : d.kind === 'toast' ? d.text : d.kind).toBe(outcome)
 })
 

@@ -16,6 +16,7 @@ export const LIVE_TEXT = {
   denied: '本场直播仅向指定用户开放,您暂无观看权限',
   unavailable: '直播服务暂不可用,请稍后再试',
   connecting: '聊天连接中,请稍候',
+  disconnected: '聊天已断开',
   blocked: '消息包含违规内容,已拦截',
   sendFailed: '发送失败,请重试',
   reported: '举报已提交,感谢反馈',
@@ -59,10 +60,14 @@ export type SendDecision =
   | { kind: 'toast'; text: string }
   | { kind: 'send'; text: string }
 
-export function sendDecision(input: string, connected: boolean, words?: readonly string[]): SendDecision {
+/** The chat socket as the member meets it: on its way, open, or gone for this visit (no reconnect). */
+export type ChatPhase = 'connecting' | 'open' | 'closed'
+
+export function sendDecision(input: string, chat: ChatPhase, words?: readonly string[]): SendDecision {
   const text = input.trim()
   if (!text) return { kind: 'nothing' }
-  if (!connected) return { kind: 'toast', text: LIVE_TEXT.connecting }
+  if (chat === 'closed') return { kind: 'toast', text: LIVE_TEXT.disconnected }
+  if (chat !== 'open') return { kind: 'toast', text: LIVE_TEXT.connecting }
   if (isBlockedChat(text, words)) return { kind: 'toast', text: LIVE_TEXT.blocked }
   return { kind: 'send', text }
 }

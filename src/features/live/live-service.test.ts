@@ -89,7 +89,7 @@ describe('chat socket', () => {
     }
   }
 
-  it('sends only when open, forgets a replaced socket and never reconnects', () => {
+  function fakeChat() {
     const made: FakeSocket[] = []
     const frames: unknown[] = []
     const states: boolean[] = []
@@ -101,6 +101,11 @@ describe('chat socket', () => {
       },
       { frame: (d) => frames.push(d), connected: (o) => states.push(o) },
     )
+    return { chat, made, frames, states }
+  }
+
+  it('sends only when open, forgets a replaced socket and never reconnects', () => {
+    const { chat, made, frames, states } = fakeChat()
     chat.open('ws://h/ws?accessToken=1')
     expect(() => chat.send('hi')).toThrow()
     made[0].open()
@@ -117,5 +122,22 @@ describe('chat socket', () => {
     expect(made).toHaveLength(2)
     expect(frames).toEqual(['x'])
     expect(states).toEqual([true, false, true, false])
+  })
+
+  it('a socket that fails, opened or not, is reported gone once (an error and then a close)', () => {
+    const { chat, made, states } = fakeChat()
+    chat.open('ws://h/ws?accessToken=1')
+    const first = made[0]
+    first.onerror?.()
+    first.onclose?.()
+    expect(states).toEqual([false])
+    chat.open('ws://h/ws?accessToken=2')
+    made[1].open()
+    const second = made[1]
+    second.onerror?.()
+    second.onclose?.()
+    expect(states).toEqual([false, true, false])
+    expect(chat.connected).toBe(false)
+    expect(() => chat.send('hi')).toThrow()
   })
 })

@@ -167,6 +167,7 @@ export function createChatSocket(create: (url: string) => WebSocket, handlers: C
       try {
         ws = create(url)
       } catch {
+        handlers.connected(false)
         return
       }
       socket = ws
@@ -177,9 +178,12 @@ export function createChatSocket(create: (url: string) => WebSocket, handlers: C
         open = true
         handlers.connected(true)
       })
+      // Opened or not, a socket that ends is reported once: the room tells the member it is gone.
       ws.onclose = ws.onerror = mine(() => {
-        if (open) handlers.connected(false)
+        socket = null
         open = false
+        ws.onopen = ws.onclose = ws.onerror = ws.onmessage = null
+        handlers.connected(false)
       })
       ws.onmessage = (event: MessageEvent) => {
         if (socket === ws) handlers.frame(event.data)

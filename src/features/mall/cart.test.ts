@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CartRow } from '@/vossel/api/types/mall'
 import type { EnvelopeResult } from '@/features/shared/envelope'
-import { cartTotal, createCartOps, normalizeCartEntry, settleAction, type CartCalls, type CartEntry, type CartState } from './cart'
+import { CART_MAX_ROWS, cartTotal, createCartOps, normalizeCartEntry, normalizeCartList, settleAction, type CartCalls, type CartEntry, type CartState } from './cart'
 
 describe('normalizeCartEntry', () => {
   const nested: CartRow = {
@@ -29,6 +29,32 @@ describe('normalizeCartEntry', () => {
     ['neither', { id: 7, count: 1, selected: false, name: '代餐' }, { skuText: '默认规格', name: '代餐', spuId: 0, skuId: 0, price: 0, priceStr: '0.00' }],
     ['no name', { id: 8, count: 1, selected: false }, { name: '商品', picUrl: '' }],
   ])('%s', (_n, row, fields) => expect(normalizeCartEntry(row)).toMatchObject(fields))
+})
+
+describe('normalizeCartList', () => {
+  const row = (patch: Partial<CartRow> = {}): CartRow => ({ id: 1, count: 2, selected: true, skuId: 11, price: 1999, stock: 5, ...patch })
+  it.each<[string, Partial<CartRow>]>([
+    ['a negative price', { price: -999999 }],
+    ['a price past the bound', { price: 9007199254740992 }],
+    ['a price of 1e306', { price: 1e306 }],
+    ['a count of -1', { count: -1 }],
+    ['a count of -0.5', { count: -0.5 }],
+    ['a text price', { price: 'free' as unknown as number }],
+    ['a line worth more than the bound', { price: 100_000_000, count: 11 }],
+  ])('%s fails the whole reply', (_n, patch) => {
+    expect(normalizeCartList({ validList: [row({ id: 9 }), row(patch)] })).toBeNull()
+    expect(normalizeCartList({ validList: [row({ id: 9 })], invalidList: [row(patch)] })).toBeNull()
+  })
+
+  it('takes at most its bound of rows from a huge reply', () => {
+    const many = Array.from({ length: 100_000 }, (_, i) => row({ id: i + 1 }))
+    const lists = normalizeCartList({ validList: many, invalidList: many })!
+    expect([lists.valid.length, lists.invalid.length]).toEqual([CART_MAX_ROWS, CART_MAX_ROWS])
+  })
+
+  it('the stepper stops where a line would pass the amount bound', () => {
+    expect(normalizeCartList({ validList: [row({ price: 400_000_000, stock: 50 })] })!.valid[0].stock).toBe(2)
+  })
 })
 
 const entry = (id: number, patch: Partial<CartEntry> = {}): CartEntry => ({

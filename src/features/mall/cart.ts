@@ -3,7 +3,7 @@
 import type { CartList, CartRow } from '@/vossel/api/types/mall'
 import type { SkuProperty } from '@/vossel/api/types/common'
 import type { EnvelopeResult } from '@/features/shared/envelope'
-import { fen2yuan, sumFen } from './money'
+import { MAX_FEN, fen2yuan, numbersHold, readCount, readFen, sumFen } from './money'
 import { ORDER_CONFIRM_PATH } from './sku'
 
 export interface CartEntry {
@@ -30,11 +30,28 @@ function valueNames(properties: SkuProperty[] | undefined): string {
   return Array.isArray(properties) ? properties.map((p) => p?.valueName).filter(Boolean).join(' / ') : ''
 }
 
+/** The most rows of each list the cart takes from one reply (it asks for no page). */
+export const CART_MAX_ROWS = 200
+
+/**
+ * Whether a row's price, count and stock read as bounded whole numbers and its line amount
+ * stays within the amount bound; one row that does not fails the whole reply.
+ */
+export function cartRowHolds(row: CartRow): boolean {
+  if (typeof row !== 'object' || row === null) return false
+  const sku = row.sku ?? undefined
+  if (!numbersHold([sku?.price, row.price], [row.count, sku?.stock, row.stock])) return false
+  const price = readFen(first(sku?.price, row.price)) ?? 0
+  const count = readCount(row.count) || 1
+  return price * count <= MAX_FEN
+}
+
 export function normalizeCartEntry(row: CartRow): CartEntry {
   const sku = row.sku ?? undefined
   const spu = row.spu ?? undefined
   const price = num(first(sku?.price, row.price), 0)
   const names = valueNames(sku?.properties?.length ? sku.properties : row.properties)
+  const stock = num(first(sku?.stock, row.stock), 999)
   return {
     id: Number(row.id),
     spuId: num(first(spu?.id, row.spuId), 0),
@@ -45,14 +62,19 @@ export function normalizeCartEntry(row: CartRow): CartEntry {
     price,
     priceStr: fen2yuan(price),
     count: num(row.count, 0) || 1,
-    stock: num(first(sku?.stock, row.stock), 999),
+    // the stepper never makes a line worth more than the amount bound
+    stock: price > 0 ? Math.min(stock, Math.floor(MAX_FEN / price)) : stock,
     selected: !!row.selected,
   }
 }
 
-export function normalizeCartList(data: CartList | null | undefined): { valid: CartEntry[]; invalid: CartEntry[] } {
-  const rows = (list: unknown) => (Array.isArray(list) ? (list as CartRow[]).map(normalizeCartEntry) : [])
-  return { valid: rows(data?.validList), invalid: rows(data?.invalidList) }
+/** The reply's lists, at most `CART_MAX_ROWS` rows each; null when a row's numbers do not hold. */
+export function normalizeCartList(data: CartList | null | undefined): { valid: CartEntry[]; invalid: CartEntry[] } | null {
+  const rows = (list: unknown): CartRow[] => (Array.isArray(list) ? (list.slice(0, CART_MAX_ROWS) as CartRow[]) : [])
+  const valid = rows(data?.validList)
+  const invalid = rows(data?.invalidList)
+  if (![...valid, ...invalid].every(cartRowHolds)) return null
+  return { valid: valid.map(normalizeCartEntry), invalid: invalid.map(normalizeCartEntry) }
 }
 
 export const selectionOf = (valid: CartEntry[]): CartEntry[] => valid.filter((e) => e.selected)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fen2yuan, splitPrice, struckPrice, sumFen, yuanShort, yuanTextToFen } from './money'
+import { MAX_COUNT, MAX_FEN, fen2yuan, isPayableFen, numbersHold, readCount, readFen, splitPrice, struckPrice, sumFen, yuanShort, yuanTextToFen } from './money'
 
 describe('mall money', () => {
   it.each([
@@ -59,5 +59,59 @@ describe('yuanTextToFen', () => {
     ['1,5', null],
   ])('%s gives %s', (text, fen) => {
     expect(yuanTextToFen(text)).toBe(fen)
+  })
+})
+
+describe('amounts and counts a reply carries', () => {
+  it.each([
+    [0, 0, 0],
+    [1999, 1999, 1999],
+    ['1999', 1999, 1999],
+    [MAX_COUNT, MAX_COUNT, MAX_COUNT],
+    [MAX_COUNT + 1, MAX_COUNT + 1, null],
+    [MAX_FEN, MAX_FEN, null],
+    [MAX_FEN + 1, null, null],
+    [-1, null, null],
+    [-0.01, null, null],
+    [-999999, null, null],
+    [0.5, null, null],
+    [-0.5, null, null],
+    [9007199254740992, null, null],
+    [1e306, null, null],
+    [1e308, null, null],
+    [Infinity, null, null],
+    [NaN, null, null],
+    ['1e+306', null, null],
+    ['19.99', null, null],
+    [' 12 ', 12, 12],
+    ['-1', null, null],
+    ['0x10', null, null],
+    ['', null, null],
+    [true, null, null],
+    [null, null, null],
+    [{}, null, null],
+    [[5], null, null],
+  ])('%j reads as fen %j and as a count %j', (value, fen, count) => {
+    expect(readFen(value)).toBe(fen)
+    expect(readCount(value)).toBe(count)
+  })
+
+  it.each([
+    [1, true],
+    [4980, true],
+    [MAX_FEN, true],
+    [0, false],
+    [-1, false],
+    [0.5, false],
+    [MAX_FEN + 1, false],
+    [undefined, false],
+    ['abc', false],
+  ])('a payment may start on %j fen: %s', (value, payable) => expect(isPayableFen(value)).toBe(payable))
+
+  it('absent fields pass, one field that does not hold fails the reply', () => {
+    expect(numbersHold([1999, undefined, null], [3, undefined])).toBe(true)
+    expect(numbersHold([1999, -1], [3])).toBe(false)
+    expect(numbersHold([1999], [3, -0.5])).toBe(false)
+    expect(numbersHold([1e306])).toBe(false)
   })
 })

@@ -51,3 +51,35 @@ export function yuanTextToFen(text: string): number | null {
   const cents = (match[2] ?? '').padEnd(2, '0')
   return Number(whole) * 100 + Number(cents)
 }
+
+// ---- checking what a reply says ----------------------------------------------------------
+
+/** The largest amount a reply may carry: ¥10,000,000 in fen. */
+export const MAX_FEN = 1_000_000_000
+/** The largest count, stock or sales figure a reply may carry. */
+export const MAX_COUNT = 10_000_000
+
+/** A whole number from 0 to `max`, given as a number or a text of digits; null for anything else. */
+function wholeUpTo(value: unknown, max: number): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,16}$/.test(value.trim()) ? Number(value.trim()) : NaN
+  return Number.isSafeInteger(n) && n >= 0 && n <= max ? n : null
+}
+
+/** An amount in whole fen from 0 to `MAX_FEN`; null for negatives, fractions, overflow and non-numbers. */
+export const readFen = (value: unknown): number | null => wholeUpTo(value, MAX_FEN)
+
+/** A count (quantity, stock, sales) as a whole number from 0 to `MAX_COUNT`; null otherwise. */
+export const readCount = (value: unknown): number | null => wholeUpTo(value, MAX_COUNT)
+
+/** Only a positive whole number of fen within the bound starts a payment. */
+export const isPayableFen = (value: unknown): boolean => (readFen(value) ?? 0) > 0
+
+const absent = (value: unknown): boolean => value === undefined || value === null
+
+/**
+ * Whether every amount and count a reply carries reads as one. Absent fields pass (the pages
+ * show 0 for them); anything else that is not a bounded whole number fails the whole reply.
+ */
+export function numbersHold(amounts: readonly unknown[], counts: readonly unknown[] = []): boolean {
+  return amounts.every((v) => absent(v) || readFen(v) !== null) && counts.every((v) => absent(v) || readCount(v) !== null)
+}

@@ -1,6 +1,7 @@
 // SKU choice of a goods: groups of values from its SKUs, the matched SKU and what the
 // panel's confirm does. Pure; the goods detail page and the live room's chooser share it.
 import type { ProductSku, ProductSpu } from '@/vossel/api/types/mall'
+import { numbersHold } from './money'
 
 export interface SkuValue {
   valueId: number
@@ -15,6 +16,15 @@ export interface SkuGroup {
 }
 
 export const ORDER_CONFIRM_PATH = '/pages/mall/order-confirm/order-confirm'
+
+/** Whether the goods' prices, stock and sales, and those of each of its SKUs, read as bounded whole numbers. */
+export function goodsNumbersHold(goods: ProductSpu): boolean {
+  const skus: unknown[] = Array.isArray(goods.skus) ? goods.skus : []
+  return (
+    numbersHold([goods.price, goods.marketPrice], [goods.salesCount, goods.stock]) &&
+    skus.every((sku) => typeof sku === 'object' && sku !== null && numbersHold([(sku as ProductSku).price, (sku as ProductSku).marketPrice], [(sku as ProductSku).stock]))
+  )
+}
 
 export const skusOf = (goods: ProductSpu | null | undefined): ProductSku[] => (Array.isArray(goods?.skus) ? goods.skus : [])
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cashierPayOrderId, countdownText, handoffQuery, payButton, payPhase, secondsLeft } from './cashier'
+import { cashierPayOrderId, countdownText, handoffLink, handoffQuery, payButton, payPhase, secondsLeft } from './cashier'
 
 describe('countdown', () => {
   it.each([
@@ -74,5 +74,28 @@ describe('pay button', () => {
     [{ phase: 'paid' as const }, null],
   ])('%o', (over, expected) => {
     expect(payButton({ ...base, ...over })).toEqual(expected)
+  })
+})
+
+describe('the hand-off link', () => {
+  it.each([
+    ['weixin://dl/business/?t=abc123', true],
+    ['https://wxaurl.example/abc', true],
+    ['javascript:alert(document.cookie)', false],
+    ['JavaScript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['alipays://platformapi/startapp?appId=1', false],
+    ['weixin://dl/chat', false],
+    ['http://link.example/pay', false],
+    ['https://user:pw@link.example/pay', false],
+    ['//link.example/pay', false],
+    ['/pages/pay/result/result', false],
+    ['', false],
+  ])('%s is followed: %s', (link, followed) => expect(handoffLink(link)).toBe(followed ? link : null))
+
+  it('takes only text', () => {
+    expect(handoffLink(42)).toBeNull()
+    expect(handoffLink(null)).toBeNull()
   })
 })

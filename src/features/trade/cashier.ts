@@ -73,3 +73,20 @@ export function resultTitle(phase: PayPhase | 'unknown'): string {
   if (phase === 'lapsed') return '订单已过期'
   return '订单不存在或已过期'
 }
+
+/**
+ * The scheme link when the payment peer takes it: its mini-program scheme or an https address.
+ * Anything else (`javascript:`, `data:`, other apps' schemes) is never followed.
+ */
+export function handoffLink(link: unknown): string | null {
+  if (typeof link !== 'string' || link !== link.trim() || !link) return null
+  let url: URL
+  try {
+    url = new URL(link)
+  } catch {
+    return null
+  }
+  if (url.protocol === 'weixin:') return /^weixin:\/\/dl\/business\/?(?:[?#]|$)/i.test(link) ? link : null
+  if (url.protocol === 'https:') return url.hostname && !url.username && !url.password ? link : null
+  return null
+}

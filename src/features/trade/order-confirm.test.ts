@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settlementPairs } from '@/vossel/api/trade/order'
 import {
+  settlementNumbersHold,
   completeSettlement,
   confirmLines,
   couponAccepted,
@@ -183,4 +184,22 @@ describe('submit gating', () => {
   ])('button text %o', (f, text) => {
     expect(submitButtonText({ ...ready, ...f })).toBe(text)
   })
+})
+
+describe('a settlement whose numbers hold', () => {
+  const settlement = {
+    price: { totalPrice: 5990, discountPrice: 0, deliveryPrice: 1000, couponPrice: 0, pointPrice: 0, payPrice: 6990 },
+    items: [{ skuId: 1, count: 1, price: 5990, payPrice: 5990 }],
+    coupons: [{ id: 501, discountPrice: 1000, match: true }],
+  }
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['as sent', settlement, true],
+    ['no price at all', {}, true],
+    ['a negative amount to pay', { ...settlement, price: { ...settlement.price, payPrice: -1 } }, false],
+    ['an amount past the bound', { ...settlement, price: { ...settlement.price, totalPrice: 1e306 } }, false],
+    ['a fractional line count', { ...settlement, items: [{ ...settlement.items[0], count: 0.5 }] }, false],
+    ['a coupon worth a fraction of a fen', { ...settlement, coupons: [{ id: 501, discountPrice: 0.5, match: true }] }, false],
+    ['negative points', { ...settlement, usePoint: -10 }, false],
+    ['lines that are not records', { ...settlement, items: [1, 2] }, false],
+  ])('%s: %s', (_n, value, holds) => expect(settlementNumbersHold(value)).toBe(holds))
 })

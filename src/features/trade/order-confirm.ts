@@ -3,6 +3,7 @@
 import { fen2yuan } from '@/vossel/api/product/spu'
 import type { OrderCreateBody, OrderSettlement, ReceivingAddress, SettlementCoupon, SettlementQuery } from '@/vossel/api/types/mall'
 import { isRecord, parseJsonRecord } from '@/features/shared/loose'
+import { numbersHold } from '@/features/mall/money'
 
 export const CASHIER_PATH = '/pages/pay/cashier/cashier'
 export const ORDER_DETAIL_PATH = '/pages/mall/order-detail/order-detail'
@@ -86,6 +87,23 @@ export function completeSettlement(data: OrderSettlement): CompletedSettlement {
   }
   const type = Number(data.type)
   return { ...data, price, type: Number.isFinite(type) ? type : 0 }
+}
+
+const records = (list: unknown): Record<string, unknown>[] | null =>
+  list === undefined || list === null ? [] : Array.isArray(list) && list.every(isRecord) ? list : null
+
+/** Whether the settlement's amounts, lines, coupons and points read as bounded whole numbers. */
+export function settlementNumbersHold(data: Record<string, unknown>): boolean {
+  const price = isRecord(data.price) ? data.price : {}
+  const lines = records(data.items)
+  const coupons = records(data.coupons)
+  return (
+    !!lines &&
+    !!coupons &&
+    numbersHold(PRICE_FIELDS.map((field) => price[field]), [data.usePoint]) &&
+    lines.every((line) => numbersHold([line.price, line.payPrice], [line.count])) &&
+    coupons.every((coupon) => numbersHold([coupon.discountPrice]))
+  )
 }
 
 /** Whether the settlement still accepts the applied coupon. */

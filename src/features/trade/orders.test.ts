@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TradeOrder } from '@/vossel/api/types/mall'
-import { formatWireTime, lineAction, orderActions, orderCard, orderStatusText, orderTimes, tabOfQuery } from './orders'
+import { ORDER_MAX_LINES, formatWireTime, lineAction, orderActions, orderCard, orderNumbersHold, orderStatusText, orderTimes, tabOfQuery } from './orders'
 
 describe('order status', () => {
   it.each([
@@ -73,4 +73,20 @@ describe('cards and times', () => {
     expect(formatWireTime('')).toBe('')
     expect(orderTimes({ id: 1, status: 10, createTime: at, payTime: undefined }).map((r) => r.label)).toEqual(['下单时间'])
   })
+})
+
+describe('an order whose numbers hold', () => {
+  const order = { id: 1, status: 0, totalPrice: 4980, deliveryPrice: 0, payPrice: 4980, items: [{ id: 11, price: 2490, payPrice: 2490, count: 2 }] }
+  it.each<[string, unknown, boolean]>([
+    ['as sent', order, true],
+    ['without amounts or lines', { id: 1, status: 0 }, true],
+    ['a negative paid amount', { ...order, payPrice: -1 }, false],
+    ['a fractional total', { ...order, totalPrice: 49.8 }, false],
+    ['a count of 1e308', { ...order, items: [{ ...order.items[0], count: 1e308 }] }, false],
+    ['a count of -1', { ...order, items: [{ ...order.items[0], count: -1 }] }, false],
+    ['a line price as text', { ...order, items: [{ ...order.items[0], payPrice: 'free' }] }, false],
+    ['lines that are not a list', { ...order, items: 'x' }, false],
+    ['more lines than an order has', { ...order, items: Array.from({ length: ORDER_MAX_LINES + 1 }, () => order.items[0]) }, false],
+    ['no record', null, false],
+  ])('%s: %s', (_n, value, holds) => expect(orderNumbersHold(value)).toBe(holds))
 })

@@ -4,6 +4,22 @@ import type { TradeOrder, TradeOrderItem } from '@/vossel/api/types/mall'
 import { parseLenientDate } from '@/features/time/lenient-date'
 import { formatYmd, pad2 } from '@/features/shared/local-date'
 import { lineView, type LineView } from './order-confirm'
+import { numbersHold } from '@/features/mall/money'
+import { isRecord } from '@/features/shared/loose'
+
+/** The most goods lines one order may carry; an order with more is no order the app shows. */
+export const ORDER_MAX_LINES = 200
+
+/** Whether an order's amounts and each line's prices and count read as bounded whole numbers. */
+export function orderNumbersHold(order: unknown): order is TradeOrder {
+  if (!isRecord(order)) return false
+  const items: unknown = order.items ?? []
+  if (!Array.isArray(items) || items.length > ORDER_MAX_LINES) return false
+  return (
+    numbersHold([order.totalPrice, order.deliveryPrice, order.payPrice, order.discountPrice, order.couponPrice, order.pointPrice]) &&
+    items.every((item) => isRecord(item) && numbersHold([item.price, item.payPrice], [item.count]))
+  )
+}
 
 export const ORDER_STATUS_TEXT: Readonly<Record<number, string>> = {
   0: '待付款',

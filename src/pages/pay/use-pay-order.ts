@@ -3,9 +3,11 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import payOrderApi from '@/vossel/api/pay/order'
 import { isRecord } from '@/features/shared/loose'
+import { noAnswer } from '@/features/shared/envelope'
 import { payPhase, secondsLeft, type PayPhase } from '@/features/trade/cashier'
 import type { PayOrder } from '@/vossel/api/types/mall'
 import { createTokenGuard } from '@/features/shared/token-guard'
+import { isPayableFen } from '@/features/mall/money'
 
 export type PayLoadPhase = 'loading' | 'error' | 'missing' | 'ready'
 
@@ -44,14 +46,15 @@ export function usePayOrder(now: () => number = Date.now) {
       reply = false
     }
     if (!ticket.current()) return
-    if (reply && reply.code === 0 && isRecord(reply.data)) {
+    // An amount that is not a positive whole number of fen is no pay order to pay.
+    if (reply && reply.code === 0 && isRecord(reply.data) && isPayableFen(reply.data.price)) {
       order.value = reply.data
       loadPhase.value = 'ready'
       stopTicking()
       tick()
       if (phase.value === 'waiting') timer = setInterval(tick, 1000)
     } else if (!order.value) {
-      loadPhase.value = reply ? 'missing' : 'error'
+      loadPhase.value = reply && reply.code !== 0 && !noAnswer(reply) ? 'missing' : 'error'
     }
   }
 

@@ -2,8 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { findEntry, navigateTo, setNavigationBarTitle, showToast, switchTab } from '@/runtime'
 import businessNoticeApi from '@/vossel/api/health/business-notice'
-import { envelopeData, settle } from '@/features/shared/envelope'
-import { isRecord } from '@/features/shared/loose'
+import { readRecord, settle } from '@/features/shared/envelope'
 import { ackOutcome, ackStep, noticeDetailView, noticeJumpRoute, type NoticeDetailView } from '@/features/content/notice'
 import { barTitle } from '@/features/content/text'
 
@@ -11,6 +10,7 @@ const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000
 
 export function useNoticeDetail() {
   const loading = ref(true)
+  const failed = ref(false)
   const view = shallowRef<NoticeDetailView | null>(null)
   const comment = ref('')
   const submitting = ref(false)
@@ -18,17 +18,20 @@ export function useNoticeDetail() {
 
   async function load(): Promise<void> {
     loading.value = true
+    failed.value = false
     if (noticeId === null) {
       view.value = null
       loading.value = false
       return
     }
-    const data = envelopeData(await settle(() => businessNoticeApi.get(noticeId as number)))
-    if (isRecord(data)) {
+    const { record: data, failed: readFailed } = await readRecord(() => businessNoticeApi.get(noticeId as number))
+    // no answer to trust is a failure to retry, never "no content"
+    failed.value = readFailed
+    if (data) {
       view.value = noticeDetailView(noticeId, data)
       comment.value = ''
       setNavigationBarTitle({ title: barTitle(view.value.title, '业务通知') })
-    } else view.value = null
+    } else if (!failed.value) view.value = null
     loading.value = false
   }
 
@@ -61,5 +64,5 @@ export function useNoticeDetail() {
     go.catch(() => toast('无法打开页面'))
   }
 
-  return { loading, view, comment, submitting, start, acknowledge, openJump }
+  return { loading, failed, view, load, comment, submitting, start, acknowledge, openJump }
 }

@@ -3,13 +3,14 @@ import { ref, shallowRef } from 'vue'
 import { setNavigationBarTitle, showToast } from '@/runtime'
 import contentApi from '@/vossel/api/health/content'
 import { openOutsideUrl } from '@/vossel/helper/open-outside'
-import { envelopeData, settle } from '@/features/shared/envelope'
-import { isRecord } from '@/features/shared/loose'
+import { readRecord, settle } from '@/features/shared/envelope'
 import { buildContentView, contentMeta, queryId, type ContentMeta, type ContentReference, type ContentView } from '@/features/content/content'
 import { createAudioController } from '@/features/content/audio-player'
 
 export function useContentDetail() {
   const loading = ref(true)
+  /** No answer to trust came: a retry, never "not found". */
+  const failed = ref(false)
   const view = shallowRef<ContentView | null>(null)
   const meta = shallowRef<ContentMeta | null>(null)
   const audio = createAudioController({ toast: (title) => showToast({ title, icon: 'none' }) })
@@ -20,9 +21,11 @@ export function useContentDetail() {
     loading.value = true
     const mine = ++seq
     const id = queryId(query)
-    const data = id === null ? undefined : envelopeData(await settle(() => contentApi.get(id)))
+    const read = id === null ? { record: null, failed: false } : await readRecord(() => contentApi.get(id))
     if (mine !== seq) return
-    if (id !== null && isRecord(data)) {
+    failed.value = read.failed
+    const data = read.record
+    if (id !== null && data) {
       view.value = buildContentView(data)
       meta.value = contentMeta(data)
       setNavigationBarTitle({ title: view.value.title || '内容详情' })
@@ -41,5 +44,5 @@ export function useContentDetail() {
     openOutsideUrl(ref.url, ref.name)
   }
 
-  return { loading, view, meta, audio, load, openReference }
+  return { loading, failed, view, meta, audio, load, openReference }
 }

@@ -14,6 +14,8 @@ import { useOnceAction } from '@/features/shared/once-action'
 export function useEmergencyContacts() {
   const loading = ref(true)
   const hasArchive = ref(false)
+  /** The archive or its contacts could not be read: a retry, never "none". */
+  const failed = ref(false)
   const contacts = shallowRef<EmergencyContact[]>([])
   const categories = shallowRef<DictData[]>([])
   const relations = shallowRef<DictData[]>([])
@@ -43,13 +45,19 @@ export function useEmergencyContacts() {
       return
     }
     loading.value = true
+    failed.value = false
     try {
       const reply = await archiveApi.getMy()
       if (!ticket.current()) return
-      const archive = reply && reply.code === 0 ? reply.data : null
+      // Only a success says whether there is an archive; anything else is a failed read.
+      if (!reply || reply.code !== 0) {
+        failed.value = true
+        return
+      }
+      const archive = reply.data
       hasArchive.value = Boolean(archive)
       if (!archive) {
-        if (reply && reply.code === 0) forgetArchiveId()
+        forgetArchiveId()
         contacts.value = []
         return
       }
@@ -57,9 +65,10 @@ export function useEmergencyContacts() {
       if (id !== null) storeArchiveId(id)
       const list = await archiveApi.emergencyContactList()
       if (!ticket.current()) return
-      contacts.value = list && list.code === 0 && Array.isArray(list.data) ? list.data : []
+      if (list && list.code === 0 && (Array.isArray(list.data) || list.data === null)) contacts.value = list.data ?? []
+      else failed.value = true
     } catch {
-      if (ticket.current()) contacts.value = []
+      if (ticket.current()) failed.value = true
     } finally {
       if (ticket.current()) loading.value = false
     }
@@ -125,7 +134,7 @@ export function useEmergencyContacts() {
   }
 
   return {
-    loading, hasArchive, contacts, categories, relations, sheetOpen, saving: save.locked, editingId, editor,
+    loading, failed, hasArchive, contacts, loadContacts, categories, relations, sheetOpen, saving: save.locked, editingId, editor,
     categoryLabel: (code: unknown) => labelOf(categoryLabels.value, code),
     relationLabel: (code: unknown) => labelOf(relationLabels.value, code),
     onShow, openEditor, save: save.run, remove, dial,

@@ -15,6 +15,8 @@ export function useExamReports() {
   const archiveId = ref<number | null>(null)
   const lookedUp = ref(false)
   const listLoading = ref(false)
+  /** The archive or the list could not be read: a retry, never "no archive" or "no reports". */
+  const failed = ref(false)
   const rows = shallowRef<ReportRow[]>([])
   const uploading = ref(false)
   const guard = createTokenGuard()
@@ -23,13 +25,15 @@ export function useExamReports() {
     if (!archiveId.value) return
     const ticket = guard.begin()
     listLoading.value = true
+    failed.value = false
     try {
       const reply = await physicalExamReportApi.list(archiveId.value)
       if (!ticket.current()) return
-      const data = reply && reply.code === 0 && Array.isArray(reply.data) ? reply.data : []
-      rows.value = data.map(reportRow).filter((r): r is ReportRow => r !== null)
+      if (reply && reply.code === 0 && (Array.isArray(reply.data) || reply.data === null)) {
+        rows.value = (reply.data ?? []).map(reportRow).filter((r): r is ReportRow => r !== null)
+      } else failed.value = true
     } catch {
-      if (ticket.current()) rows.value = []
+      if (ticket.current()) failed.value = true
     } finally {
       if (ticket.current()) listLoading.value = false
     }
@@ -37,9 +41,11 @@ export function useExamReports() {
 
   async function onShow(): Promise<void> {
     const ticket = guard.begin()
+    failed.value = false
     try {
       const reply = await archiveApi.getMy()
       if (!ticket.current()) return
+      if ((!reply || reply.code !== 0) && archiveId.value === null) failed.value = true
       const id = reply && reply.code === 0 && reply.data ? archiveIdOf(reply.data.id) : null
       if (id !== null) {
         archiveId.value = id
@@ -50,6 +56,7 @@ export function useExamReports() {
       }
     } catch {
       // a failed lookup keeps the id found before
+      if (ticket.current() && archiveId.value === null) failed.value = true
     }
     if (!ticket.current()) return
     lookedUp.value = true
@@ -101,5 +108,5 @@ export function useExamReports() {
     }
   }
 
-  return { archiveId, lookedUp, listLoading, rows, uploading, onShow, upload, open, remove }
+  return { archiveId, lookedUp, listLoading, failed, rows, uploading, onShow, upload, open, remove }
 }

@@ -36,6 +36,7 @@ import {
   roomReport,
   roomTitleOf,
   sendDecision,
+  type ChatPhase,
   sessionIdOfReply,
   ticketErrorText,
   type LiveReport,
@@ -63,7 +64,7 @@ export function useLiveRoom(host: Ref<HTMLElement | null>, scrollChatToEnd: () =
     goods: [] as LiveGoodsRow[],
     entries: [] as LiveChatEntry[],
     chatInput: '',
-    chatConnected: false,
+    chatPhase: 'connecting' as ChatPhase,
     liveSessionId: 0,
   })
 
@@ -125,7 +126,7 @@ export function useLiveRoom(host: Ref<HTMLElement | null>, scrollChatToEnd: () =
       } else if (flushHandle === null) flushHandle = requestAnimationFrame(flushFrames)
     },
     connected(open) {
-      state.chatConnected = open
+      if (!unloaded) state.chatPhase = open ? 'open' : 'closed'
     },
   })
 
@@ -134,7 +135,11 @@ export function useLiveRoom(host: Ref<HTMLElement | null>, scrollChatToEnd: () =
     if (unloaded) return
     const name = chatDisplayName(archive, user.userInfo?.nickname)
     const reg = await service.registerChat(viewCode, name)
-    if (!reg || unloaded) return
+    if (unloaded) return
+    if (!reg) {
+      state.chatPhase = 'closed'
+      return
+    }
     selfId = reg.id
     chat.open(service.chatSocketUrl(reg.accessToken))
   }
@@ -211,7 +216,7 @@ export function useLiveRoom(host: Ref<HTMLElement | null>, scrollChatToEnd: () =
 
   // ---- actions ----
   function send(): void {
-    const decision = sendDecision(state.chatInput, chat.connected)
+    const decision = sendDecision(state.chatInput, chat.connected ? 'open' : state.chatPhase === 'connecting' ? 'connecting' : 'closed')
     if (decision.kind === 'nothing') return
     if (decision.kind === 'toast') return showToast({ title: decision.text, icon: 'none' })
     try {

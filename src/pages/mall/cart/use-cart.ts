@@ -35,9 +35,10 @@ export function useCart() {
     failed.value = false
     const reply = await cartApi.getCartList().catch(() => false as const)
     if (!ticket.current()) return
-    const usable = !!reply && reply.code === 0 && !!reply.data
-    const lists = usable ? normalizeCartList(reply.data) : { valid: [], invalid: [] }
-    failed.value = !usable
+    // A reply whose money or counts do not hold is as unusable as none.
+    const read = reply && reply.code === 0 && reply.data ? normalizeCartList(reply.data) : null
+    const lists = read ?? { valid: [], invalid: [] }
+    failed.value = !read
     ops.reset()
     state.valid = lists.valid
     state.invalid = lists.invalid

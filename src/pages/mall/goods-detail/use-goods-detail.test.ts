@@ -128,6 +128,21 @@ describe('goods detail', () => {
     expect([page.loading.value, page.goods.value, page.failed.value]).toEqual([false, null, false])
   })
 
+  it.each<[string, EnvelopeResult]>([
+    ['a body cut mid-way (not an envelope)', { code: -1, msg: '', data: '{"code":0,"data":{"id":5,"na' }],
+    ['a generic server error', { code: 500, msg: '系统异常', data: null }],
+    ['sales of 1e308', ok({ ...GOODS, salesCount: 1e308 })],
+    ['a negative SKU price', ok({ ...GOODS, skus: [{ id: 51, price: -1, stock: 9, properties: [] }] })],
+    ['a fractional price', ok({ ...GOODS, price: 19.9 })],
+  ])('%s is a failure to retry, not "not found"', async (_n, reply) => {
+    m.getSpuDetail.mockResolvedValueOnce(reply)
+    const page = useGoodsDetail()
+    await page.load({ id: '5' })
+    expect([page.goods.value, page.failed.value]).toEqual([null, true])
+    await page.retry()
+    expect([page.goods.value?.id, page.failed.value]).toEqual([5, false])
+  })
+
   it('no reply is a failure to retry, not "not found"', async () => {
     m.getSpuDetail.mockResolvedValueOnce(false)
     const page = useGoodsDetail()

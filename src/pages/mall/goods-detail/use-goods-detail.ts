@@ -10,8 +10,9 @@ import cartApi from '@/vossel/api/trade/cart'
 import { openCustomerService } from '@/vossel/helper/customer-service'
 import type { ProductSpu } from '@/vossel/api/types/mall'
 import { createTokenGuard } from '@/features/shared/token-guard'
-import { fen2yuan } from '@/features/mall/money'
-import { confirmAction, readGoodsQuery, slidesOf } from '@/features/mall/sku'
+import { fen2yuan, readCount } from '@/features/mall/money'
+import { confirmAction, goodsNumbersHold, readGoodsQuery, slidesOf } from '@/features/mall/sku'
+import { readRecord } from '@/features/shared/envelope'
 import { useSkuChoice } from '@/features/mall/use-sku-choice'
 
 export const COMING_SOON = '功能即将上线'
@@ -42,10 +43,9 @@ export function useGoodsDetail() {
       return
     }
     const reply = await cartApi.getCartCount().catch(() => false as const)
-    if (reply && reply.code === 0) {
-      const n = Number(reply.data)
-      cartCount.value = Number.isFinite(n) ? n : 0
-    }
+    // a count that is no bounded whole number is a failed read: the badge stays as it was
+    const n = reply && reply.code === 0 ? readCount(reply.data) : null
+    if (n !== null) cartCount.value = n
   }
 
   async function loadFavourite(): Promise<void> {
@@ -74,10 +74,13 @@ export function useGoodsDetail() {
     const ticket = guard.begin()
     loading.value = true
     failed.value = false
-    const reply = await spuApi.getSpuDetail(q.id).catch(() => false as const)
+    const id = q.id
+    const read = await readRecord(() => spuApi.getSpuDetail(id))
     if (!ticket.current()) return
-    goods.value = reply && reply.code === 0 && reply.data ? reply.data : null
-    failed.value = reply === false
+    const found = read.record as ProductSpu | null
+    goods.value = found && goodsNumbersHold(found) ? found : null
+    // "Not found" only when the backend says so; numbers that do not hold are a failed reply.
+    failed.value = read.failed || (!!found && !goods.value)
     loading.value = false
     await Promise.all([loadFavourite(), loadCartCount()])
   }

@@ -6,6 +6,7 @@ import { settle, type EnvelopeResult } from '@/features/shared/envelope'
 import { isRecord } from '@/features/shared/loose'
 import {
   completeSettlement,
+  settlementNumbersHold,
   couponAccepted,
   liveSessionAfterLookup,
   orderCreateBody,
@@ -74,7 +75,8 @@ export function useOrderConfirm(deps: ConfirmDeps) {
         settlementQuery({ items: items.value, addressId: address.value?.id ?? 0, couponId: coupon, pointActivityId: pointActivityId.value }),
       ),
     )
-    return reply && reply.code === 0 && isRecord(reply.data) ? (reply.data as OrderSettlement) : null
+    // a price that does not hold is no price: the order is never created on it
+    return reply && reply.code === 0 && isRecord(reply.data) && settlementNumbersHold(reply.data) ? (reply.data as OrderSettlement) : null
   }
 
   /** Prices the order; only the latest run's reply is applied. */

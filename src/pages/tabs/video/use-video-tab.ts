@@ -15,6 +15,7 @@ import {
   LIVE_TAB_ID,
   VIDEO_CHANNEL,
   VIDEO_DEFAULT_TABS,
+  VIDEO_PAGE_SIZE,
   filterVideoCards,
   shownVideoCards,
   stripTabs,
@@ -33,6 +34,8 @@ export function useVideoTab() {
     cards: [] as VideoCard[],
     steps: 0,
     loaded: false,
+    /** The last read failed: a retry screen unless cards are already shown. */
+    failed: false,
     loading: false,
     refreshing: false,
   })
@@ -56,10 +59,14 @@ export function useVideoTab() {
     const ticket = guard.begin()
     state.loading = true
     state.loaded = false
-    const reply = await settle(() => contentApi.page({ channel: VIDEO_CHANNEL, pageNo: 1, pageSize: 200 }))
+    const reply = await settle(() => contentApi.page({ channel: VIDEO_CHANNEL, pageNo: 1, pageSize: VIDEO_PAGE_SIZE }))
     if (!ticket.current()) return
-    state.cards = videoCardsOfReply(reply)
-    state.steps = 0
+    const cards = videoCardsOfReply(reply)
+    state.failed = !cards
+    if (cards) {
+      state.cards = cards
+      state.steps = 0
+    }
     state.loading = false
     state.refreshing = false
     state.loaded = true
@@ -68,6 +75,11 @@ export function useVideoTab() {
   function load(): void {
     void loadTabs()
     void loadItems()
+  }
+
+  function retry(): void {
+    state.loaded = false
+    load()
   }
 
   function onShown(): void {
@@ -124,5 +136,5 @@ export function useVideoTab() {
     }
   }
 
-  return { state, strip, onLive, filtered, view, hint, load, onShown, refresh, reachBottom, selectTab, openCard, openLive, share, showSources }
+  return { state, strip, onLive, filtered, view, hint, load, retry, onShown, refresh, reachBottom, selectTab, openCard, openLive, share, showSources }
 }
