@@ -475,6 +475,19 @@ describe('pushed messages', () => {
     expect(vibrate).toHaveBeenCalled()
   })
 
+  it('a notice shown before the conversation list came takes the room\'s name once it comes', async () => {
+    const list = deferred<ApiResult>()
+    api.listContacts.mockReturnValueOnce(list.promise)
+    const im = makeStore()
+    const fetching = im.fetchContacts()
+    im.onPushedMessage({ id: 1, roomId: 'r7', fromUid: 'peer', type: 1, content: '今天的血糖记录了吗' })
+    expect(noticeBar.current).toMatchObject({ title: '新消息', roomId: 'r7' })
+    const key = noticeBar.current?.key
+    list.resolve(ok([{ roomId: 'r7', name: '控糖交流群', avatar: '/g.png' }]))
+    await fetching
+    expect(noticeBar.current).toMatchObject({ title: '控糖交流群', avatar: '/g.png', body: '今天的血糖记录了吗', key })
+  })
+
   it('no notice for the member\'s own other device or a message without sender', async () => {
     const im = makeStore()
     await im.fetchContacts()

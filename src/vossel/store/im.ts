@@ -12,7 +12,7 @@ import messageApi from '@/vossel/api/im/message'
 import groupInfoApi from '@/vossel/api/im/group-info'
 import type { WireId } from '@/vossel/api/types/common'
 import type { ImContact, ImMessage } from '@/vossel/api/types/im'
-import { clearNoticeBar, showNoticeBar } from '@/vossel/components/s-im-notice/notice-bar'
+import { clearNoticeBar, noticeBar, renameNoticeRoom, showNoticeBar } from '@/vossel/components/s-im-notice/notice-bar'
 import { onSignedOut } from './user'
 import {
   countUnread,
@@ -138,6 +138,8 @@ export const useImStore = defineStore(
         contacts.value = res.data.slice(0, MAX_CONTACTS).filter(isRecord)
         contactsFetchedAt.value = Date.now()
         syncUnreadIndicators()
+        const shown = noticeBar.current && rowOf(noticeBar.current.roomId)
+        if (shown) renameNoticeRoom(idText(shown.roomId), noticeTitle(shown), typeof shown.avatar === 'string' ? shown.avatar : '')
       })
       const user = settle(() => groupInfoApi.getMyImUser()).then((res) => {
         if (mine !== session || !res || res.code !== 0 || !isRecord(res.data)) return

@@ -40,6 +40,13 @@ export function showNoticeBar(notice: ImNotice): void {
   hideTimer = setTimeout(hideNoticeBar, NOTICE_SHOW_MS)
 }
 
+/** The room's row came after its notice was shown (the conversation list was still on its way). */
+export function renameNoticeRoom(roomId: string, title: string, avatar: string): void {
+  const shown = noticeBar.current
+  if (!shown || shown.roomId !== roomId) return
+  noticeBar.current = { ...shown, title, avatar: shown.avatar || avatar }
+}
+
 /** Slides the bar away; it is removed once the slide is over. */
 export function hideNoticeBar(): void {
   if (!noticeBar.current || noticeBar.leaving) return
