@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
 import { OPERATOR_BUILD } from './variant-build'
+import { editReply } from './replies'
 
 const PARTNER = OPERATOR_BUILD.VITE_WEBVIEW_ORIGINS
 test.use({ buildSettings: OPERATOR_BUILD })
@@ -31,35 +32,27 @@ async function serveOutside(context: BrowserContext): Promise<void> {
   await context.route('https://outside.example/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><p>外部页面</p>' }))
 }
 
+/** A conversation of the assistant whose history is this one answer. */
+async function answerWith(page: Page, content: string): Promise<Locator> {
+  const answer = { id: 99001, conversationId: 1, role: 'assistant', contentType: 'text', content, feedbackType: null, createTime: Date.now() }
+  await page.route('**/health/chat-bl/app/message/page?*', (route) => route.fulfill({ json: { code: 0, data: { total: 1, list: [answer] } } }))
+  await page.goto('/#/pages/health/chat-bl/chat-bl-list')
+  await page.getByTestId('bl-row').first().click()
+  return page.locator('.bl-msg--ai').last()
+}
+
 /** Where each source shows its rich text with the links above. */
 const SOURCES: Record<string, (page: Page) => Promise<Locator>> = {
   async 'an AI answer'(page) {
-    await page.route('**/health/chat-bl/app/message/page?*', (route) =>
-      route.fulfill({
-        json: { code: 0, data: { total: 1, list: [{ id: 99001, conversationId: 1, role: 'assistant', contentType: 'text', content: markdown, feedbackType: null, createTime: Date.now() }] } },
-      }),
-    )
-    await page.goto('/#/pages/health/chat-bl/chat-bl-list')
-    await page.getByTestId('bl-row').first().click()
-    return page.locator('.bl-msg--ai').last()
+    return answerWith(page, markdown)
   },
   async 'a notice'(page) {
-    await page.route('**/health/bulletin/app/get?*', async (route) => {
-      const res = await route.fetch()
-      const body = await res.json()
-      body.data.body = html
-      await route.fulfill({ response: res, json: body })
-    })
+    await editReply(page, '**/health/bulletin/app/get?*', (body) => (body.data.body = html))
     await page.goto('/#/pages/home/bulletin-detail/bulletin-detail?id=301')
     return page.locator('.bd__body')
   },
   async 'a goods description'(page) {
-    await page.route('**/product/spu/get-detail?*', async (route) => {
-      const res = await route.fetch()
-      const body = await res.json()
-      body.data.description = html
-      await route.fulfill({ response: res, json: body })
-    })
+    await editReply(page, '**/product/spu/get-detail?*', (body) => (body.data.description = html))
     await page.goto('/#/pages/mall/goods-detail/goods-detail?id=1002')
     return page.locator('.detail')
   },
@@ -169,13 +162,8 @@ test('a page of the app\'s own origin in the web view cannot read the tokens', a
 test('answers keep their shape: a numbered list split by a paragraph goes on with 2, a link without a target reads as text', async ({ page, signIn }) => {
   const errors = watchErrors(page)
   const content = ['今天的安排：', '', '1. 早餐：燕麦 50 g', '', '午餐前散步 20 分钟。', '', '2. 午餐：杂粮饭 100 g', '', '详见[伪装链接](//evil.example/x)。'].join('\n')
-  await page.route('**/health/chat-bl/app/message/page?*', (route) =>
-    route.fulfill({ json: { code: 0, data: { total: 1, list: [{ id: 99002, conversationId: 1, role: 'assistant', contentType: 'text', content, feedbackType: null, createTime: Date.now() }] } } }),
-  )
   await signIn(2)
-  await page.goto('/#/pages/health/chat-bl/chat-bl-list')
-  await page.getByTestId('bl-row').first().click()
-  const answer = page.locator('.bl-msg--ai').last()
+  const answer = await answerWith(page, content)
   await expect(answer.locator('ol')).toHaveCount(2)
   const numbers = await answer.locator('ol').evaluateAll((lists) => lists.map((ol) => (ol as HTMLOListElement).start))
   expect(numbers).toEqual([1, 2])

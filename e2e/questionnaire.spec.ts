@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
 import { OPERATOR_BUILD } from './variant-build'
+import { editReply } from './replies'
 
 // The build names a questionnaire web base ("/__qnr-web" of the site), whose scripts a page may load.
 test.use({ buildSettings: OPERATOR_BUILD })
@@ -106,6 +107,14 @@ const PROBE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>探�
 <script src="/__qnr-web/probe.js"></script>
 </body></html>`
 
+/** Opens the pending issue's fill page with this questionnaire page in place of the sample. */
+async function fillWith(page: Page, html: string) {
+  await editReply(page, '**/app/fill/detail?*', (body) => (body.data.htmlContent = html))
+  await page.goto('/#/pages/health/questionnaire-list/questionnaire-list')
+  await page.getByTestId('qnr-card').filter({ hasText: '年度健康评估问卷' }).getByRole('button', { name: '填写' }).click()
+  return page.frameLocator('iframe[title="问卷填报"]')
+}
+
 const PROBE_SCRIPT = `(function () {
   var found = {};
   function tryRead(name, read) { try { found[name] = String(read()); } catch (e) { found[name] = 'blocked'; } }
@@ -138,15 +147,7 @@ test('a questionnaire page that reaches for the app finds no token to send', asy
   const errors = watchErrors(page)
   const policy = watchPolicy(page)
   await signIn(2)
-  await page.route('**/app/fill/detail?*', async (route) => {
-    const res = await route.fetch()
-    const body = await res.json()
-    body.data.htmlContent = PROBE_PAGE
-    await route.fulfill({ response: res, json: body })
-  })
-  await page.goto('/#/pages/health/questionnaire-list/questionnaire-list')
-  await page.getByTestId('qnr-card').filter({ hasText: '年度健康评估问卷' }).getByRole('button', { name: '填写' }).click()
-  const frame = page.frameLocator('iframe[title="问卷填报"]')
+  const frame = await fillWith(page, PROBE_PAGE)
   await expect(frame.locator('#widget')).toHaveText('外部脚本已运行')
   await expect.poll(async () => (await api.requests('/health/questionnaire-h5/sample-probe')).length).toBe(1)
 
@@ -183,15 +184,7 @@ test('a questionnaire page cannot move its frame or load a script of the app, an
     return route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>外部页面</p>' })
   })
   await signIn(2)
-  await page.route('**/app/fill/detail?*', async (route) => {
-    const res = await route.fetch()
-    const body = await res.json()
-    body.data.htmlContent = HOSTILE_PAGE
-    await route.fulfill({ response: res, json: body })
-  })
-  await page.goto('/#/pages/health/questionnaire-list/questionnaire-list')
-  await page.getByTestId('qnr-card').filter({ hasText: '年度健康评估问卷' }).getByRole('button', { name: '填写' }).click()
-  const frame = page.frameLocator('iframe[title="问卷填报"]')
+  const frame = await fillWith(page, HOSTILE_PAGE)
   await expect(frame.locator('.dock-hint')).toHaveText('填写内容将自动保存；提交前请核对必填项')
   // the refresh was due after 1 s
   await page.waitForTimeout(2000)
