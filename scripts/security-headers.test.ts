@@ -65,6 +65,7 @@ describe('security policy from the settings', () => {
 
   it.each([
     ['the site itself when no legal origin is set', {}, "frame-src 'self'"],
+    ['nothing for a legal origin that is no address', { VITE_LEGAL_ORIGIN: 'legal' }, "frame-src 'none'"],
     ['the legal origin and the https web-view origins', { VITE_LEGAL_ORIGIN: 'https://legal.example.cn/x', VITE_WEBVIEW_ORIGINS: 'https://a.example.cn, http://b.example.cn, https://c.example.cn/p;script-src *' }, 'frame-src https://legal.example.cn https://a.example.cn https://c.example.cn'],
   ])('frames: %s', (_name, settings, expected) => {
     expect(directive(contentSecurityPolicy(settings, true), 'frame-src')).toBe(expected)

@@ -103,7 +103,7 @@ export function contentSecurityPolicy(env: Env, forHeader: boolean, scriptHashes
     // blob: and data: for reading a picked or drawn photo back before its upload
     ['connect-src', list("'self'", 'blob:', 'data:', api, api && socketOrigin(api), files, upload, ...live.service, ...streams)],
     // Only the web-view page frames a document from an address (the questionnaire's is inline).
-    ['frame-src', list(...webviewOrigins(env))],
+    ['frame-src', list(...webviewOrigins(env)) || "'none'"],
     ['worker-src', list("'self'", 'blob:')],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
