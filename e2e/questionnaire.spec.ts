@@ -101,9 +101,10 @@ test('a member fills a questionnaire, leaves with a draft, returns, submits and 
 
 const PROBE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>探针</title></head><body>
 <div class="page"><form id="surveyForm"><label class="q-label"><span>备注</span></label>
-<div class="field-block"><input name="note"></div></form><p id="widget"></p></div>
+<div class="field-block"><input name="note"></div></form><p id="widget"></p><p id="cdn"></p></div>
 <script>document.title = 'inline ran'</script>
 <script src="/__qnr-web/notes.js"></script>
+<script src="https://qnr-cdn.example/widgets.js"></script>
 <script src="/__qnr-web/probe.js"></script>
 </body></html>`
 
@@ -146,9 +147,14 @@ test.beforeAll(({ dist }) => {
 test('a questionnaire page that reaches for the app finds no token to send', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   const policy = watchPolicy(page)
+  // the configured script host (the frame inherits the app's policy, which must allow it too)
+  await page.route('https://qnr-cdn.example/widgets.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: "document.getElementById('cdn').textContent = '脚本主机已运行'" }),
+  )
   await signIn(2)
   const frame = await fillWith(page, PROBE_PAGE)
   await expect(frame.locator('#widget')).toHaveText('外部脚本已运行')
+  await expect(frame.locator('#cdn')).toHaveText('脚本主机已运行')
   await expect.poll(async () => (await api.requests('/health/questionnaire-h5/sample-probe')).length).toBe(1)
 
   const [probe] = await api.requests('/health/questionnaire-h5/sample-probe')

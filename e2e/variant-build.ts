@@ -11,8 +11,12 @@ const TEST_BUILD = { VITE_LIVE_ORIGIN: 'self', VITE_LIVE_STREAM_ORIGINS: 'https:
 
 export type BuildSettings = Record<string, string>
 
-/** The operator's own origins for the web view and the questionnaire web base, as tests use them. */
-export const OPERATOR_BUILD: BuildSettings = { VITE_WEBVIEW_ORIGINS: 'https://partner.example', VITE_QNR_WEB_URL: '/__qnr-web' }
+/** The operator's own origins for the web view, the questionnaire web base and script host, as tests use them. */
+export const OPERATOR_BUILD: BuildSettings = {
+  VITE_WEBVIEW_ORIGINS: 'https://partner.example',
+  VITE_QNR_WEB_URL: '/__qnr-web',
+  VITE_QNR_SCRIPT_HOSTS: 'https://qnr-cdn.example',
+}
 
 export function variantDist(settings: BuildSettings): string {
   const main = process.env.E2E_DIST || 'dist'
