@@ -1,5 +1,5 @@
 // A build of the app with other settings than the one `npm test` makes, for the tests of a
-// setting: built once per run and settings (beside the main build, keyed by it), then reused.
+// setting: built once per main build and settings, then reused.
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { closeSync, existsSync, openSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs'
@@ -23,7 +23,9 @@ export function variantDist(settings: BuildSettings): string {
   const key = createHash('sha256')
     .update(JSON.stringify(settings))
     .update(process.cwd())
+    // a fresh main build (every `npm test` makes one) asks for fresh variants too
     .update(readFileSync(join(main, 'index.html')))
+    .update(String(statSync(join(main, 'index.html')).mtimeMs))
     .digest('hex')
     .slice(0, 16)
   const dir = join(tmpdir(), `qelvo-e2e-${key}`)
