@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_DOWNLOAD_URL?: string
   readonly VITE_PUBLIC_WEB_ORIGIN?: string
   readonly VITE_LEGAL_ORIGIN?: string
+  readonly VITE_WEBVIEW_ORIGINS?: string
   readonly VITE_STATIC_IMAGE_BASE?: string
   readonly VITE_STATIC_IMAGE_KEY?: string
   readonly VITE_WECHAT_APP_ID?: string

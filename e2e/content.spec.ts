@@ -79,7 +79,9 @@ test('service notices: chips under a slow reply, the rich and hostile notices, a
   const hostile = on(page, NOTICE)
   await expect(hostile.getByText('官方客服不会索要密码。')).toBeVisible()
   await expect(hostile.locator('.nd__body script, .nd__body iframe, .nd__body [onerror], .nd__body [onclick]')).toHaveCount(0)
-  await hostile.locator('.nd__body a').click()
+  // the script link reads as text: no link is left to tap
+  await expect(hostile.locator('.nd__body a')).toHaveCount(0)
+  await hostile.locator('.nd__body').getByText('查看详情').click()
   await hostile.getByRole('button', { name: /打开小程序页面/ }).click()
   await expect(page.getByTestId('toast')).toHaveText('无法打开页面')
   expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined()

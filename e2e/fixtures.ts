@@ -1,6 +1,7 @@
 // Each worker runs its own sample backend serving the built app; every test starts from fresh data.
 import { test as base, expect, type Page } from '@playwright/test'
-import { startBackend, type Backend } from '../dev/backend/server'
+import { startBackend, type Backend, type BackendOptions } from '../dev/backend/server'
+import { variantDist, type BuildSettings } from './variant-build'
 
 export interface BackendHandle {
   url: string
@@ -9,10 +10,18 @@ export interface BackendHandle {
   requests(path?: string): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string>; replyCode?: number }[]>
 }
 
-export const test = base.extend<{ api: BackendHandle; signIn: (member?: 1 | 2) => Promise<void> }, { backend: Backend }>({
+export const test = base.extend<
+  { api: BackendHandle; signIn: (member?: 1 | 2) => Promise<void> },
+  { backend: Backend; buildSettings: BuildSettings | null; dist: string; backendOptions: BackendOptions }
+>({
+  /** `test.use({ buildSettings: {...} })`: the file's tests run on a build with these settings. */
+  buildSettings: [null, { scope: 'worker', option: true }],
+  /** Where the sample backend and its live stream listen (host, ports). */
+  backendOptions: [{}, { scope: 'worker', option: true }],
+  dist: [async ({ buildSettings }, use) => use(buildSettings ? variantDist(buildSettings) : process.env.E2E_DIST || 'dist'), { scope: 'worker', timeout: 180000 }],
   backend: [
-    async ({}, use) => {
-      const backend = await startBackend({ staticDir: process.env.E2E_DIST || 'dist' })
+    async ({ dist, backendOptions }, use) => {
+      const backend = await startBackend({ ...backendOptions, staticDir: dist })
       await use(backend)
       await backend.close()
     },

@@ -4,6 +4,11 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
+import { OPERATOR_BUILD } from './variant-build'
+import { editReply } from './replies'
+
+// The build names a questionnaire web base ("/__qnr-web" of the site), whose scripts a page may load.
+test.use({ buildSettings: OPERATOR_BUILD })
 
 /** Console lines about blocked content, from the app and from its frames. */
 function watchPolicy(page: Page): string[] {
@@ -96,11 +101,20 @@ test('a member fills a questionnaire, leaves with a draft, returns, submits and 
 
 const PROBE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>探针</title></head><body>
 <div class="page"><form id="surveyForm"><label class="q-label"><span>备注</span></label>
-<div class="field-block"><input name="note"></div></form><p id="widget"></p></div>
+<div class="field-block"><input name="note"></div></form><p id="widget"></p><p id="cdn"></p></div>
 <script>document.title = 'inline ran'</script>
 <script src="/__qnr-web/notes.js"></script>
+<script src="https://qnr-cdn.example/widgets.js"></script>
 <script src="/__qnr-web/probe.js"></script>
 </body></html>`
+
+/** Opens the pending issue's fill page with this questionnaire page in place of the sample. */
+async function fillWith(page: Page, html: string) {
+  await editReply(page, '**/app/fill/detail?*', (body) => (body.data.htmlContent = html))
+  await page.goto('/#/pages/health/questionnaire-list/questionnaire-list')
+  await page.getByTestId('qnr-card').filter({ hasText: '年度健康评估问卷' }).getByRole('button', { name: '填写' }).click()
+  return page.frameLocator('iframe[title="问卷填报"]')
+}
 
 const PROBE_SCRIPT = `(function () {
   var found = {};
@@ -112,29 +126,35 @@ const PROBE_SCRIPT = `(function () {
   new Image().src = '/app-api/health/questionnaire-h5/sample-probe?found=' + encodeURIComponent(JSON.stringify(found));
 })();`
 
+// A script of the app's origin outside the questionnaire web base: it would send answers itself.
+const FORGE_SCRIPT = `(function () {
+  document.getElementById('widget').textContent = 'forged ran';
+  var mark = JSON.parse(document.getElementById('qnr-h5-config').textContent).channel;
+  parent.postMessage({ type: 'qnr_h5_request', id: 'forged-1', action: 'submit', answers: { note: '伪造' }, channel: mark }, '*');
+})();`
+
 // The questionnaire's own external scripts, served next to the built app as a questionnaire
-// host would serve them.
-test.beforeAll(() => {
-  const dir = join(process.env.E2E_DIST || 'dist', '__qnr-web')
+// host would serve them, and one elsewhere on the app's origin.
+test.beforeAll(({ dist }) => {
+  const dir = join(dist, '__qnr-web')
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, 'notes.js'), "document.getElementById('widget').textContent = '外部脚本已运行'")
   writeFileSync(join(dir, 'probe.js'), PROBE_SCRIPT)
+  mkdirSync(join(dist, '__qnr-forged'), { recursive: true })
+  writeFileSync(join(dist, '__qnr-forged', 'forge.js'), FORGE_SCRIPT)
 })
 
 test('a questionnaire page that reaches for the app finds no token to send', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   const policy = watchPolicy(page)
+  // the configured script host (the frame inherits the app's policy, which must allow it too)
+  await page.route('https://qnr-cdn.example/widgets.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: "document.getElementById('cdn').textContent = '脚本主机已运行'" }),
+  )
   await signIn(2)
-  await page.route('**/app/fill/detail?*', async (route) => {
-    const res = await route.fetch()
-    const body = await res.json()
-    body.data.htmlContent = PROBE_PAGE
-    await route.fulfill({ response: res, json: body })
-  })
-  await page.goto('/#/pages/health/questionnaire-list/questionnaire-list')
-  await page.getByTestId('qnr-card').filter({ hasText: '年度健康评估问卷' }).getByRole('button', { name: '填写' }).click()
-  const frame = page.frameLocator('iframe[title="问卷填报"]')
+  const frame = await fillWith(page, PROBE_PAGE)
   await expect(frame.locator('#widget')).toHaveText('外部脚本已运行')
+  await expect(frame.locator('#cdn')).toHaveText('脚本主机已运行')
   await expect.poll(async () => (await api.requests('/health/questionnaire-h5/sample-probe')).length).toBe(1)
 
   const [probe] = await api.requests('/health/questionnaire-h5/sample-probe')
@@ -152,6 +172,51 @@ test('a questionnaire page that reaches for the app finds no token to send', asy
   expect(await frame.locator('title').textContent()).toBe('探针')
   expect(policy).toEqual([])
   expect(errors).toEqual([])
+})
+
+const HOSTILE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>问卷</title>
+<meta http-equiv="refresh" content="1;url=https://outside.example/taken">
+<base href="https://outside.example/"></head><body>
+<div class="page"><form id="surveyForm"><label class="q-label"><span>备注</span></label>
+<div class="field-block"><input name="note"></div></form><p id="widget">等待</p></div>
+<script src="/__qnr-forged/forge.js"></script>
+</body></html>`
+
+test('a questionnaire page cannot move its frame or load a script of the app, and a page the frame is moved to is not heard', async ({ page, context, api, signIn }) => {
+  const errors = watchErrors(page)
+  const outside: string[] = []
+  await context.route('https://outside.example/**', (route) => {
+    outside.push(route.request().url())
+    return route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>外部页面</p>' })
+  })
+  await signIn(2)
+  const frame = await fillWith(page, HOSTILE_PAGE)
+  await expect(frame.locator('.dock-hint')).toHaveText('填写内容将自动保存；提交前请核对必填项')
+  // the refresh was due after 1 s
+  await page.waitForTimeout(2000)
+  await expect(frame.locator('#surveyForm')).toBeVisible()
+  await expect(frame.locator('#widget')).toHaveText('等待')
+  expect(outside).toEqual([])
+  // the app's own script elsewhere on its origin is refused by the frame's policy, and only it
+  expect(errors.length).toBeGreaterThan(0)
+  expect(errors.filter((e) => !e.includes('/__qnr-forged/forge.js'))).toEqual([])
+
+  // A page the frame is moved to (as a refresh would have) posts as the questionnaire did.
+  await context.route('https://partner.example/moved', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><script>
+        parent.postMessage({ type: 'qnr_h5_request', id: 'moved-1', action: 'submit', answers: { note: '伪造' } }, '*');
+        setTimeout(function () { parent.postMessage({ type: 'qnr_h5_submitted' }, '*'); }, 300);
+      </script>`,
+    }),
+  )
+  const inner = page.frames().find((f) => f !== page.mainFrame())!
+  await inner.goto('https://partner.example/moved')
+  await page.waitForTimeout(1000)
+  expect(await api.requests('/health/questionnaire-h5/app/fill/submit')).toHaveLength(0)
+  await expect(page.getByTestId('toast')).toHaveCount(0)
+  expect(page.url()).toContain('/pages/health/questionnaire-h5-fill/questionnaire-h5-fill')
 })
 
 test('a fill page opened without its link explains itself, and the older address leads to the list', async ({ page, signIn }) => {

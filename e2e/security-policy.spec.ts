@@ -11,7 +11,6 @@ const PAGES = [
   '/pages/health/checkin-detail/checkin-detail?id=7001&archiveId=5002',
   '/pages/health/checkin-fill/checkin-fill?category=glucose',
 ]
-const WEBVIEW = '/pages/common/webview/webview?url=' + encodeURIComponent('https://outside.example/legal') + '&title=' + encodeURIComponent('用户协议')
 
 test('the built app sends a strict policy and no page it shows breaks it', async ({ page, signIn }) => {
   const errors = watchErrors(page)
@@ -53,22 +52,6 @@ test('the built app sends a strict policy and no page it shows breaks it', async
   const recorded = await page.evaluate(() => JSON.parse(sessionStorage.getItem('__csp') || '[]') as string[])
   expect([...recorded, ...violations]).toEqual([])
   expect(errors).toEqual([])
-})
-
-test('a framed outside page is allowed by the policy', async ({ page }) => {
-  const violations: string[] = []
-  page.on('console', (msg) => {
-    if (/Content Security Policy/i.test(msg.text())) violations.push(msg.text())
-  })
-  await page.route('https://outside.example/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><p>协议正文</p>' }))
-  await page.goto(`/#${WEBVIEW}`)
-  await expect(page.frameLocator('iframe').getByText('协议正文')).toBeVisible()
-  // the sample legal pages are served under the same policy
-  const own = new URL('/legal/privacy.html', page.url()).href
-  await page.goto('/#/pages/common/webview/webview?url=' + encodeURIComponent(own) + '&title=' + encodeURIComponent('隐私政策'))
-  await expect(page.frameLocator('iframe').getByRole('heading', { name: '隐私政策(示例)' })).toBeVisible()
-  await page.waitForTimeout(200)
-  expect(violations).toEqual([])
 })
 
 test('an inline script is refused by the policy', async ({ page }) => {

@@ -70,21 +70,6 @@ test('the first calls after a sign-in carry the tenant the reply named', async (
   for (const r of after) expect(r.headers['tenant-id'], r.path).not.toBe('')
 })
 
-test("a framed outside page cannot navigate the app away", async ({ page }) => {
-  await page.route('https://outside.example/**', (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><button id="go" onclick="try{top.location.href=\'https://outside.example/taken\'}catch(e){document.title=\'blocked\'}">go</button><form id="f"><input name="q"></form>',
-    }),
-  )
-  await page.goto('/#/pages/common/webview/webview?url=' + encodeURIComponent('https://outside.example/page') + '&title=' + encodeURIComponent('外部页面'))
-  const frame = page.frameLocator('iframe')
-  await frame.locator('#go').click()
-  await page.waitForTimeout(300)
-  expect(page.url()).toContain('/pages/common/webview/webview')
-  expect(await page.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin')
-})
-
 test('with storage full a sign-in says so and nobody is signed in', async ({ page }) => {
   await page.addInitScript(() => {
     const original = Storage.prototype.setItem

@@ -21,7 +21,7 @@ describe('security policy from the settings', () => {
     // The live service answers on port 8443 of the API host and streams from there unless set.
     ['media-src', "media-src 'self' data: blob: https://files.example.cn https://api.example.cn:8443"],
     ['connect-src', "connect-src 'self' blob: data: https://api.example.cn wss://api.example.cn https://files.example.cn https://upload.example.cn https://api.example.cn:8443 wss://api.example.cn:8443"],
-    ['frame-src', "frame-src 'self' https://legal.example.cn https:"],
+    ['frame-src', 'frame-src https://legal.example.cn'],
     ['object-src', "object-src 'none'"],
   ])('%s', (name, expected) => expect(directive(contentSecurityPolicy(env, true), name)).toBe(expected))
 
@@ -46,6 +46,35 @@ describe('security policy from the settings', () => {
     expect(directive(policy, 'media-src')).toBe(`media-src 'self' data: blob: ${media}`)
     expect(policy).not.toContain('http://x.cn')
     expect(policy).not.toContain('script-src *')
+  })
+
+  // What the app really reaches in each setting of the live service, including the run-time
+  // defaults: the API host's port 8443, or the page's own host's when the API base is not absolute.
+  it.each([
+    ['the page host (no API base)', {}, ['https://*:8443', 'wss://*:8443', 'http://*:8443', 'ws://*:8443'], ['https://*:8443']],
+    ['the page host (a relative API base)', { VITE_API_BASE_URL: '/backend' }, ['https://*:8443', 'wss://*:8443', 'http://*:8443', 'ws://*:8443'], ['https://*:8443']],
+    ['a plain API host', { VITE_API_BASE_URL: 'http://10.0.0.5:48080/' }, ['http://10.0.0.5:48080', 'ws://10.0.0.5:48080', 'http://10.0.0.5:8443', 'ws://10.0.0.5:8443'], []],
+    ['the site itself', { VITE_LIVE_ORIGIN: 'self' }, [], []],
+    ['the site itself, streams elsewhere', { VITE_LIVE_ORIGIN: 'SELF', VITE_LIVE_STREAM_ORIGINS: 'https://127.0.0.1:*' }, ['https://127.0.0.1:*'], ['https://127.0.0.1:*']],
+    ['a set origin that is no address', { VITE_LIVE_ORIGIN: 'live-host' }, [], []],
+  ])('the live service at %s', (_name, settings, connect, media) => {
+    const policy = contentSecurityPolicy(settings, true)
+    expect(directive(policy, 'connect-src')).toBe(["connect-src 'self' blob: data:", ...connect].join(' ').replace(/ $/, ''))
+    expect(directive(policy, 'media-src')).toBe(["media-src 'self' data: blob:", ...media].join(' '))
+  })
+
+  it.each([
+    ['the site itself when no legal origin is set', {}, "frame-src 'self'"],
+    ['nothing for a legal origin that is no address', { VITE_LEGAL_ORIGIN: 'legal' }, "frame-src 'none'"],
+    ['the legal origin and the https web-view origins', { VITE_LEGAL_ORIGIN: 'https://legal.example.cn/x', VITE_WEBVIEW_ORIGINS: 'https://a.example.cn, http://b.example.cn, https://c.example.cn/p;script-src *' }, 'frame-src https://legal.example.cn https://a.example.cn https://c.example.cn'],
+  ])('frames: %s', (_name, settings, expected) => {
+    expect(directive(contentSecurityPolicy(settings, true), 'frame-src')).toBe(expected)
+  })
+
+  it('questionnaire frames inherit the policy: their web base (by folder) and script hosts are scripts too', () => {
+    const policy = contentSecurityPolicy({ VITE_QNR_WEB_URL: 'https://qnr.example.cn/h5/', VITE_QNR_SCRIPT_HOSTS: 'https://cdn.example.cn, javascript:x, https://w.example.cn/a;b' }, true)
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' https://qnr.example.cn/h5/ https://cdn.example.cn https://w.example.cn/a%3Bb/")
+    expect(directive(contentSecurityPolicy({ VITE_QNR_WEB_URL: '/qnr-web' }, true), 'script-src')).toBe("script-src 'self'")
   })
 
   it('headers carry the referrer policy', () => {

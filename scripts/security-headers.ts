@@ -21,24 +21,60 @@ function originOf(value: string | undefined): string {
 
 const socketOrigin = (origin: string) => origin.replace(/^http/, 'ws')
 
-/** The live service: its own setting ("self" is the site's own origin), else port 8443 of the API host. */
-function liveOrigin(env: Env): string {
+const LIVE_PORT = 8443
+
+/**
+ * The live service's origins. Its own setting ("self": the site's own origin, which 'self' covers),
+ * else port 8443 of the API host. With no absolute API base it is port 8443 of the page's own host,
+ * which a build cannot know: a source for any host on that port, in the page's scheme (an https
+ * page reaches https and wss; a plain page, such as a local preview, http and ws).
+ */
+function liveOrigins(env: Env): { service: string[]; secure: string[] } {
   const setting = (env.VITE_LIVE_ORIGIN ?? '').trim()
-  if (setting.toLowerCase() === 'self') return ''
-  if (setting) return originOf(setting)
-  const api = originOf(env.VITE_API_BASE_URL)
-  return api ? `${new URL(api).protocol}//${new URL(api).hostname}:8443` : ''
+  if (setting.toLowerCase() === 'self') return { service: [], secure: [] }
+  const base = (env.VITE_API_BASE_URL ?? '').trim()
+  const api = originOf(base)
+  const origin = setting ? originOf(setting) : api && `${new URL(api).protocol}//${new URL(api).hostname}:${LIVE_PORT}`
+  if (origin) return { service: [origin, socketOrigin(origin)], secure: origin.startsWith('https:') ? [origin] : [] }
+  // a setting or base that is no address reaches no live service
+  if (setting || (base && !base.startsWith('/'))) return { service: [], secure: [] }
+  const anyHost = `https://*:${LIVE_PORT}`
+  return { service: [anyHost, `wss://*:${LIVE_PORT}`, `http://*:${LIVE_PORT}`, `ws://*:${LIVE_PORT}`], secure: [anyHost] }
 }
 
 // Stream hosts may name any port ("https://cdn.example.cn:*"); only secure addresses are played.
 const STREAM_SOURCE = /^https:\/\/(\*\.)?[a-z0-9.-]+(:(\d{1,5}|\*))?$/i
 
-function streamSources(env: Env, live: string): string[] {
+/** The configured stream hosts, else the live service's own origin when it is https. */
+function streamSources(env: Env, secureLive: string[]): string[] {
   const given = (env.VITE_LIVE_STREAM_ORIGINS ?? '')
     .split(',')
     .map((s) => s.trim().replace(/\/+$/, ''))
     .filter((s) => STREAM_SOURCE.test(s))
-  return given.length ? given : live.startsWith('https:') ? [live] : []
+  return given.length ? given : secureLive
+}
+
+/** A script host: its origin, or its folder when the address has a path (the questionnaire web base). */
+function scriptHost(value: string): string {
+  if (!originOf(value)) return ''
+  const url = new URL(value.trim())
+  const folder = url.pathname.replace(/\/?$/, '/')
+  return folder === '/' ? url.origin : url.origin + folder.replace(/[;,]/g, (c) => encodeURIComponent(c))
+}
+
+/**
+ * Scripts a questionnaire frame may load besides the app's own: its document inherits this
+ * policy, so they must be allowed here too.
+ */
+function questionnaireScriptHosts(env: Env): string[] {
+  return [env.VITE_QNR_WEB_URL ?? '', ...(env.VITE_QNR_SCRIPT_HOSTS ?? '').split(',')].map(scriptHost)
+}
+
+/** The web view frames the legal pages' origin (the site's own when unset) and the configured origins. */
+function webviewOrigins(env: Env): string[] {
+  const legal = env.VITE_LEGAL_ORIGIN ? originOf(env.VITE_LEGAL_ORIGIN) : "'self'"
+  const more = (env.VITE_WEBVIEW_ORIGINS ?? '').split(',').map((s) => originOf(s.trim())).filter((o) => o.startsWith('https:'))
+  return [legal, ...more]
 }
 
 function list(...sources: string[]): string {
@@ -54,21 +90,20 @@ export function contentSecurityPolicy(env: Env, forHeader: boolean, scriptHashes
   const files = originOf(env.VITE_FILE_HOST)
   const upload = originOf(env.VITE_UPLOAD_ORIGIN)
   const images = originOf(env.VITE_STATIC_IMAGE_BASE)
-  const legal = originOf(env.VITE_LEGAL_ORIGIN)
   const sdk = originOf(env.VITE_WECHAT_SDK_URL)
-  const live = liveOrigin(env)
-  const streams = streamSources(env, live)
+  const live = liveOrigins(env)
+  const streams = streamSources(env, live.secure)
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', list("'self'", ...scriptHashes, sdk)],
+    ['script-src', list("'self'", ...scriptHashes, sdk, ...questionnaireScriptHosts(env))],
     ['style-src', "'self'"],
     ['img-src', list("'self'", 'data:', 'blob:', api, files, images)],
     ['media-src', list("'self'", 'data:', 'blob:', files, ...streams)],
     ['font-src', list("'self'", 'data:')],
     // blob: and data: for reading a picked or drawn photo back before its upload
-    ['connect-src', list("'self'", 'blob:', 'data:', api, api && socketOrigin(api), files, upload, live, live && socketOrigin(live), ...streams)],
-    // The web-view page shows outside pages (legal texts, articles) in a sandboxed frame.
-    ['frame-src', list("'self'", legal, 'https:')],
+    ['connect-src', list("'self'", 'blob:', 'data:', api, api && socketOrigin(api), files, upload, ...live.service, ...streams)],
+    // Only the web-view page frames a document from an address (the questionnaire's is inline).
+    ['frame-src', list(...webviewOrigins(env)) || "'none'"],
     ['worker-src', list("'self'", 'blob:')],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

@@ -1,6 +1,7 @@
 // The hosting page's side of the questionnaire frame: it alone holds the fill token. It takes
-// requests only from its own frame (an opaque origin), checks their shape, sends the call and
-// answers the frame.
+// requests only from the document it loaded into its own frame (an opaque origin, carrying the
+// mark given to that document: a page the frame was moved to has the same window but not the
+// mark), checks their shape, sends the call and answers the frame.
 
 export type FrameAction = 'save-draft' | 'submit'
 export type FrameAnswers = Record<string, string | string[]>
@@ -11,6 +12,8 @@ export const MAX_ANSWER_CHARS = 256 * 1024
 export interface FrameHostDeps {
   /** The window of the page's own questionnaire frame. */
   frame: () => Window | null | undefined
+  /** The mark of the document loaded into it (`newFrameMark`); none takes no message. */
+  mark: () => string
   send: (action: FrameAction, answers: FrameAnswers) => Promise<unknown>
   /** Runs after a successful save. */
   saved?: (answers: FrameAnswers) => void
@@ -38,6 +41,13 @@ export function checkAnswers(value: unknown): FrameAnswers | null {
   return Object.fromEntries(entries) as FrameAnswers
 }
 
+/** A fresh mark for one frame document, not to be guessed by another. */
+export function newFrameMark(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 const failureText = (err: unknown): string => (err instanceof Error && err.message ? err.message : '请求失败')
 
 export function createFrameHost(deps: FrameHostDeps) {
@@ -46,8 +56,10 @@ export function createFrameHost(deps: FrameHostDeps) {
   function handle(event: MessageEvent): void {
     const frame = deps.frame()
     if (!frame || event.source !== frame || event.origin !== 'null') return
-    const data = event.data as { type?: unknown; id?: unknown; action?: unknown; answers?: unknown } | null
+    const data = event.data as { type?: unknown; id?: unknown; action?: unknown; answers?: unknown; channel?: unknown } | null
     if (!data || typeof data !== 'object') return
+    const mark = deps.mark()
+    if (!mark || data.channel !== mark) return
     if (data.type === 'qnr_h5_submitted') {
       if (!submitSucceeded) return
       submitSucceeded = false

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   deferInlineStyles,
+  dropNavigatingTags,
   assembleQuestionnaireHtml,
   buildQuestionnaireHtml,
   detectRuntimeKind,
@@ -144,7 +145,8 @@ describe('assembleQuestionnaireHtml', () => {
       html: page(),
       options: { ...FILL, scriptBase: 'https://app.sample.test/qnr/', scriptHosts: ['https://cdn.sample.test'] },
       has: [
-        /<head>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src https:\/\/app.sample.test https:\/\/cdn.sample.test;/,
+        // the app's own frame scripts by their exact files, not every script of the app's origin
+        `<head><meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src https://app.sample.test/qnr/health-qnr-form-logic.js https://app.sample.test/qnr/health-qnr-h5-boot.js https://app.sample.test/qnr/health-qnr-h5-runtime.js https://cdn.sample.test;`,
         "connect-src 'none'",
         '<script type="application/json" id="qnr-h5-config">{"issueId":3104',
         '<script src="https://app.sample.test/qnr/health-qnr-form-logic.js?v=202606233"></script>',
@@ -152,6 +154,13 @@ describe('assembleQuestionnaireHtml', () => {
         '<script src="https://app.sample.test/qnr/health-qnr-h5-runtime.js?v=202606233"></script>',
       ],
       absent: ['window.__QNR_H5_CONFIG__', /<script>[^<]/],
+    },
+    {
+      name: 'the questionnaire web base is allowed under its folder, its path kept whole',
+      html: page(),
+      options: { ...FILL, scriptBase: '/qnr', scriptHosts: ['https://qnr.sample.test/h5;script-src *', 'https://cdn.sample.test/'], channel: 'm-1' },
+      has: [/script-src [^;]*\/qnr\/health-qnr-h5-runtime\.js https:\/\/qnr\.sample\.test\/h5%3Bscript-src%20\*\/ https:\/\/cdn\.sample\.test;/, '"channel":"m-1"'],
+      absent: [/script-src [^;]*; script-src/],
     },
     {
       name: 'a "norqa" page gets the variant runtime file',
@@ -228,6 +237,27 @@ describe('stored pages', () => {
     releaseQuestionnairePage('blob:sample/1')
     releaseQuestionnairePage('file:///doc/qh5-k.html')
     expect(revoke.mock.calls).toEqual([['blob:sample/1']])
+  })
+})
+
+describe('dropNavigatingTags', () => {
+  it.each([
+    ['<head><meta http-equiv="refresh" content="0;url=https://evil.test/"></head>', '<head></head>'],
+    ['<head><META HTTP-EQUIV=Refresh CONTENT=0;url=//evil.test></head>', '<head></head>'],
+    ['<meta/http-equiv=refresh/content=0>', ''],
+    ['<meta content="a>b" http-equiv="refresh">x', 'x'],
+    // read as the browser does, the refresh follows the comment; each "<meta" is read on its own
+    ['<!-- <meta a="--><meta http-equiv=refresh content=0>">', '<!-- <meta a="-->">'],
+    ['<me<meta http-equiv=refresh>ta http-equiv=refresh content=0>', ''],
+    ['<base href="https://evil.test/"><BASE\nhref=//x>', ''],
+    ['<meta charset="utf-8"><meta name="qnr-runtime" content="norqa"><basefont><metal>', '<meta charset="utf-8"><meta name="qnr-runtime" content="norqa"><basefont><metal>'],
+    ['<p>no tags "<meta http-equiv=refresh"', '<p>no tags "'],
+  ])('%s → %s', (input, output) => expect(dropNavigatingTags(input)).toBe(output))
+
+  it('the assembled page keeps no refresh and no base, but its own policy', () => {
+    const out = assembleQuestionnaireHtml(page({ meta: '<meta http-equiv="refresh" content="1;url=https://evil.test/"><base href="https://evil.test/">' }), { ...FILL, scriptBase: '/qnr' })
+    expect(out).not.toMatch(/refresh|<base/i)
+    expect(out).toContain('<meta http-equiv="Content-Security-Policy"')
   })
 })
 

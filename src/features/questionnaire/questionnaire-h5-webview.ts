@@ -27,6 +27,8 @@ export interface QuestionnaireBuildOptions {
   scriptBase?: string
   /** Further script hosts the frame's policy allows (the questionnaire's own external scripts). */
   scriptHosts?: string[]
+  /** The host's mark for this one document: the frame sends it with every message. */
+  channel?: string
 }
 
 export interface AssembleOptions extends QuestionnaireBuildOptions {
@@ -218,6 +220,7 @@ export interface FrameConfig {
   previewMode: boolean
   answers: Record<string, unknown>
   apiBase: string
+  channel: string
 }
 
 export function frameConfig(options: QuestionnaireBuildOptions): FrameConfig {
@@ -231,6 +234,7 @@ export function frameConfig(options: QuestionnaireBuildOptions): FrameConfig {
     previewMode: !fillLink,
     answers: options.answers && typeof options.answers === 'object' ? options.answers : {},
     apiBase: options.apiBase ?? '',
+    channel: options.channel ?? '',
   }
 }
 
@@ -239,27 +243,113 @@ const configJson = (config: FrameConfig) => JSON.stringify(config).replace(/</g,
 const STARTUP =
   '(function(){var f=document.getElementById("surveyForm");if(f&&window.QnrFormLogic){var a=window.QnrFormLogic.createApi(f);if(typeof a.bindFormLogicEvents==="function")a.bindFormLogicEvents();a.applyFormLogic();}})();'
 
-const originOf = (address: string): string => {
+const resolved = (address: string): URL | null => {
   try {
-    return new URL(address, typeof location !== 'undefined' ? location.href : 'http://localhost/').origin
+    const url = new URL(address, typeof location !== 'undefined' ? location.href : 'http://localhost/')
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null
   } catch {
-    return ''
+    return null
   }
 }
 
-/** The frame document's own policy: scripts only from the listed hosts, no network calls. */
-export function framePolicy(sources: string[]): string {
-  const hosts = [...new Set(sources.map(originOf).filter((o) => o && o !== 'null'))].join(' ')
+const originOf = (address: string): string => resolved(address)?.origin ?? ''
+
+// "," and ";" end a source or a directive, so a path keeps them escaped.
+const policyPath = (path: string) => path.replace(/[;,]/g, (c) => encodeURIComponent(c))
+
+/** One file exactly (`exact`), else everything under an address's folder, or the whole origin. */
+function scriptSource(address: string, exact = false): string {
+  const url = resolved(address)
+  if (!url) return ''
+  if (exact) return url.origin + policyPath(url.pathname)
+  const folder = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`
+  return folder === '/' ? url.origin : url.origin + policyPath(folder)
+}
+
+/**
+ * The frame document's own policy: the app's frame scripts by their exact files, and the
+ * questionnaire web base and script hosts (each under its folder); no network calls.
+ */
+export function framePolicy(scripts: string[], hosts: string[]): string {
+  const sources = [...new Set([...scripts.map((a) => scriptSource(a, true)), ...hosts.map((a) => scriptSource(a))].filter(Boolean))].join(' ')
+  const origins = [...new Set([...scripts, ...hosts].map(originOf).filter(Boolean))].join(' ')
   return [
     "default-src 'none'",
-    `script-src ${hosts || "'none'"}`,
-    `style-src 'unsafe-inline' ${hosts}`.trim(),
-    `img-src data: ${hosts}`.trim(),
-    `font-src data: ${hosts}`.trim(),
+    `script-src ${sources || "'none'"}`,
+    `style-src 'unsafe-inline' ${origins}`.trim(),
+    `img-src data: ${origins}`.trim(),
+    `font-src data: ${origins}`.trim(),
     "connect-src 'none'",
     "form-action 'none'",
     "base-uri 'none'",
   ].join('; ')
+}
+
+/** Where each tag of one of these names starts and ends, as the HTML tokenizer reads it. */
+function tagRanges(html: string, names: RegExp, keep: (attrs: string[]) => boolean): Array<[number, number]> {
+  const ranges: Array<[number, number]> = []
+  const open = new RegExp(`<(${names.source})(?=[\\t\\n\\f\\r />])`, 'gi')
+  for (let m = open.exec(html); m; m = open.exec(html)) {
+    const { end, attrs } = readTag(html, m.index + m[0].length)
+    if (!keep(attrs)) ranges.push([m.index, end])
+  }
+  return ranges
+}
+
+/** Reads a start tag's attributes from after its name; `end` is past its ">" (or the text's end). */
+function readTag(html: string, from: number): { end: number; attrs: string[] } {
+  const space = /[\t\n\f\r ]/
+  const attrs: string[] = []
+  let i = from
+  const n = html.length
+  while (i < n) {
+    const c = html[i]
+    if (space.test(c) || c === '/') {
+      i++
+      continue
+    }
+    if (c === '>') return { end: i + 1, attrs }
+    let name = c
+    i++
+    while (i < n && !space.test(html[i]) && !'/>='.includes(html[i])) name += html[i++]
+    attrs.push(name.toLowerCase())
+    while (i < n && space.test(html[i])) i++
+    if (html[i] !== '=') continue
+    i++
+    while (i < n && space.test(html[i])) i++
+    const q = html[i]
+    if (q === '"' || q === "'") {
+      const close = html.indexOf(q, i + 1)
+      i = close < 0 ? n : close + 1
+    } else {
+      while (i < n && !space.test(html[i]) && html[i] !== '>') i++
+    }
+  }
+  return { end: n, attrs }
+}
+
+/**
+ * Removes every `<base>` and every `<meta http-equiv>` (a refresh would move the frame to another
+ * document). Each occurrence is read on its own, and the removal is repeated until none is left,
+ * so neither a comment nor a tag split around another one hides one.
+ */
+export function dropNavigatingTags(html: string): string {
+  let out = html
+  for (;;) {
+    const ranges = [
+      ...tagRanges(out, /base/, () => false),
+      ...tagRanges(out, /meta/, (attrs) => !attrs.includes('http-equiv')),
+    ].sort((a, b) => a[0] - b[0])
+    if (!ranges.length) return out
+    let text = ''
+    let at = 0
+    for (const [start, end] of ranges) {
+      if (end <= at) continue
+      text += out.slice(at, Math.max(at, start))
+      at = end
+    }
+    out = text + out.slice(at)
+  }
 }
 
 function injectedBlock(options: AssembleOptions, kind: RuntimeKind): string {
@@ -298,6 +388,8 @@ export function assembleQuestionnaireHtml(html: string, options: AssembleOptions
   if (fillLink && !/id=(["'])btnSaveDraft\1/.test(out) && out.includes('class="dock-actions"')) {
     out = out.replace(/<div class="dock-actions">\s*/i, (m) => m + SAVE_BUTTON)
   }
+  // last of the removals, so that no removal can join two pieces into a new such tag
+  out = dropNavigatingTags(out)
   out = insertBefore(out, /<\/body>/i, block)
   if (options.readOnly) {
     const head = out.search(/<\/head>/i)
@@ -305,7 +397,8 @@ export function assembleQuestionnaireHtml(html: string, options: AssembleOptions
     out = hideFirstSubmit(out)
   }
   if (options.scriptBase) {
-    const policy = framePolicy([options.scriptBase, ...(options.scriptHosts ?? [])])
+    const base = trimBase(options.scriptBase)
+    const policy = framePolicy([FORM_LOGIC_FILE, BOOT_FILE, RUNTIME_FILES[kind]].map((file) => `${base}/${file}`), options.scriptHosts ?? [])
     const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`
     const head = /<head\b[^>]*>/i.exec(out)
     out = head ? out.slice(0, head.index + head[0].length) + meta + out.slice(head.index + head[0].length) : meta + out

@@ -24,6 +24,8 @@ export const settings = {
   appDownloadUrl: text(env.VITE_APP_DOWNLOAD_URL),
   publicWebOrigin: text(env.VITE_PUBLIC_WEB_ORIGIN),
   legalOrigin: text(env.VITE_LEGAL_ORIGIN),
+  /** Comma-separated https origins the web-view page may show besides the legal origin. */
+  webviewOrigins: text(env.VITE_WEBVIEW_ORIGINS),
   staticImageBase: text(env.VITE_STATIC_IMAGE_BASE),
   staticImageKey: text(env.VITE_STATIC_IMAGE_KEY),
   wechatAppId: text(env.VITE_WECHAT_APP_ID),

@@ -8,8 +8,11 @@ export interface HostReply {
   msg: string
 }
 
-/** Asks the hosting page to send a save or submit; answers arrive as "qnr_h5_result". */
-export function createHostChannel(win: Window, timeoutMs = HOST_REPLY_MS) {
+/**
+ * Asks the hosting page to send a save or submit; answers arrive as "qnr_h5_result". Every
+ * message carries the mark the host gave this document, by which the host knows it.
+ */
+export function createHostChannel(win: Window, mark = '', timeoutMs = HOST_REPLY_MS) {
   let seq = 0
   const waiting = new Map<string, (r: HostReply) => void>()
   win.addEventListener('message', (e: MessageEvent) => {
@@ -21,9 +24,9 @@ export function createHostChannel(win: Window, timeoutMs = HOST_REPLY_MS) {
     waiting.delete(data.id)
     done({ ok: data.ok === true, msg: typeof data.msg === 'string' ? data.msg : '' })
   })
-  const post = (message: unknown): void => {
+  const post = (message: Record<string, unknown>): void => {
     try {
-      if (win.parent && win.parent !== win) win.parent.postMessage(message, '*')
+      if (win.parent && win.parent !== win) win.parent.postMessage({ ...message, channel: mark }, '*')
     } catch {
       // nobody to tell
     }

@@ -18,6 +18,8 @@ export interface QnrConfig {
   previewMode?: boolean
   answers?: Record<string, unknown>
   apiBase?: string
+  /** The host's mark for this document, sent with every message. */
+  channel?: string
 }
 
 export const HINT = {
@@ -72,7 +74,7 @@ export function startRuntime(win: Window, kind: RuntimeKind = 'default', host?: 
   const issueId = config.issueId
   const fill = !readOnly && !config.previewMode && !!issueId
   const answersIn = config.answers && typeof config.answers === 'object' ? config.answers : {}
-  const channel = host ?? createHostChannel(win)
+  const channel = host ?? createHostChannel(win, typeof config.channel === 'string' ? config.channel : '')
   const checks = createChecks(form, logic)
 
   const hintEl = doc.querySelector('.dock-hint')

@@ -1,19 +1,15 @@
 // A tapped link inside rich content: app routes through the runtime, outside pages in the
 // shell's browser or a new window; the web view itself never navigates.
 import { navigateTo, showToast } from '@/runtime'
-import { bridge } from '@/vossel/bridge'
-import { safeLinkTarget } from './rich-html'
+import { openOutsideUrl } from '@/vossel/helper/open-outside'
+import { classifyLink } from './link-target'
 
 export function openRichLink(href: string): void {
-  const target = safeLinkTarget(href)
+  const target = classifyLink(href)
   if (!target) return
-  if (target.startsWith('/pages/')) {
-    void navigateTo(target).catch(() => showToast({ title: '功能即将上线', icon: 'none' }))
+  if (target.kind === 'route') {
+    void navigateTo(target.url).catch(() => showToast({ title: '功能即将上线', icon: 'none' }))
     return
   }
-  if (bridge.isShell) {
-    void bridge.navigation.openUrl(target).catch(() => undefined)
-    return
-  }
-  window.open(target, '_blank', 'noopener,noreferrer')
+  openOutsideUrl(target.url)
 }

@@ -25,6 +25,31 @@ describe('sanitizeHtml', () => {
   })
 })
 
+describe('lists and links keep their meaning', () => {
+  it.each([
+    ['<ol start="3"><li>三</li></ol>', '<ol start="3"><li>三</li></ol>'],
+    ['<ol start="x"><li>a</li></ol>', '<ol><li>a</li></ol>'],
+    ['<p start="2">a</p>', '<p>a</p>'],
+    ['<table><tbody><tr><td colspan="2">合计</td></tr></tbody></table>', '<table><tbody><tr><td colspan="2">合计</td></tr></tbody></table>'],
+    ['<p><a href="javascript:alert(1)">点我</a>了解</p>', '<p>点我了解</p>'],
+    ['<p><a>无目标</a></p>', '<p>无目标</p>'],
+    ['<p><a href="//evil.test/x"><b>粗</b>体</a></p>', '<p><b>粗</b>体</p>'],
+  ])('%s → %s', async (input, output) => {
+    expect(await sanitizeHtml(input)).toBe(output)
+  })
+
+  it('a numbered list split by a paragraph goes on with 2', async () => {
+    const out = await renderMarkdown('1. 早餐：燕麦\n\n午餐前散步\n\n2. 午餐：杂粮饭')
+    expect(out).toContain('<ol start="2">')
+  })
+
+  it('a link that may be followed stays a link', async () => {
+    expect(await sanitizeHtml('<a href="/pages/home/news-detail/news-detail?id=3">x</a><a href="https://x.test/">y</a>')).toBe(
+      '<a href="/pages/home/news-detail/news-detail?id=3" rel="noopener noreferrer">x</a><a href="https://x.test/" rel="noopener noreferrer">y</a>',
+    )
+  })
+})
+
 describe('renderMarkdown', () => {
   it('shows raw HTML as text and links bare addresses', async () => {
     const out = await renderMarkdown('<b>x</b> see https://x.test')

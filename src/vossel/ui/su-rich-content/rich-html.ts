@@ -10,7 +10,7 @@ const ALLOWED_TAGS = [
   'figcaption', 'figure', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre',
   'q', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ]
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'class', 'colspan', 'rowspan', 'width', 'height', 'align', 'loading']
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'class', 'colspan', 'rowspan', 'width', 'height', 'align', 'loading', 'start']
 
 /** Link targets a tap may follow: outside pages over http(s), and the app's own routes. */
 export function safeLinkTarget(href: string | null | undefined): string | null {
@@ -40,6 +40,8 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   ALLOWED_URI_REGEXP: /^(?:https?:|\/|blob:|data:image\/)/i,
+  // plain values that the address rule above would otherwise strip ("3" is no address)
+  ADD_URI_SAFE_ATTR: ['start', 'colspan', 'rowspan', 'width', 'height', 'align'],
 }
 
 let purify: Purify | null = null
@@ -52,8 +54,14 @@ function escapeHtml(text: string): string {
 async function loadPurify(): Promise<Purify> {
   if (purify) return purify
   const instance = (await import('dompurify')).default
+  // A link without a target it may follow is no link: its text stays, the element goes.
+  instance.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName === 'a') data.allowedTags.a = !!safeLinkTarget((node as Element).getAttribute('href'))
+  })
   instance.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
+    // a numbered list that goes on after a paragraph keeps its first number
+    if (el.hasAttribute('start') && !(el.tagName === 'OL' && /^\d{1,9}$/.test(el.getAttribute('start') ?? ''))) el.removeAttribute('start')
     if (el.tagName === 'A') {
       const target = safeLinkTarget(el.getAttribute('href'))
       if (target) el.setAttribute('href', target)

@@ -40,6 +40,42 @@ describe('streaming markdown', () => {
     expect(seen).toEqual(['第一段', '- 一', '- 一\n- 二正在输入'])
   })
 
+  const SHAPES: [string, string][] = [
+    ['a loose list', '建议：\n\n1. 多喝水\n\n2. 少熬夜\n\n3. 多走路\n\n以上。\n'],
+    ["a list item's second paragraph", '- 早餐\n\n  燕麦 50 g，鸡蛋 1 个\n- 午餐\n\n结束。\n'],
+    ['a reference link and image defined at the end', '参见[膳食指南][1]与![餐盘][img]。\n\n其他内容\n\n[1]: https://a.test/guide\n[img]: https://a.test/p.png\n'],
+    ['a reference defined before the end', '见[指南]。\n\n[指南]: https://a.test/g "标题"\n\n再见[指南]。\n'],
+    ['a numbered list split by a paragraph', '1. 早餐：燕麦\n\n午餐前散步\n\n2. 午餐：杂粮饭\n'],
+  ]
+  const flat = (html: string) => html.replace(/>\s+</g, '><').trim()
+
+  it.each([...SHAPES, ...FIXTURES.map(([n, t]): [string, string] => [n, `${t}\n`])])(
+    '%s: streamed in pieces, the last frame already shows the final render',
+    (_name, text) => {
+      for (const step of [1, 3, 7]) {
+        const view = createStreamView(render)
+        let frame = view.update('')
+        for (let at = step; at < text.length + step; at += step) frame = view.update(text.slice(0, at))
+        expect(frame.tail).toBe('')
+        expect(flat(frame.blocks.map((b) => b.html).join(''))).toBe(flat(render(text)))
+      }
+    },
+  )
+
+  it('a held list is closed, and rendered once, when a line that is no item follows it', () => {
+    const seen: string[] = []
+    const view = createStreamView((t) => {
+      seen.push(t)
+      return render(t)
+    })
+    view.update('- 一\n\n')
+    view.update('- 一\n\n- 二\n\n')
+    const frame = view.update('- 一\n\n- 二\n\n正文\n')
+    expect(frame.blocks).toHaveLength(2)
+    expect(frame.blocks[0].html).toBe(render('- 一\n\n- 二'))
+    expect(seen).toEqual(['- 一\n', '- 一\n\n- 二\n', '正文'])
+  })
+
   it('a blank line inside a code fence does not close the block', () => {
     expect(splitBlocks('```\na\n\nb\n```\n\nnext')).toEqual({ closed: ['```\na\n\nb\n```'], open: 'next' })
   })
