@@ -110,7 +110,8 @@ test.describe('a reply cut in the middle of its body reads as a failure with a r
     await page.goto('/#/pages/im/chat-room/chat-room?roomId=room-group-1')
     await expect(page.locator('[data-msg-id]').last()).toContainText('群消息 25')
     await cutOnce(page, /\/app-api\/im\/chat\/messages\?.*cursorId=/)
-    await page.getByRole('button', { name: '点击加载更早' }).click()
+    // tapped where it stands: scrolling it into view first would reach the top and load by itself
+    await page.getByRole('button', { name: '点击加载更早' }).dispatchEvent('click')
     await expect(page.getByRole('alert')).toContainText('加载失败')
     await expect(page.getByText('— 没有更早消息 —')).toHaveCount(0)
     const asked = (await api.requests('/im/chat/messages')).length
