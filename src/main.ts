@@ -23,5 +23,8 @@ installRequestSteps({
   refreshToken: (token) => authApi.refreshToken(token),
 })
 
-mountRuntimeApp(app, '#app')
-installAuthPrompt()
+// in a task of its own after the modules have run: two shorter tasks block a tap less than one long one
+setTimeout(() => {
+  mountRuntimeApp(app, '#app')
+  installAuthPrompt()
+}, 0)
