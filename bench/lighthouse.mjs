@@ -51,7 +51,7 @@ async function measure(target) {
   const ttfb = lcpItems[1]?.items?.find((p) => p.phase === 'TTFB')?.timing ?? 0
   const node = lcpItems[0]?.items?.[0]?.node
   return {
-    element: node ? `${node.snippet} "${String(node.nodeLabel ?? '').slice(0, 24)}"` : '—',
+    element: node ? `${node.snippet.length > 90 ? `${node.snippet.slice(0, 87)}…` : node.snippet} ${node.selector ?? ''}` : '—',
     afterDocument: a['largest-contentful-paint'].numericValue - ttfb,
     score: Math.round(result.lhr.categories.performance.score * 100),
     fcp: a['first-contentful-paint'].numericValue,

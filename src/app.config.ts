@@ -29,11 +29,18 @@ const FIRST_SCREEN: Record<string, () => Promise<PageModule>> = {
   [HOME_PATH]: () => import('./pages/tabs/home/home.vue'),
 }
 
+const loaders = () => import('./app.loaders')
+
+/** Starts loading the table of loaders: on the first touch, so the tap that opens a page finds it. */
+export function warmPageLoaders(): void {
+  void loaders().catch(() => undefined)
+}
+
 function loaderFor(path: string): PageEntry['loader'] {
   return (
     FIRST_SCREEN[path] ??
     (() =>
-      import('./app.loaders').then(({ pageModules }) => {
+      loaders().then(({ pageModules }) => {
         const load = pageModules[`.${path}.vue`]
         if (!load) throw new Error(`page ${path} is not built`)
         return load()

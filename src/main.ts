@@ -1,7 +1,7 @@
 // The shell module entry: configuration, stores, request steps, then the app is mounted.
 import { createPinia } from 'pinia'
 import { createRuntimeApp, installConfig, mountRuntimeApp } from '@/runtime'
-import { appConfig } from '@/app.config'
+import { appConfig, warmPageLoaders } from '@/app.config'
 import { installRequestSteps } from '@/vossel/request'
 import { persistPlugin, useModalStore, useUserStore } from '@/vossel/store'
 import authApi from '@/vossel/api/member/auth'
@@ -28,3 +28,4 @@ setTimeout(() => {
   mountRuntimeApp(app, '#app')
   installAuthPrompt()
 }, 0)
+if (typeof addEventListener === 'function') addEventListener('pointerdown', warmPageLoaders, { once: true, capture: true, passive: true })
