@@ -5,11 +5,14 @@
 //   npm run bench            (builds the app and the floor, 5 runs each)
 //   BENCH_RUNS=3 npm run bench -- --no-build
 //   BENCH_PAGES=sign-in npm run bench      (the floor app and the pages whose names contain a word)
+// Then: each page's largest element and the time from the document's arrival to its paint, and
+// tap to content of the slowest page changes at 4× CPU slow-down beside a trivial page.
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { startHost } from './host.mjs'
+import { measurePageChanges } from './page-changes.mjs'
 import { CHROME_FLAGS, builtHeaders, chromePath, median, signInInPage, startBackend } from './common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
@@ -44,7 +47,12 @@ async function measure(target) {
   await page.close()
   if (process.env.BENCH_DUMP) (await import('node:fs')).writeFileSync(`${process.env.BENCH_DUMP}/${target.name.replace(/\W+/g, '-')}.json`, JSON.stringify(result.lhr))
   const a = result.lhr.audits
+  const lcpItems = a['largest-contentful-paint-element']?.details?.items ?? []
+  const ttfb = lcpItems[1]?.items?.find((p) => p.phase === 'TTFB')?.timing ?? 0
+  const node = lcpItems[0]?.items?.[0]?.node
   return {
+    element: node ? `${node.snippet.length > 90 ? `${node.snippet.slice(0, 87)}…` : node.snippet} ${node.selector ?? ''}` : '—',
+    afterDocument: a['largest-contentful-paint'].numericValue - ttfb,
     score: Math.round(result.lhr.categories.performance.score * 100),
     fcp: a['first-contentful-paint'].numericValue,
     lcp: a['largest-contentful-paint'].numericValue,
@@ -55,12 +63,14 @@ async function measure(target) {
 }
 
 const rows = []
+let changes = []
 try {
   for (const target of PAGES) {
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await measure(target))
     rows.push({ target, runs })
   }
+  changes = await measurePageChanges(browser, app.url, RUNS, median)
 } finally {
   await browser.close()
   await app.close()
@@ -84,3 +94,15 @@ for (const { target, runs } of rows) {
     `| ${target.name} | ${stat(runs, 'score')} | ${stat(runs, 'fcp')} | ${stat(runs, 'lcp')} | ${stat(runs, 'tbt')} | ${stat(runs, 'cls', 3)} | ${stat(runs, 'kb')} | ${lcpRatio.toFixed(2)} | ${kbRatio.toFixed(2)} |`,
   )
 }
+
+console.log(`\nLargest element of each page (last run) and the time from the document's arrival to its paint, median of ${RUNS}`)
+console.log('| page | LCP element | document → LCP paint |')
+console.log('|---|---|---|')
+for (const { target, runs } of rows) {
+  const ms = median(runs.map((r) => r.afterDocument))
+  console.log(`| ${target.name} | \`${runs.at(-1).element.replace(/\|/g, '\\|')}\` | ${Math.round(ms)} ms |`)
+}
+console.log(`\nTap to content at 4× CPU slow-down (first frame showing the content), member 2, median (min–max) of ${RUNS}`)
+console.log('| page change | tap to content |')
+console.log('|---|---|')
+for (const c of changes) console.log(`| ${c.what} | ${c.error ? `not shown: ${c.error}` : `${Math.round(c.median)} ms (${Math.round(c.min)}–${Math.round(c.max)})`} |`)

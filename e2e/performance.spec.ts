@@ -47,15 +47,20 @@ test('the me tab opened first with a stored session looks up the member and the 
 
 test('the first page is on screen before the app asks the backend for anything', async ({ page, signIn }) => {
   const errors = watchErrors(page)
-  /** When the page's first paint was shown, and when each API request of this document started. */
+  // the rendering step of the first frame that holds the app's page (the build's shell of the
+  // page, when shown, is painted earlier still)
+  await page.addInitScript(() => {
+    new MutationObserver((_, seen) => {
+      if (!document.querySelector('.qv-page__body > *')) return
+      seen.disconnect()
+      requestAnimationFrame(() => ((window as unknown as { __pagePainted: number }).__pagePainted = performance.now()))
+    }).observe(document, { childList: true, subtree: true })
+  })
+  /** When the page's first frame was shown, and when each API request of this document started. */
   const paintAndAsks = () =>
-    page.evaluate(async () => {
+    page.evaluate(() => {
       const asks = performance.getEntriesByType('resource').filter((e) => e.name.includes('/app-api/'))
-      const paints = await new Promise<PerformanceEntry[]>((resolve) => {
-        new PerformanceObserver((list) => resolve(list.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true })
-      })
-      const inPage = paints.find((e) => !!(e as PerformanceEntry & { element: Element | null }).element?.closest('.qv-page__body'))
-      return { painted: inPage?.startTime ?? null, asks: asks.map((e) => e.startTime) }
+      return { painted: (window as unknown as { __pagePainted?: number }).__pagePainted ?? null, asks: asks.map((e) => e.startTime) }
     })
   const expectPaintedFirst = async (leastAsks: number) => {
     await page.waitForTimeout(500)
@@ -78,6 +83,74 @@ test('the first page is on screen before the app asks the backend for anything',
   await expect(page.locator('.news__list')).toBeVisible()
   await expectPaintedFirst(4)
   expect(errors).toEqual([])
+})
+
+test.describe('the first page shell', () => {
+  /** Every layout shift of the document, summed as the layout-shift score counts it. */
+  const watchShifts = (page: import('@playwright/test').Page) =>
+    page.addInitScript(() => {
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__shift += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+  const box = (page: import('@playwright/test').Page, selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return [r.x, r.y, r.width, r.height].map(Math.round)
+    })
+
+  test('before any script has loaded, the sign-in address shows the privacy notice and the home address its banner', async ({ page }) => {
+    await page.route('**/assets/*.js', (route) => route.abort())
+    await page.goto('/#/')
+    // kept from assistive technology: the app's own notice, which works, takes its place
+    const notice = page.locator('#qv-shell').getByRole('dialog', { name: '温馨提示', includeHidden: true })
+    await expect(notice).toBeVisible()
+    await expect(notice).toContainText('《隐私政策》')
+    await expect(notice.getByRole('button', { name: '同意并进入', includeHidden: true })).toBeVisible()
+    const shellNotice = await box(page, '#qv-shell .gate__box p')
+
+    await page.goto('/#/pages/tabs/home/home')
+    await page.reload()
+    await expect(page.locator('#qv-shell .home__banner img')).toBeVisible()
+    const shellBanner = await box(page, '#qv-shell .home__banner')
+    await expect(page.locator('#qv-shell .gate')).toBeHidden()
+
+    // with the scripts: the app's page takes the shell's place, the same piece at the same place
+    await page.unrouteAll()
+    await watchShifts(page)
+    await page.goto('/#/pages/tabs/home/home')
+    await page.reload()
+    await expect(page.locator('.news__list')).toBeVisible()
+    await expect(page.locator('#qv-shell')).toHaveCount(0)
+    expect(await box(page, '.qv-page .home__banner')).toEqual(shellBanner)
+
+    await page.evaluate(() => localStorage.clear())
+    await page.goto('/#/')
+    await page.reload()
+    await expect(page.locator('.login')).toBeVisible()
+    await expect(page.locator('#qv-shell')).toHaveCount(0)
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(1)
+    expect(await box(page, '.qv-page .gate__box p')).toEqual(shellNotice)
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02)
+  })
+
+  test('no shell shows what the app will not: an accepted notice, a stored session, another page', async ({ page, signIn }) => {
+    await page.route('**/assets/*.js', (route) => route.abort())
+    const shown = () => page.evaluate(() => [...document.querySelectorAll('#qv-shell *')].some((el) => (el as HTMLElement).offsetHeight > 0))
+    await page.goto('/#/pages/tabs/me/me')
+    expect(await shown()).toBe(false)
+    await page.evaluate(() => localStorage.setItem('privacy_agreed', '1'))
+    await page.goto('/#/')
+    expect(await shown()).toBe(false)
+    await page.evaluate(() => localStorage.clear())
+    await signIn(2)
+    await page.goto('/#/pages/auth/login/login')
+    await page.reload()
+    expect(await page.evaluate(() => !!localStorage.getItem('token'))).toBe(true)
+    expect(await shown()).toBe(false)
+  })
 })
 
 test('dragging a ruler changes the value shown and touches nothing else of the page', async ({ page, signIn }) => {

@@ -40,8 +40,14 @@ test('the built app sends a strict policy and no page it shows breaks it', async
   const inline = await page.locator('script:not([src])').allTextContents()
   expect(inline).toHaveLength(2)
   for (const text of inline) expect(policy).toContain(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
-  const admitted = policy.match(/'sha256-/g) ?? []
-  expect(admitted).toHaveLength(inline.length)
+  const directive = (name: string) => policy.split(';').find((d) => d.trim().startsWith(`${name} `)) ?? ''
+  expect(directive('script-src').match(/'sha256-/g) ?? []).toHaveLength(inline.length)
+  // the first page's shell style is the one inline style, admitted by its hash alone
+  const styles = await page.locator('style').allTextContents()
+  const shellStyle = styles.filter((text) => text.includes('#qv-shell'))
+  expect(shellStyle).toHaveLength(1)
+  expect(directive('style-src').match(/'sha256-/g) ?? []).toHaveLength(1)
+  expect(directive('style-src')).toContain(`'sha256-${createHash('sha256').update(shellStyle[0], 'utf8').digest('base64')}'`)
 
   for (const path of PAGES) {
     await page.goto(`/#${path}`)

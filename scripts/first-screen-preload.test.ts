@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooserScript, firstScreenFiles, tabIcons } from './first-screen-preload'
+import { chooserScript, firstScreenFiles, rulesFor, scopeId, tabIcons, withScope } from './first-screen-preload'
 
 const chunk = (fileName: string, imports: string[], extra: Record<string, unknown> = {}) => ({ type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, ...extra })
 
@@ -71,5 +71,89 @@ describe('tabIcons', () => {
     expect(icons.slice(1).every((icon) => !icon.includes('_active'))).toBe(true)
     expect(icons).toHaveLength(5)
     expect(tabIcons('src/pages/auth/login/login.vue')).toEqual([])
+  })
+})
+
+describe('the first page shell', () => {
+  type Listener = () => void
+  function browser(hash: string, stored: Record<string, string> = {}) {
+    const added: string[] = []
+    const attrs: Record<string, string> = {}
+    const timers: [Listener, number][] = []
+    let observer: ((list: { getEntries: () => unknown[] }) => void) | null = null
+    const document = {
+      readyState: 'interactive',
+      createElement: (tag: string) => ({ tag }),
+      head: { appendChild: (l: { rel?: string; href?: string; src?: string }) => added.push(l.src ? `script ${l.src}` : `${l.rel} ${l.href}`) },
+      documentElement: { setAttribute: (k: string, v: string) => (attrs[k] = v) },
+    }
+    const window = {}
+    class PerformanceObserver {
+      constructor(cb: typeof observer) {
+        observer = cb
+      }
+      observe() {}
+    }
+    const run = () =>
+      new Function('location', 'document', 'localStorage', 'window', 'PerformanceObserver', 'setTimeout', chooserScript(PAGES, ENTRY))(
+        { hash },
+        document,
+        { getItem: (k: string) => stored[k] ?? null },
+        window,
+        PerformanceObserver,
+        (fn: Listener, ms = 0) => timers.push([fn, ms]),
+      )
+    return { run, added, attrs, paint: () => observer?.({ getEntries: () => [{}] }), tick: (upTo = 0) => timers.splice(0).forEach(([fn, ms]) => (ms <= upTo ? fn() : timers.push([fn, ms]))) }
+  }
+  const PAGES = [
+    { match: '^/(\\?|$)', js: ['login.js'], css: [], shell: { name: 'sign-in', unless: ['token', 'privacy_agreed'] } },
+    { match: '^/pages/tabs/me/me', js: ['me.js'], css: [] },
+  ]
+  const ENTRY = { src: 'index.js', js: ['index.js', 'app.js'] }
+
+  it('shows the sign-in shell and fetches nothing until its paint is reported, then the files and the entry', () => {
+    const b = browser('#/')
+    b.run()
+    expect(b.attrs['data-qv-shell']).toBe('sign-in')
+    b.tick(100)
+    expect(b.added).toEqual([])
+    b.paint()
+    b.tick()
+    expect(b.added).toEqual(['modulepreload index.js', 'modulepreload app.js', 'modulepreload login.js', 'script index.js'])
+  })
+
+  it.each([
+    ['a stored session', { token: 't' }],
+    ['an accepted notice', { privacy_agreed: '1' }],
+  ])('with %s no shell is shown and everything starts at once', (_, stored) => {
+    const b = browser('#/', stored)
+    b.run()
+    expect(b.attrs['data-qv-shell']).toBeUndefined()
+    expect(b.added).toEqual(['modulepreload index.js', 'modulepreload app.js', 'modulepreload login.js', 'script index.js'])
+  })
+
+  it('without a paint report the files start after 300 ms at the latest', () => {
+    const b = browser('#/')
+    b.run()
+    b.tick(300)
+    b.tick()
+    expect(b.added).toContain('script index.js')
+  })
+
+  it('a page without a shell starts at once, with only the entry for an address of no first page', () => {
+    const b = browser('#/pages/user/about/about')
+    b.run()
+    expect(b.attrs['data-qv-shell']).toBeUndefined()
+    expect(b.added).toEqual(['modulepreload index.js', 'modulepreload app.js', 'script index.js'])
+  })
+
+  it('the production scope of a component is the hash of its path and source', () => {
+    expect(scopeId(process.cwd(), 'src/pages/auth/login/components/PrivacyGate.vue')).toMatch(/^data-v-[0-9a-f]{8}$/)
+    expect(withScope('<div class="a"><p>x</p><img src="y"/></div>', 'data-v-1')).toBe('<div data-v-1="" class="a"><p data-v-1="">x</p><img data-v-1="" src="y"/></div>')
+  })
+
+  it("takes a page's rules by selector and leaves the others and at-rules out", () => {
+    const css = '.a[data-v-1]{x:1}.b[data-v-2]{y:2}@media (x){.a[data-v-1]{z:3}}.a[data-v-1] p{w:4}'
+    expect(rulesFor(css, (s) => s.includes('[data-v-1]'))).toBe('.a[data-v-1]{x:1}.a[data-v-1] p{w:4}')
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { contentSecurityPolicy, inlineScriptHashes, securityHeaders } from './security-headers'
+import { contentSecurityPolicy, inlineScriptHashes, inlineStyleHashes, securityHeaders } from './security-headers'
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `)) ?? ''
 
@@ -88,5 +88,17 @@ describe('inline scripts', () => {
     const hashes = inlineScriptHashes(page)
     expect(hashes).toEqual([`'sha256-${createHash('sha256').update('var a = "一"\n').digest('base64')}'`])
     expect(directive(contentSecurityPolicy({}, false, hashes), 'script-src')).toBe(`script-src 'self' ${hashes[0]}`)
+  })
+})
+
+describe('inline styles', () => {
+  it("the shell's inline style is admitted by its hash in style-src alone, with nothing unsafe allowed", () => {
+    const page = '<head><style>#qv-shell{display:none}</style><link rel="stylesheet" href="a.css"></head><div style="color:red"></div>'
+    const hashes = inlineStyleHashes(page)
+    expect(hashes).toEqual([`'sha256-${createHash('sha256').update('#qv-shell{display:none}').digest('base64')}'`])
+    const policy = contentSecurityPolicy({}, false, [], hashes)
+    expect(directive(policy, 'style-src')).toBe(`style-src 'self' ${hashes[0]}`)
+    expect(directive(policy, 'script-src')).toBe("script-src 'self'")
+    expect(policy).not.toContain('unsafe')
   })
 })

@@ -83,9 +83,10 @@ function list(...sources: string[]): string {
 
 /**
  * The policy's directives; `frame-ancestors` is left out of the meta tag (browsers ignore it there).
- * `scriptHashes` admit the build's own inline start-up scripts, and nothing else inline.
+ * `scriptHashes` admit the build's own inline start-up scripts, and nothing else inline;
+ * `styleHashes` its inline style of the first page's shell.
  */
-export function contentSecurityPolicy(env: Env, forHeader: boolean, scriptHashes: string[] = []): string {
+export function contentSecurityPolicy(env: Env, forHeader: boolean, scriptHashes: string[] = [], styleHashes: string[] = []): string {
   const api = originOf(env.VITE_API_BASE_URL)
   const files = originOf(env.VITE_FILE_HOST)
   const upload = originOf(env.VITE_UPLOAD_ORIGIN)
@@ -96,7 +97,7 @@ export function contentSecurityPolicy(env: Env, forHeader: boolean, scriptHashes
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', list("'self'", ...scriptHashes, sdk, ...questionnaireScriptHosts(env))],
-    ['style-src', "'self'"],
+    ['style-src', list("'self'", ...styleHashes)],
     ['img-src', list("'self'", 'data:', 'blob:', api, files, images)],
     ['media-src', list("'self'", 'data:', 'blob:', files, ...streams)],
     ['font-src', list("'self'", 'data:')],
@@ -115,9 +116,9 @@ export function contentSecurityPolicy(env: Env, forHeader: boolean, scriptHashes
 
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin'
 
-export function securityHeaders(env: Env, scriptHashes: string[] = []): Record<string, string> {
+export function securityHeaders(env: Env, scriptHashes: string[] = [], styleHashes: string[] = []): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(env, true, scriptHashes),
+    'Content-Security-Policy': contentSecurityPolicy(env, true, scriptHashes, styleHashes),
     'Referrer-Policy': REFERRER_POLICY,
     'X-Content-Type-Options': 'nosniff',
   }
@@ -125,8 +126,15 @@ export function securityHeaders(env: Env, scriptHashes: string[] = []): Record<s
 
 /** The hash sources of the inline scripts of a page (classic scripts without `src`). */
 export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => sha256Source(m[1]))
 }
+
+/** The hash sources of the inline style elements of a page. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => sha256Source(m[1]))
+}
+
+const sha256Source = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 
 const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
 
@@ -147,14 +155,15 @@ export function securityPolicyPlugin(): Plugin {
       const html = bundle['index.html']
       const page = html && html.type === 'asset' ? String(html.source) : ''
       const hashes = inlineScriptHashes(page)
+      const styles = inlineStyleHashes(page)
       if (html && html.type === 'asset') {
         const metas =
-          `<meta http-equiv="Content-Security-Policy" content="${attr(contentSecurityPolicy(env, false, hashes))}">` +
+          `<meta http-equiv="Content-Security-Policy" content="${attr(contentSecurityPolicy(env, false, hashes, styles))}">` +
           `<meta name="referrer" content="${REFERRER_POLICY}">`
         // first in the head: the policy covers only what follows it
         html.source = page.replace(/<head>/, () => `<head>\n    ${metas}`)
       }
-      this.emitFile({ type: 'asset', fileName: SECURITY_HEADERS_FILE, source: JSON.stringify(securityHeaders(env, hashes), null, 2) + '\n' })
+      this.emitFile({ type: 'asset', fileName: SECURITY_HEADERS_FILE, source: JSON.stringify(securityHeaders(env, hashes, styles), null, 2) + '\n' })
     },
   }
 }

@@ -24,12 +24,29 @@ export const HOME_PATH = '/pages/tabs/home/home'
 export const LOGIN_PATH = '/pages/auth/login/login'
 export const ERROR_PATH = '/pages/public/error'
 
+// The first screens load their page directly; every other page through the table of loaders.
+const FIRST_SCREEN: Record<string, () => Promise<PageModule>> = {
+  [LOGIN_PATH]: () => import('./pages/auth/login/login.vue'),
+  [HOME_PATH]: () => import('./pages/tabs/home/home.vue'),
+}
 
-// Each page file becomes its own chunk, loaded the first time its route opens.
-const pageModules = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/**/components/**'])
+const loaders = () => import('./app.loaders')
+
+/** Starts loading the table of loaders: on the first touch, so the tap that opens a page finds it. */
+export function warmPageLoaders(): void {
+  void loaders().catch(() => undefined)
+}
 
 function loaderFor(path: string): PageEntry['loader'] {
-  return pageModules[`.${path}.vue`]
+  return (
+    FIRST_SCREEN[path] ??
+    (() =>
+      loaders().then(({ pageModules }) => {
+        const load = pageModules[`.${path}.vue`]
+        if (!load) throw new Error(`page ${path} is not built`)
+        return load()
+      }))
+  )
 }
 
 export const pages: PageEntry[] = ROUTES.map((route) => ({

@@ -1,7 +1,7 @@
 // The shell module entry: configuration, stores, request steps, then the app is mounted.
 import { createPinia } from 'pinia'
 import { createRuntimeApp, installConfig, mountRuntimeApp } from '@/runtime'
-import { appConfig } from '@/app.config'
+import { appConfig, warmPageLoaders } from '@/app.config'
 import { installRequestSteps } from '@/vossel/request'
 import { persistPlugin, useModalStore, useUserStore } from '@/vossel/store'
 import authApi from '@/vossel/api/member/auth'
@@ -23,5 +23,9 @@ installRequestSteps({
   refreshToken: (token) => authApi.refreshToken(token),
 })
 
-mountRuntimeApp(app, '#app')
-installAuthPrompt()
+// in a task of its own after the modules have run: two shorter tasks block a tap less than one long one
+setTimeout(() => {
+  mountRuntimeApp(app, '#app')
+  installAuthPrompt()
+}, 0)
+if (typeof addEventListener === 'function') addEventListener('pointerdown', warmPageLoaders, { once: true, capture: true, passive: true })

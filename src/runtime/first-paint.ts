@@ -32,7 +32,15 @@ export function afterFirstPaint(fn: () => void): void {
   else void done.then(fn)
 }
 
+/** The first page's shell that the build wrote into the document: the app's page is in its place now. */
+function dropShell(): void {
+  if (typeof document === 'undefined') return
+  document.getElementById('qv-shell')?.remove()
+  document.documentElement.removeAttribute('data-qv-shell')
+}
+
 function finish(): void {
+  dropShell()
   if (state === 'painted') return
   state = 'painted'
   release()
@@ -79,6 +87,7 @@ function whenShown(since: number, then: () => void): void {
 export function markFirstPageMounted(): void {
   if (marked || state !== 'waiting') return
   marked = true
+  dropShell()
   whenShown(typeof performance !== 'undefined' ? performance.now() : 0, finish)
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ImGroupMember } from '@/vossel/api/types/im'
-import { applyMention, detectMention, dropLastCodePoint, EMOJI, mentionCandidates, mentionHead, withPemi } from './composer'
+import { applyMention, detectMention, dropLastCodePoint, emojiSet, mentionCandidates, mentionHead, withPemi } from './composer'
 
 const members: ImGroupMember[] = [
   { id: 1, uid: 'me', name: '示例会员' },
@@ -47,8 +47,8 @@ describe('mentions', () => {
 
 describe('emoji', () => {
   it('holds 96 entries, three with the variation selector', () => {
-    expect(EMOJI).toHaveLength(96)
-    expect(EMOJI.filter((e) => e.endsWith('\uFE0F'))).toEqual(['☹️', '✌️', '❤️'])
+    expect(emojiSet()).toHaveLength(96)
+    expect(emojiSet().filter((e) => e.endsWith('\uFE0F'))).toEqual(['☹️', '✌️', '❤️'])
   })
 
   it('takes two presses of backspace to remove ❤️', () => {

@@ -5,11 +5,17 @@ import { isAiMember, PEMI_NAME } from './chat-rows'
 
 export const MAX_INPUT = 1000
 
-export const EMOJI = (
+const EMOJI_TEXT =
   '😀 😁 😂 🤣 😃 😄 😅 😆 😉 😊 😋 😎 😍 😘 🥰 😗 😙 😚 🙂 🤗 🤩 🤔 🤨 😐 😑 😶 🙄 😏 😣 😥 😮 🤐 😯 😪 😫 🥱 ' +
   '😴 😌 😛 😜 😝 🤤 😒 😓 😔 😕 🙃 🤑 😲 \u2639\uFE0F 🙁 😖 😞 😟 😤 😢 😭 😦 😧 😨 😩 🤯 😬 😰 😱 🥵 🥶 😳 🤪 😵 🥴 ' +
   '😠 😡 🤬 😷 🤒 🤕 🤢 🤮 🤧 👍 👎 👌 \u270C\uFE0F 🙏 💪 👏 🙌 🎉 \u2764\uFE0F 💔 🔥 ✨ ⭐ 💯 ✅'
-).split(' ')
+
+// Made when first asked for, not when the chat room's code loads: the room shows sooner.
+let emoji: readonly string[] | null = null
+/** The emoji panel's set. */
+export function emojiSet(): readonly string[] {
+  return (emoji ??= EMOJI_TEXT.split(' '))
+}
 
 /** Removes one code point, so an emoji with a variation selector takes two presses. */
 export function dropLastCodePoint(text: string): string {
@@ -18,13 +24,14 @@ export function dropLastCodePoint(text: string): string {
   return points.join('')
 }
 
-const collator = new Intl.Collator('zh-CN')
+let collator: Intl.Collator | null = null
 
 /** Members to mention: not the member, the assistant first, each group by name; filtered by the query. */
 export function mentionCandidates(members: readonly ImGroupMember[], myUid: string, query: string): ImGroupMember[] {
   const q = query.trim().toLowerCase()
   const others = members.filter((m) => idText(m.uid) !== myUid || myUid === '')
-  const byName = (a: ImGroupMember, b: ImGroupMember) => collator.compare(String(a.name ?? ''), String(b.name ?? ''))
+  const names = (collator ??= new Intl.Collator('zh-CN'))
+  const byName = (a: ImGroupMember, b: ImGroupMember) => names.compare(String(a.name ?? ''), String(b.name ?? ''))
   const ai = others.filter((m) => isAiMember(m)).sort(byName)
   const people = others.filter((m) => !isAiMember(m)).sort(byName)
   const all = [...ai, ...people]
