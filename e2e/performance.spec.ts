@@ -110,6 +110,8 @@ test.describe('the first page shell', () => {
     await expect(notice).toContainText('《隐私政策》')
     await expect(notice.getByRole('button', { name: '同意并进入', includeHidden: true })).toBeVisible()
     const shellNotice = await box(page, '#qv-shell .gate__box p')
+    const shellText = await page.locator('#qv-shell .gate__box p').textContent()
+    expect(shellText).toContain('欢迎使用Qelvo健康!')
 
     await page.goto('/#/pages/tabs/home/home')
     await page.reload()
@@ -133,6 +135,7 @@ test.describe('the first page shell', () => {
     await expect(page.locator('#qv-shell')).toHaveCount(0)
     await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(1)
     expect(await box(page, '.qv-page .gate__box p')).toEqual(shellNotice)
+    expect(await page.locator('.qv-page .gate__box p').textContent()).toBe(shellText)
     expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02)
   })
 

@@ -14,6 +14,7 @@ import { createSSRApp } from 'vue'
 import { parse } from 'vue/compiler-sfc'
 import { renderToString } from 'vue/server-renderer'
 import { tabBar } from '../src/app.tabbar.ts'
+import { appNameOf } from '../src/vossel/config/app-name.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -166,7 +167,7 @@ interface ShellSource {
   /** The page component and the class of its root element (its box and background). */
   root: { file: string; className: string }
   /** A component without children components, rendered with these values for its template. */
-  part: { file: string; bindings?: () => Record<string, unknown> }
+  part: { file: string; bindings?: (env: Record<string, string | undefined>) => Record<string, unknown> }
   unless: string[]
 }
 
@@ -181,7 +182,7 @@ const SHELLS: ShellSource[] = [
     name: 'sign-in',
     page: FIRST_PAGES[0],
     root: { file: 'src/pages/auth/login/login.vue', className: 'login' },
-    part: { file: 'src/pages/auth/login/components/PrivacyGate.vue' },
+    part: { file: 'src/pages/auth/login/components/PrivacyGate.vue', bindings: (env) => ({ appName: appNameOf(env.VITE_APP_NAME) }) },
     // a stored session opens the home tab instead; an accepted notice is not shown again
     unless: ['token', 'privacy_agreed'],
   },
@@ -223,12 +224,17 @@ export function rulesFor(css: string, keep: (selector: string) => boolean): stri
   return out.join('')
 }
 
-async function renderPart(root: string, part: ShellSource['part'], id: string): Promise<string> {
+async function renderPart(root: string, part: ShellSource['part'], id: string, env: Record<string, string | undefined>): Promise<string> {
   const { descriptor } = parse(readFileSync(join(root, part.file), 'utf8'), { filename: part.file })
   const template = descriptor.template?.content ?? ''
-  const values = part.bindings?.() ?? {}
-  // the template's own handlers never run here; its values are the ones given
-  const html = await renderToString(createSSRApp({ template, setup: () => ({ emit: () => undefined, ...values }) }))
+  const values = part.bindings?.(env) ?? {}
+  // the template's own handlers never run here; its values are the ones given, and a value the
+  // template reads but was not given fails the build rather than showing a gap in the shell
+  const app = createSSRApp({ template, setup: () => ({ emit: () => undefined, ...values }) })
+  const warnings: string[] = []
+  app.config.warnHandler = (msg) => void warnings.push(msg)
+  const html = await renderToString(app)
+  if (warnings.length) throw new Error(`${part.file} as a first page shell: ${warnings.join('; ')}`)
   return withScope(html.replace(/<!--[\s\S]*?-->/g, ''), id)
 }
 
@@ -238,7 +244,7 @@ const SHELL_FRAME_CSS =
   '.qv-shell__page{display:none;position:absolute;top:0;right:0;bottom:0;left:0;overflow:hidden}'
 
 /** The shells' markup and style for the document, or nothing when a page's styles are not found. */
-async function buildShells(root: string, bundle: OutputBundle, warn: (m: string) => void): Promise<{ html: string; css: string } | null> {
+async function buildShells(root: string, bundle: OutputBundle, env: Record<string, string | undefined>, warn: (m: string) => void): Promise<{ html: string; css: string } | null> {
   const sheets = Object.values(bundle)
     .filter((a): a is Rollup.OutputAsset => a.type === 'asset' && a.fileName.endsWith('.css'))
     .map((a) => String(a.source))
@@ -254,7 +260,7 @@ async function buildShells(root: string, bundle: OutputBundle, warn: (m: string)
       warn(`no styles of the ${shell.name} shell in the build: the document carries no shells`)
       return null
     }
-    const part = await renderPart(root, shell.part, partId)
+    const part = await renderPart(root, shell.part, partId, env)
     html += `<div class="qv-shell__page" data-shell="${shell.name}"><div class="${shell.root.className}" ${rootId}="">${part}</div></div>`
     css += `html[data-qv-shell="${shell.name}"] #qv-shell,html[data-qv-shell="${shell.name}"] [data-shell="${shell.name}"]{display:block}${rules}`
   }
@@ -279,6 +285,7 @@ export function firstScreenPreloadPlugin(): Plugin {
   let root = process.cwd()
   let compat = ''
   let images: (page: string) => string[] = () => []
+  let env: Record<string, string | undefined> = {}
   return {
     name: 'first-screen-preload',
     apply: 'build',
@@ -286,6 +293,7 @@ export function firstScreenPreloadPlugin(): Plugin {
     configResolved(config) {
       base = config.base
       root = config.root
+      env = config.env
       compat = config.publicDir ? readFileSync(join(config.publicDir, 'static/compat.js'), 'utf8') : ''
       // Static images are preloaded only when served from this site (a CDN mode rewrites them).
       const local = !config.env.VITE_STATIC_MODE || config.env.VITE_STATIC_MODE === 'local'
@@ -296,7 +304,7 @@ export function firstScreenPreloadPlugin(): Plugin {
       const html = bundle['index.html']
       if (!html || html.type !== 'asset') return
       let source = String(html.source)
-      const shells = await buildShells(root, bundle, (m) => this.warn(m))
+      const shells = await buildShells(root, bundle, env, (m) => this.warn(m))
       const pages = FIRST_PAGE_ADDRESSES.map(({ page, match }) => {
         const { js, css } = firstScreenFiles(bundle, [page])
         const shell = shells ? SHELLS.find((s) => s.page === page) : undefined
