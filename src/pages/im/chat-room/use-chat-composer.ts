@@ -111,11 +111,12 @@ export function useChatComposer(t: ChatTimeline) {
     const text = input.value.trim()
     if (!text || sending.value) return
     sending.value = true
+    const failed = untilSessionEnds(toast)
     try {
       const id = await im.sendMessage(1, text).catch(() => null)
       if (id === null) {
         // Refused or failed: the text stays for another try.
-        toast('发送失败')
+        failed('发送失败')
         return
       }
       if (input.value.trim() === text) input.value = ''
