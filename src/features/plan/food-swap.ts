@@ -5,6 +5,7 @@ import type { EnvelopeResult } from '@/features/shared/envelope'
 import { isRecord, readText, toNumber } from '@/features/shared/loose'
 import type { RecipeFoodSwapBody } from '@/vossel/api/types/plan'
 import { alternativeFoodLabel, type AlternativeFood, type HealthRecipeRow } from './health-recipes'
+import { untilSessionEnds } from '@/features/shared/token-guard'
 
 /** The plan day a swap speaks about. */
 export interface FoodSwapDay {
@@ -81,10 +82,11 @@ export function createFoodSwap(deps: FoodSwapDeps) {
     const body = foodSwapBody(target, row, alt)
     if (!body) return deps.toast('该食材暂不支持平替')
     inFlight = true
+    const failed = untilSessionEnds(deps.toast)
     try {
       const reply = await deps.swap(body)
       if (!reply || reply.code !== 0) {
-        deps.toast((reply && readText(reply.msg)) || '保存失败')
+        failed((reply && readText(reply.msg)) || '保存失败')
         return
       }
       const week = swapReplyWeekId(reply, body.planWeekId)
@@ -92,7 +94,7 @@ export function createFoodSwap(deps: FoodSwapDeps) {
       await deps.reload()
       deps.toast('已替换')
     } catch {
-      deps.toast('保存失败，请稍后重试')
+      failed('保存失败，请稍后重试')
     } finally {
       inFlight = false
     }

@@ -1,6 +1,8 @@
 // The questionnaire fill client: calls authorised by an issue's fill token, sent outside the
-// request client (no sign-in, no Authorization header, no mask, no toast).
+// request client (no sign-in, no Authorization header, no mask, no toast). They still belong to
+// the member session they were sent in: its end stops them, and their replies are not read.
 import { NETWORK_TIMEOUT } from '@/app.config'
+import { onSessionEnd, tieToSession } from '@/features/shared/token-guard'
 import { questionnaireApiBase } from '@/vossel/api/health/questionnaire-h5-fill'
 import type { QuestionnaireFillDetail } from '@/vossel/api/types/health'
 
@@ -35,8 +37,10 @@ export async function questionnaireFillRequest<T = unknown>(path: string, option
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
   const tenant = options.tenantId === undefined || options.tenantId === null ? '' : String(options.tenantId)
   if (tenant.trim()) headers['tenant-id'] = tenant
+  const tie = tieToSession()
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT.request)
+  const unhook = onSessionEnd(tie, () => controller.abort())
   let res: Response
   let body: unknown = null
   try {
@@ -57,7 +61,9 @@ export async function questionnaireFillRequest<T = unknown>(path: string, option
     throw { errMsg: `request:fail ${(err as Error)?.message ?? ''}`.trim() } satisfies TransportFailure
   } finally {
     clearTimeout(timer)
+    unhook()
   }
+  if (!tie.current()) throw { errMsg: 'request:fail abort' } satisfies TransportFailure
   const env = body && typeof body === 'object' ? (body as { code?: unknown; msg?: unknown; message?: unknown; data?: unknown }) : null
   const badCode = !!env && env.code !== undefined && env.code !== null && env.code !== 0
   if (res.status >= 400 || badCode) {

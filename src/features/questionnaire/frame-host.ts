@@ -1,7 +1,10 @@
 // The hosting page's side of the questionnaire frame: it alone holds the fill token. It takes
 // requests only from the document it loaded into its own frame (an opaque origin, carrying the
 // mark given to that document: a page the frame was moved to has the same window but not the
-// mark), checks their shape, sends the call and answers the frame.
+// mark), checks their shape, sends the call and answers the frame. The page belongs to the member
+// session it was opened in: once that has ended, the frame's requests are not sent and late
+// results are not applied (no draft copy is written for a member who has gone).
+import { tieToSession } from '@/features/shared/token-guard'
 
 export type FrameAction = 'save-draft' | 'submit'
 export type FrameAnswers = Record<string, string | string[]>
@@ -52,8 +55,10 @@ const failureText = (err: unknown): string => (err instanceof Error && err.messa
 
 export function createFrameHost(deps: FrameHostDeps) {
   let submitSucceeded = false
+  const session = tieToSession()
 
   function handle(event: MessageEvent): void {
+    if (!session.current()) return
     const frame = deps.frame()
     if (!frame || event.source !== frame || event.origin !== 'null') return
     const data = event.data as { type?: unknown; id?: unknown; action?: unknown; answers?: unknown; channel?: unknown } | null
@@ -82,11 +87,14 @@ export function createFrameHost(deps: FrameHostDeps) {
     }
     deps.send(action, answers).then(
       () => {
+        if (!session.current()) return
         if (action === 'submit') submitSucceeded = true
         else deps.saved?.(answers)
         reply(true, '')
       },
-      (err) => reply(false, failureText(err)),
+      (err) => {
+        if (session.current()) reply(false, failureText(err))
+      },
     )
   }
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 const store = new Map<string, string>()
 vi.mock('@/runtime', () => ({ getStorageSync: (key: string) => store.get(key) ?? '' }))
 
-const { createTokenGuard, memberSession, nextMemberSession, onSessionEnd, tieToSession } = await import('./token-guard')
+const { createTokenGuard, memberSession, nextMemberSession, onSessionEnd, tieToSession, untilSessionEnds } = await import('./token-guard')
 
 describe('createTokenGuard', () => {
   it('applies a reply whose call was re-sent after a token refresh', () => {
@@ -56,5 +56,21 @@ describe('tieToSession', () => {
     nextMemberSession()
     expect(stop).not.toHaveBeenCalled()
     expect(signedOut.current()).toBe(false)
+  })
+})
+
+describe('untilSessionEnds', () => {
+  it('a failure toast wrapped in a session still speaks after a refresh, and says nothing once the session ended', () => {
+    store.set('token', 'a')
+    const toast = vi.fn()
+    const refreshed = untilSessionEnds(toast)
+    const signedOut = untilSessionEnds(toast)
+    store.set('token', 'refreshed')
+    refreshed('更新失败')
+    expect(toast).toHaveBeenCalledWith('更新失败')
+    nextMemberSession()
+    store.delete('token')
+    signedOut('更新失败')
+    expect(toast).toHaveBeenCalledTimes(1)
   })
 })

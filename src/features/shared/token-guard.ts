@@ -49,3 +49,15 @@ export function onSessionEnd(tie: SessionTie, stop: () => void): () => void {
   signal.addEventListener('abort', stop, { once: true })
   return () => signal.removeEventListener('abort', stop)
 }
+
+/**
+ * Wraps a page's failure toast for the call it starts now: once that session has ended the call
+ * ended quietly (the request client's `false`, a stopped upload), and nothing is said over the
+ * next screen.
+ */
+export function untilSessionEnds<A extends unknown[]>(show: (...args: A) => void): (...args: A) => void {
+  const tie = tieToSession()
+  return (...args) => {
+    if (tie.current()) show(...args)
+  }
+}

@@ -8,6 +8,19 @@ import authApi from '@/vossel/api/member/auth'
 import { useUserStore } from '@/vossel/store/user'
 import { setUploadSeams, uploadFile } from '@/vossel/helper/upload'
 import { sendStream, StreamFailure } from '@/vossel/api/health/chat-bl-stream'
+import * as runtime from '@/runtime'
+import { uploadChatFile, uploadVoice } from '@/vossel/ui/im-markdown-bubble/voice-kit'
+import { useHoldToTalk } from '@/vossel/ui/im-markdown-bubble/hold-to-talk'
+import { questionnaireH5FillApi } from '@/features/questionnaire/fill-client'
+import { createFrameHost } from '@/features/questionnaire/frame-host'
+import { writeDraftCopy } from '@/features/questionnaire/draft-copy'
+import { useContactRows } from '@/features/im/use-contact-rows'
+import { useGroupInfo } from '@/pages/im/group-info/use-group-info'
+import groupInfoApi from '@/vossel/api/im/group-info'
+import announcementApi from '@/vossel/api/im/announcement'
+import contactApi from '@/vossel/api/im/contact'
+import type { ImGroup } from '@/vossel/api/types/im'
+import { livePointsDeps, usePoints } from '@/pages/health/points/use-points'
 
 // ---- a small backend: tokens, held replies, and what reached it -------------------------
 
@@ -18,6 +31,8 @@ let held: Map<string, (() => void)[]>
 let holding: Set<string>
 /** A transport that answers even after it was told to abort (the reply was already on its way). */
 let deaf = false
+/** The server answers as the call arrives (before the sign-out ends its token); only the reply is held. */
+let answeredOnArrival = false
 let streamCancelled = false
 let tokens: Map<string, number>
 let refreshTokens: Map<string, number>
@@ -43,6 +58,8 @@ function answer(path: string, method: string, auth: string, url: URL): Response 
     refreshTokens.delete(rt)
     return json(envelope(0, issue(owner)))
   }
+  // the questionnaire fill service goes by the issue's fill token, not the member's
+  if (path.startsWith('/health/questionnaire-h5/')) return json(envelope(0, true))
   if (path === '/member/auth/logout') {
     tokens.delete(auth.replace(/^Bearer /, ''))
     for (const [rt, id] of refreshTokens) if (id === member) refreshTokens.delete(rt)
@@ -66,6 +83,7 @@ function answer(path: string, method: string, auth: string, url: URL): Response 
   }
   if (method === 'PUT' && url.host === 'oss.test') return new Response('', { status: 200 })
   if (path === '/infra/file/upload') return json(envelope(0, `https://srv.test/f-of-${member}`))
+  if (path === '/im/contact/list') return json(envelope(0, [{ roomId: `room-of-${member}`, name: `会话 ${member}` }]))
   return json(envelope(0, { member }))
 }
 
@@ -77,7 +95,8 @@ function fakeFetch(input: string, init: RequestInit = {}): Promise<Response> {
   sent.push({ path, method, auth })
   return new Promise((resolve, reject) => {
     // the server takes the call when it arrives; its answer may be held
-    const finish = () => resolve(answer(path, method, auth, url))
+    const early = answeredOnArrival ? answer(path, method, auth, url) : null
+    const finish = () => resolve(early ?? answer(path, method, auth, url))
     if (!deaf) init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
     if (holding.has(path)) held.set(path, [...(held.get(path) ?? []), finish])
     else queueMicrotask(finish)
@@ -122,6 +141,7 @@ beforeEach(() => {
   held = new Map()
   holding = new Set()
   deaf = false
+  answeredOnArrival = false
   streamCancelled = false
   tokens = new Map()
   refreshTokens = new Map()
@@ -243,9 +263,7 @@ describe('sign-out stops what the member had under way', () => {
     await expect(uploadFile('blob:photo', 'im')).resolves.toMatchObject({ code: 0, data: 'https://cdn.test/k1-of-2' })
     await signOut()
     const member1 = signIn(1)
-    console.log('H', JSON.stringify([...held.keys()]), JSON.stringify(sent))
     await release('/infra/file/create')
-    console.log(JSON.stringify(sent))
     expect(sent.filter((s) => s.auth.includes(member1))).toEqual([])
     expect(sentAfterSignOut()).toEqual([])
   })
@@ -279,5 +297,141 @@ describe('sign-out stops what the member had under way', () => {
     await release('/member/auth/refresh-token')
     expect(await stream).toMatchObject({ kind: 'aborted' })
     expect(sent.filter((s) => s.auth.includes(member1))).toEqual([])
+  })
+})
+
+describe('calls made outside the request client end with the session too', () => {
+  const saveDraft = () => questionnaireH5FillApi.saveDraft({ issueId: 3104, token: 'qf3104', answers: { name: '周晓岚' } })
+  it.each([
+    ['a voice upload', '/infra/file/upload', () => uploadVoice(new Blob(['ogg']), 'audio/webm'), false],
+    ['a voice upload whose reply arrives anyway', '/infra/file/upload', () => uploadVoice(new Blob(['ogg']), 'audio/webm'), true],
+    ['a chat file upload whose reply arrives anyway', '/infra/file/upload', () => uploadChatFile(new File(['pdf'], '化验单.pdf')), true],
+    ['a questionnaire save', '/health/questionnaire-h5/app/fill/save-draft', saveDraft, false],
+    ['a questionnaire save whose reply arrives anyway', '/health/questionnaire-h5/app/fill/save-draft', saveDraft, true],
+  ])('%s held at sign-out: stopped, its reply not read, nothing sent for the next member', async (_name, path, start, answersAnyway) => {
+    signIn(2)
+    holding.add(path)
+    deaf = answersAnyway
+    answeredOnArrival = true
+    const call = start().then(
+      () => 'applied',
+      () => 'dropped',
+    )
+    await vi.waitFor(() => expect(sent.some((s) => s.path === path)).toBe(true))
+    await signOut()
+    signIn(1)
+    await release(path)
+    await expect(call).resolves.toBe('dropped')
+    expect(sentAfterSignOut()).toEqual([])
+  })
+
+  it('a questionnaire page of a member who signed out writes no draft copy, answers its frame nothing and sends no more', async () => {
+    signIn(2)
+    const frame = { postMessage: vi.fn() } as unknown as Window
+    const host = createFrameHost({
+      frame: () => frame,
+      send: () => saveDraft(),
+      saved: (answers) => writeDraftCopy(3104, answers),
+      submitted: () => undefined,
+    })
+    const ask = () => host.handle({ source: frame, origin: 'null', data: { type: 'qnr_h5_request', id: 'q1', action: 'save-draft', answers: { name: '周晓岚' } } } as MessageEvent)
+    holding.add('/health/questionnaire-h5/app/fill/save-draft')
+    deaf = true
+    ask()
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await signOut()
+    await release('/health/questionnaire-h5/app/fill/save-draft')
+    expect(localStorage.getItem('health_qnr_h5_draft_3104')).toBeNull()
+    expect(frame.postMessage).not.toHaveBeenCalled()
+    signIn(1)
+    ask()
+    await settle()
+    expect(sentAfterSignOut()).toEqual([])
+  })
+})
+
+describe('a call dropped at sign-out says nothing over the next screen', () => {
+  const modal = () => Promise.resolve({ confirm: true, cancel: false, content: '乙的群昵称' })
+  function groupPage() {
+    const g = useGroupInfo({ info: groupInfoApi, announce: announcementApi, contact: contactApi, rt: { ...runtime, showModal: modal } })
+    g.groupId.value = '9001'
+    g.group.value = { id: 9001, roomId: 'room-group-1' } as ImGroup
+    return g
+  }
+  function holdToTalk() {
+    const voice = { file: new Blob(['ogg'], { type: 'audio/webm' }), duration: 2000, mime: 'audio/webm' }
+    const send = vi.fn(async () => undefined)
+    const talk = useHoldToTalk({
+      send,
+      toast: (title) => runtime.showToast({ title, icon: 'none' }),
+      showMask: () => undefined,
+      hideMask: () => undefined,
+      purposeAcknowledged: () => true,
+      createRecorder: () => ({ start: async () => undefined, stop: async () => voice, cancel: () => undefined }),
+    })
+    return { talk, send }
+  }
+
+  it.each([
+    ['the group nickname save ("更新失败")', '/im/group/update-my-name', () => groupPage().editNickname()],
+    ['the group pin ("操作失败")', '/im/contact/top', () => groupPage().setPinned(true)],
+    ['the daily check-in ("签到失败")', '/member/sign-in/record/create', () => usePoints(livePointsDeps((o) => useUserStore().getInfo(o))).signIn()],
+    [
+      'a voice message ("语音发送失败"), not sent either',
+      '/infra/file/upload',
+      async () => {
+        const { talk, send } = holdToTalk()
+        await talk.onStart(0)
+        await talk.onEnd()
+        expect(send).not.toHaveBeenCalled()
+      },
+    ],
+  ])('%s', async (_name, path, act) => {
+    signIn(2)
+    holding.add(path)
+    deaf = true
+    answeredOnArrival = true
+    const done = act()
+    await vi.waitFor(() => expect(sent.some((s) => s.path === path)).toBe(true))
+    await signOut()
+    signIn(1)
+    await release(path)
+    await done
+    expect(feedbackState.toast).toBeNull()
+    expect(sentAfterSignOut()).toEqual([])
+  })
+})
+
+describe('what follows a change', () => {
+  it('the balance after the daily check-in asks the server, not the record already under way', async () => {
+    signIn(2)
+    const user = useUserStore()
+    holding.add('/member/user/get')
+    const page = usePoints(livePointsDeps((o) => user.getInfo(o)))
+    void page.onShow()
+    await vi.waitFor(() => expect(sent.filter((s) => s.path === '/member/user/get')).toHaveLength(1))
+    await page.signIn()
+    await release('/member/user/get')
+    const paths = sent.map((s) => s.path)
+    const reward = paths.indexOf('/member/sign-in/record/create')
+    expect(paths.slice(reward).filter((p) => p === '/member/user/get')).toHaveLength(1)
+  })
+
+  it('a conversation list goes with its session; a pin held at sign-out reads no list for the next member', async () => {
+    signIn(2)
+    const rows = useContactRows()
+    await rows.fetch()
+    expect(rows.contacts.value.map((c) => c.roomId)).toEqual(['room-of-2'])
+    holding.add('/im/contact/top')
+    const pin = rows.togglePin('room-of-2', false)
+    await vi.waitFor(() => expect(sent.some((s) => s.path === '/im/contact/top')).toBe(true))
+    await signOut()
+    expect(rows.contacts.value).toEqual([])
+    expect(rows.phase.value).not.toBe('ready')
+    signIn(1)
+    await release('/im/contact/top')
+    await pin
+    expect(sentAfterSignOut()).toEqual([])
+    expect(rows.contacts.value).toEqual([])
   })
 })

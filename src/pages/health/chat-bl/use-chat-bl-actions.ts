@@ -8,6 +8,7 @@ import { uploadVoice, useHoldToTalk } from '@/vossel/ui/im-markdown-bubble'
 import { bubbleView, dislikeBody, galleryOf, ratedType, ratingToSend, transcriptMenuPlace } from '@/features/chat-bl/bubble-model'
 import { voiceBlockedBy, voiceReplyRows, type ChatBlRow } from '@/features/chat-bl/room-model'
 import type { ChatBlRoom } from './use-chat-bl-room'
+import { untilSessionEnds } from '@/features/shared/token-guard'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
@@ -118,16 +119,17 @@ export function useChatBlActions(room: ChatBlRoom) {
     }
     if (rating.has(key)) return false
     rating.add(key)
+    const failed = untilSessionEnds(toast)
     try {
       const r = await chatBlApi.submitMessageFeedback({ messageId: m.id as number, ...body })
       if (r && r.code === 0) {
         room.updateRow(key, (row) => ({ ...row, myFeedbackType: ratedType(body.feedbackType, r.data) }))
         return true
       }
-      toast((r && r.msg) || '操作失败')
+      failed((r && r.msg) || '操作失败')
       return false
     } catch {
-      toast('操作失败')
+      failed('操作失败')
       return false
     } finally {
       rating.delete(key)

@@ -11,6 +11,7 @@ import { useSwipeRows } from '@/features/im/swipe-rows'
 import { isRecord } from '@/features/shared/loose'
 import { createdConversationId } from '@/features/chat-bl/room-model'
 import { appendById, conversationsUsedUp, decideGate, DEFAULT_DISABLED_HINT, LIST_PAGE_SIZE, nextPageNo, ROW_TITLE, type Gate } from '@/features/chat-bl/list-model'
+import { untilSessionEnds } from '@/features/shared/token-guard'
 
 export const ROOM_PATH = '/pages/health/chat-bl/chat-bl-room'
 export const LOGIN_PAGE = '/pages/auth/login/login'
@@ -114,17 +115,18 @@ export function useChatBlList() {
     if (conversationsUsedUp(quota.value)) return toast('今日新建会话次数已用完')
     if (creating.value) return
     creating.value = true
+    const failed = untilSessionEnds(toast)
     try {
       const r = await chatBlApi.createConversation({})
       const id = r && r.code === 0 ? createdConversationId(r.data) : null
       if (id === null) {
-        toast((r && r.msg) || '创建失败')
+        failed((r && r.msg) || '创建失败')
         return
       }
       navigateTo(`${ROOM_PATH}?conversationId=${encodeURIComponent(String(id))}&isNew=1`).catch(() => undefined)
       void readQuota()
     } catch {
-      toast('创建失败')
+      failed('创建失败')
     } finally {
       creating.value = false
     }

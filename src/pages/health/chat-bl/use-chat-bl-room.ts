@@ -26,6 +26,7 @@ import {
   type AnswerEvent,
   type ChatBlRow,
 } from '@/features/chat-bl/room-model'
+import { untilSessionEnds } from '@/features/shared/token-guard'
 
 export const PHOTO_PURPOSE = '拍摄或从相册选择图片,在健康助手对话中发送'
 export const MAX_INPUT = 2000
@@ -242,6 +243,7 @@ export function useChatBlRoom(list: Ref<ListHandle | null>) {
     if (!path || left || image.value) return
     const picked: PickedImage = reactive({ id: nextKey(), localPath: path, url: '', uploading: true, failed: false })
     image.value = picked
+    const failed = untilSessionEnds(toast)
     let url = ''
     try {
       const r = await uploadFile(path, 'chat-bl')
@@ -253,7 +255,7 @@ export function useChatBlRoom(list: Ref<ListHandle | null>) {
     if (url) picked.url = url
     else {
       picked.failed = true
-      if (image.value === picked) toast('上传失败')
+      if (image.value === picked) failed('上传失败')
     }
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { EnvelopeResult } from '@/features/shared/envelope'
 
 const toasts: string[] = []
-vi.mock('@/runtime', () => ({ showToast: (o: { title: string }) => toasts.push(o.title) }))
+vi.mock('@/runtime', () => ({ showToast: (o: { title: string }) => toasts.push(o.title), getStorageSync: () => 'token-a' }))
 
 const { usePoints } = await import('./use-points')
 
@@ -13,7 +13,7 @@ function setup(signIn: () => Promise<EnvelopeResult>) {
     config: async (): Promise<EnvelopeResult> => ({ code: 0, data: [] }),
     rules: async (): Promise<EnvelopeResult> => ({ code: 0, data: [] }),
     signIn: vi.fn(signIn),
-    balance: async () => 120,
+    balance: vi.fn(async (_fresh: boolean) => 120),
     today: () => new Date(2026, 5, 10),
   }
   return { deps, page: usePoints(deps) }
@@ -35,6 +35,8 @@ describe('usePoints sign-in', () => {
     expect(page.buttonText.value).toBe('今日已签')
     await page.signIn()
     expect(deps.signIn).toHaveBeenCalledTimes(1)
+    // the show read whatever record was at hand; the balance after the reward asks the server
+    expect(deps.balance.mock.calls).toEqual([[false], [true]])
   })
 
   it.each([

@@ -5,7 +5,7 @@ import signinApi from '@/vossel/api/member/signin'
 import pointApi from '@/vossel/api/member/point'
 import { isRecord } from '@/features/shared/loose'
 import type { EnvelopeResult } from '@/features/shared/envelope'
-import { storedToken } from '@/features/shared/token-guard'
+import { storedToken, untilSessionEnds } from '@/features/shared/token-guard'
 import { pointTasks, signInCalendar, streakOf, weekdayNumber } from '@/features/points/points'
 
 export interface PointsDeps {
@@ -14,8 +14,8 @@ export interface PointsDeps {
   config(): Promise<EnvelopeResult>
   rules(): Promise<EnvelopeResult>
   signIn(): Promise<EnvelopeResult>
-  /** Refreshes the member record and answers its point balance. */
-  balance(): Promise<unknown>
+  /** Refreshes the member record and answers its point balance; `fresh` after a change asks the server. */
+  balance(fresh: boolean): Promise<unknown>
   today(): Date
 }
 
@@ -52,9 +52,9 @@ export function usePoints(deps: PointsDeps) {
     }
   }
 
-  async function loadBalance(): Promise<void> {
+  async function loadBalance(fresh = false): Promise<void> {
     try {
-      const n = Number(await deps.balance())
+      const n = Number(await deps.balance(fresh))
       balance.value = Number.isFinite(n) ? n : 0
     } catch {
       // keeps what was shown
@@ -69,20 +69,22 @@ export function usePoints(deps: PointsDeps) {
   async function signIn(): Promise<void> {
     if (signedToday.value || signing.value) return
     signing.value = true
+    const failed = untilSessionEnds(showToast)
     try {
       const r = await deps.signIn()
       if (r && r.code === 0) {
         signedToday.value = true
         streak.value += 1
         showToast({ title: '签到成功', icon: 'success' })
-        void loadBalance()
+        // the reward changed the balance: a record read before it would hide it
+        void loadBalance(true)
         void loadSummary()
       } else if (r === false) {
-        showToast({ title: '签到失败,请稍后再试', icon: 'none' })
+        failed({ title: '签到失败,请稍后再试', icon: 'none' })
       }
     } catch (error) {
       const msg = isRecord(error) && typeof error.msg === 'string' ? error.msg : ''
-      showToast({ title: msg || '签到失败,请稍后再试', icon: 'none' })
+      failed({ title: msg || '签到失败,请稍后再试', icon: 'none' })
     } finally {
       signing.value = false
     }
@@ -91,14 +93,14 @@ export function usePoints(deps: PointsDeps) {
   return { balance, streak, signedToday, signing, calendar, tasks, buttonText, onShow, signIn }
 }
 
-export function livePointsDeps(getInfo: () => Promise<{ point?: unknown }>): PointsDeps {
+export function livePointsDeps(getInfo: (options: { fresh: boolean }) => Promise<{ point?: unknown }>): PointsDeps {
   return {
     token: storedToken,
     summary: () => signinApi.getSignInRecordSummary(),
     config: () => signinApi.getSignInConfigList(),
     rules: () => pointApi.getEnabledRules(),
     signIn: () => signinApi.createSignInRecord(),
-    balance: async () => (await getInfo()).point ?? 0,
+    balance: async (fresh) => (await getInfo({ fresh })).point ?? 0,
     today: () => new Date(),
   }
 }

@@ -21,6 +21,7 @@ import {
   type FormGoalType,
   type WheelIndices,
 } from './weight-goal-set-logic'
+import { untilSessionEnds } from '@/features/shared/token-guard'
 
 export const GOAL_PAGE = '/pages/health/weight-goal/weight-goal'
 export const LEAVE_DELAY_MS = 800
@@ -205,13 +206,14 @@ export function useWeightGoalSet(overrides: Partial<WeightGoalSetDeps> = {}) {
       return
     }
     form.saving = true
+    const failed = untilSessionEnds(showToast)
     try {
       await deps.save(body, form.mode)
       showToast({ title: '已保存', icon: 'success', duration: 1200 })
       deps.schedule(() => void redirectTo(GOAL_PAGE).catch(() => navigateBack().catch(() => undefined)), LEAVE_DELAY_MS)
     } catch (error) {
       const message = error instanceof Error ? error.message : ''
-      showToast({ title: message || '保存失败', icon: 'none' })
+      failed({ title: message || '保存失败', icon: 'none' })
       form.saving = false
     }
   }

@@ -6,6 +6,7 @@ import announcementApi from '@/vossel/api/im/announcement'
 import { idText } from '@/vossel/store/im-model'
 import { isManager, readGroupContext, replyList, replyMsg, mayDeleteAnnouncement } from '@/features/im/group-model'
 import type { ImAnnouncement, ImContact, ImGroupMember } from '@/vossel/api/types/im'
+import { untilSessionEnds } from '@/features/shared/token-guard'
 
 export const ANNOUNCEMENT_MAX = 1000
 
@@ -80,6 +81,7 @@ export function useAnnouncements(deps: AnnouncementDeps = { api: announcementApi
     const content = form.text.trim()
     if (!content || form.sending) return
     form.sending = true
+    const failed = untilSessionEnds(rt.showToast)
     try {
       const res = await settle(api.createAnnouncement({ roomId: roomId.value, content, top: form.top }))
       if (res && res.code === 0) {
@@ -88,7 +90,7 @@ export function useAnnouncements(deps: AnnouncementDeps = { api: announcementApi
         form.open = false
         await reload()
       } else {
-        rt.showToast({ title: replyMsg(res, '发布失败'), icon: 'none' })
+        failed({ title: replyMsg(res, '发布失败'), icon: 'none' })
       }
     } finally {
       form.sending = false

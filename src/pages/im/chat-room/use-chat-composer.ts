@@ -6,6 +6,7 @@ import { chooseImageWithPurpose } from '@/vossel/helper/permission'
 import { uploadFile } from '@/vossel/helper/upload'
 import { uploadChatFile, useHoldToTalk } from '@/vossel/ui/im-markdown-bubble'
 import type { ImGroupMember } from '@/vossel/api/types/im'
+import { tieToSession, untilSessionEnds } from '@/features/shared/token-guard'
 import { applyMention, detectMention, dropLastCodePoint, MAX_INPUT, mentionCandidates, withPemi } from '@/features/im/composer'
 import type { ChatTimeline } from './use-chat-timeline'
 
@@ -30,11 +31,17 @@ export interface PictureSeams {
   toast(text: string): void
 }
 
-/** One picture after another in the order chosen; a failed upload skips that picture only. */
+/**
+ * One picture after another in the order chosen; a failed upload skips that picture only. The
+ * batch is its member session's: a sign-out stops it without a word.
+ */
 export async function sendPictureBatch(paths: readonly string[], seams: PictureSeams): Promise<void> {
+  const session = tieToSession()
   for (const path of paths) {
     const size = await seams.info(path).catch(() => ({ width: 0, height: 0 }))
+    if (!session.current()) return
     const result = await seams.upload(path).catch(() => null)
+    if (!session.current()) return
     const url = uploadedUrl(result)
     if (!url) {
       seams.toast('上传失败')
@@ -104,11 +111,12 @@ export function useChatComposer(t: ChatTimeline) {
     const text = input.value.trim()
     if (!text || sending.value) return
     sending.value = true
+    const failed = untilSessionEnds(toast)
     try {
       const id = await im.sendMessage(1, text).catch(() => null)
       if (id === null) {
         // Refused or failed: the text stays for another try.
-        toast('发送失败')
+        failed('发送失败')
         return
       }
       if (input.value.trim() === text) input.value = ''
@@ -158,13 +166,14 @@ export function useChatComposer(t: ChatTimeline) {
     const picked = chosen.tempFiles[0]
     if (!picked) return
     const release = acquireLoading('上传中')
+    const failed = untilSessionEnds(toast)
     try {
       const url = await uploadChatFile(picked.file)
       const id = await im.sendMessage(5, url, { fileName: picked.name, fileSize: picked.size })
       if (id === null) throw new Error('文件发送失败')
       await t.jumpToBottom(true)
     } catch (err) {
-      toast(errorText(err) || '文件发送失败')
+      failed(errorText(err) || '文件发送失败')
     } finally {
       release()
       URL.revokeObjectURL(picked.path)

@@ -6,7 +6,7 @@ import groupInfoApi from '@/vossel/api/im/group-info'
 import announcementApi from '@/vossel/api/im/announcement'
 import contactApi from '@/vossel/api/im/contact'
 import { idText } from '@/vossel/store/im-model'
-import { createTokenGuard } from '@/features/shared/token-guard'
+import { createTokenGuard, tieToSession, untilSessionEnds } from '@/features/shared/token-guard'
 import {
   announcementSummary,
   checkNickname,
@@ -129,21 +129,23 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults) {
     const name = memberDisplayName(uid, members.value, contacts.value)
     const answer = await rt.showModal({ title: '提示', content: `将 ${name} 移出群?` })
     if (!answer.confirm) return
+    const session = tieToSession()
     await settle(info.removeGroupMembers({ groupId: groupId.value, memberImUids: [uid] }))
-    await reloadMembers()
+    if (session.current()) await reloadMembers()
   }
 
   async function setPinned(on: boolean): Promise<void> {
     const room = roomId.value
     if (!room) return
     pinned.value = on
+    const toast = untilSessionEnds(rt.showToast)
     const res = await settle(deps.contact.setTopContact({ roomId: room, top: on ? 1 : 0 }))
     if (res && res.code === 0) {
       pinned.value = on
       return
     }
     pinned.value = !on
-    rt.showToast({ title: replyMsg(res, '操作失败'), icon: 'none' })
+    toast({ title: replyMsg(res, '操作失败'), icon: 'none' })
   }
 
   async function editNickname(): Promise<void> {
@@ -154,12 +156,13 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults) {
       rt.showToast({ title: checked.toast, icon: 'none' })
       return
     }
+    const toast = untilSessionEnds(rt.showToast)
     const res = await settle(info.updateMyName({ groupId: groupId.value, myName: checked.name }))
     if (res && res.code === 0) {
       await reloadMembers()
       rt.showToast({ title: checked.name ? '已修改' : '已恢复默认', icon: 'none' })
     } else {
-      rt.showToast({ title: replyMsg(res, '更新失败'), icon: 'none' })
+      toast({ title: replyMsg(res, '更新失败'), icon: 'none' })
     }
   }
 
@@ -184,13 +187,14 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults) {
     const answer = await rt.showModal({ title: '提示', content: dissolve ? '确定解散这个群?' : '确定退群?' })
     if (!answer.confirm || busy.value) return
     busy.value = true
+    const toast = untilSessionEnds(rt.showToast)
     try {
       const res = await settle(dissolve ? info.dissolveGroup(groupId.value) : info.leaveGroup(groupId.value))
       if (res && res.code === 0) {
         await rt.redirectTo('/pages/xiaoxi/contact/contact').catch(() => undefined)
         return
       }
-      rt.showToast({ title: replyMsg(res, '操作失败'), icon: 'none' })
+      toast({ title: replyMsg(res, '操作失败'), icon: 'none' })
     } finally {
       busy.value = false
     }

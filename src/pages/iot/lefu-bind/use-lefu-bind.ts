@@ -9,6 +9,7 @@ import { bleErrorText, mergeScanResult, requestScan, SCAN_TOASTS, type BleBridge
 import { readText } from '@/features/shared/loose'
 import type { EnvelopeResult } from '@/features/shared/envelope'
 import { backOrMe } from '@/vossel/utils/nav'
+import { untilSessionEnds } from '@/features/shared/token-guard'
 
 export const MACHINE_CODE_MAX = 32
 export const LEAVE_AFTER_BIND_MS = 800
@@ -111,6 +112,7 @@ export function useLefuBind(overrides: Partial<LefuBindDeps> = {}) {
       return
     }
     state.binding = true
+    const failed = untilSessionEnds(deps.toast)
     try {
       await bluetooth.stopScan().catch(() => undefined)
       const reply = await deps.bindBle({ machineCode: state.machineCode.trim(), mac, modelName: '乐福体脂称', deviceType: 'weight' })
@@ -118,10 +120,10 @@ export function useLefuBind(overrides: Partial<LefuBindDeps> = {}) {
         deps.toast('绑定成功', 'success')
         deps.clock.setTimeout(() => deps.leave(), LEAVE_AFTER_BIND_MS)
       } else {
-        deps.toast((reply && readText(reply.msg)) || '绑定失败')
+        failed((reply && readText(reply.msg)) || '绑定失败')
       }
     } catch {
-      deps.toast('绑定失败,请重试')
+      failed('绑定失败,请重试')
     } finally {
       state.binding = false
     }

@@ -21,6 +21,7 @@ import liveChatApi from '@/vossel/api/promotion/live-chat'
 import { useUserStore } from '@/vossel/store'
 import type { LiveGoodsRow } from '@/vossel/api/types/mall'
 import { settle } from '@/features/shared/envelope'
+import { onSessionEnd, tieToSession } from '@/features/shared/token-guard'
 import { createChatSocket, createLiveService, liveServerOrigin } from '@/features/live/live-service'
 import { LIVE_CHAT_LIMIT, chatDisplayName, createChatReducer, type LiveChatEntry } from '@/features/live/live-chat'
 import { LIVE_POLL_MS, createLivePlayer, loadHlsLibrary } from '@/features/live/live-player'
@@ -202,9 +203,17 @@ export function useLiveRoom(host: Ref<HTMLElement | null>, scrollChatToEnd: () =
     if (!(background && bridge.isShell)) player.suspend()
   }
 
+  // The ticket, stream and chat name are the member's: a sign-out under the room ends them.
+  const stopWithSession = onSessionEnd(tieToSession(), () => {
+    unload()
+    state.live = false
+    state.errorText = ticketErrorText(null, false)
+  })
+
   function unload(): void {
     if (unloaded) return
     unloaded = true
+    stopWithSession()
     stopTimers()
     player.teardown()
     chat.close()

@@ -22,6 +22,7 @@ import {
   type DetailQuote,
 } from '@/features/im/legacy-detail'
 import type { ImMessage } from '@/vossel/api/types/im'
+import { untilSessionEnds } from '@/features/shared/token-guard'
 
 export const IMAGE_PURPOSE = '拍摄或从相册选择图片,在消息会话中发送'
 
@@ -126,18 +127,19 @@ export function useDetail(deps: DetailDeps = defaults, scrollToEnd: () => void =
     menu.value = null
     scrollToEnd()
     const body = replyTo ? { roomId: roomId.value, type: 1, content: text, extra: { replyTo: { ...replyTo } } } : { roomId: roomId.value, type: 1, content: text }
+    const failed = untilSessionEnds(rt.showToast)
     const sent = await api.sendMessage(body as Parameters<typeof api.sendMessage>[0]).catch(() => false as const)
-    settleSend(local.id, sent)
+    settleSend(local.id, sent, failed)
   }
 
-  function settleSend(localId: string, res: Awaited<ReturnType<typeof api.sendMessage>> | false): void {
+  function settleSend(localId: string, res: Awaited<ReturnType<typeof api.sendMessage>> | false, failed: typeof rt.showToast): void {
     const row = find(localId)
     if (!row) return
     const id = res && res.code === 0 ? sendResultId(res.data) : ''
     if (id) row.id = id
     else {
       row.failed = true
-      rt.showToast({ title: '发送失败', icon: 'none' })
+      failed({ title: '发送失败', icon: 'none' })
     }
   }
 
@@ -151,14 +153,15 @@ export function useDetail(deps: DetailDeps = defaults, scrollToEnd: () => void =
     const local: DetailMessage = { id: `local_img_${now}`, from: 'me', type: 'image', content: path, senderName: '', avatar: '', ts: now, replyTo: null }
     messages.value.push(local)
     scrollToEnd()
+    const failed = untilSessionEnds(rt.showToast)
     const url = await deps.upload(path, 'im').catch(() => false as const)
     if (!url) {
       const row = find(local.id)
       if (row) row.failed = true
-      rt.showToast({ title: '上传失败', icon: 'none' })
+      failed({ title: '上传失败', icon: 'none' })
       return
     }
-    settleSend(local.id, await api.sendImage(roomId.value, url).catch(() => false as const))
+    settleSend(local.id, await api.sendImage(roomId.value, url).catch(() => false as const), failed)
   }
 
   function plus(item: string): void {

@@ -3,6 +3,7 @@
 // before the first recording, and the press that answered it records nothing.
 import { reactive } from 'vue'
 import { isPurposeAcknowledged, confirmPermissionPurpose } from '@/vossel/helper/permission'
+import { tieToSession } from '@/features/shared/token-guard'
 import { createVoiceRecorder, MIN_HOLD_MS, uploadVoice, VOICE_PURPOSE, type VoiceRecorder } from './voice-kit'
 
 export const MAX_RECORD_SECONDS = 60
@@ -117,12 +118,15 @@ export function useHoldToTalk(deps: HoldToTalkDeps) {
       return
     }
     deps.showMask('发送中')
+    // a voice of a member who signed out meanwhile is not sent, and its stop is not a failure
+    const session = tieToSession()
     try {
       const url = await upload(voice.file, voice.mime)
       if (!url) throw new Error('上传无 url')
+      if (!session.current()) return
       await deps.send(url, whole)
     } catch (err) {
-      deps.toast(message(err, '语音发送失败'))
+      if (session.current()) deps.toast(message(err, '语音发送失败'))
     } finally {
       deps.hideMask()
     }

@@ -1,9 +1,11 @@
 // Recording a voice message in the page and uploading recorded or chosen files to the backend's
-// multipart endpoint. Uploads give up after the app's upload time-out, so no mask stays up.
+// multipart endpoint. Uploads give up after the app's upload time-out, so no mask stays up, and
+// stop with the member's session.
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { settings } from '@/vossel/config'
 import { getAccessToken, getTenantId } from '@/vossel/request'
 import { confirmPermissionPurpose } from '@/vossel/helper/permission'
+import { onSessionEnd, tieToSession, type SessionTie } from '@/features/shared/token-guard'
 
 export const MIN_HOLD_MS = 1000
 export const VOICE_PURPOSE = '录制并发送语音消息'
@@ -96,10 +98,15 @@ function uploadHeaders(): Record<string, string> {
   return headers
 }
 
-/** Posts a form and reads the file's address from the envelope; a stall past the time-out fails as "上传失败". */
-export async function postUpload(form: FormData, timeoutMs: number = NETWORK_TIMEOUT.uploadFile): Promise<string> {
+/**
+ * Posts a form and reads the file's address from the envelope; a stall past the time-out fails as
+ * "上传失败", and so does an upload whose member session ended (stopped, its reply never read).
+ */
+export async function postUpload(form: FormData, timeoutMs: number = NETWORK_TIMEOUT.uploadFile, tie: SessionTie = tieToSession()): Promise<string> {
+  if (!tie.current()) throw new Error('上传失败')
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeoutMs)
+  const unhook = onSessionEnd(tie, () => controller.abort())
   try {
     let reply: unknown
     try {
@@ -109,6 +116,8 @@ export async function postUpload(form: FormData, timeoutMs: number = NETWORK_TIM
       if (controller.signal.aborted) throw new Error('上传失败')
       throw err
     }
+    // the address belongs to a member who has gone
+    if (!tie.current()) throw new Error('上传失败')
     const env = reply && typeof reply === 'object' ? (reply as { code?: unknown; data?: unknown; msg?: unknown }) : null
     if (!env || env.code !== 0 || typeof env.data !== 'string' || !env.data) {
       throw new Error((env && typeof env.msg === 'string' && env.msg) || '上传失败')
@@ -116,6 +125,7 @@ export async function postUpload(form: FormData, timeoutMs: number = NETWORK_TIM
     return env.data
   } finally {
     clearTimeout(timer)
+    unhook()
   }
 }
 
