@@ -330,11 +330,12 @@ describe('calls made outside the request client end with the session too', () =>
     const frame = { postMessage: vi.fn() } as unknown as Window
     const host = createFrameHost({
       frame: () => frame,
+      mark: () => 'mark-1',
       send: () => saveDraft(),
       saved: (answers) => writeDraftCopy(3104, answers),
       submitted: () => undefined,
     })
-    const ask = () => host.handle({ source: frame, origin: 'null', data: { type: 'qnr_h5_request', id: 'q1', action: 'save-draft', answers: { name: '周晓岚' } } } as MessageEvent)
+    const ask = () => host.handle({ source: frame, origin: 'null', data: { type: 'qnr_h5_request', id: 'q1', action: 'save-draft', answers: { name: '周晓岚' }, channel: 'mark-1' } } as MessageEvent)
     holding.add('/health/questionnaire-h5/app/fill/save-draft')
     deaf = true
     ask()
