@@ -1,7 +1,7 @@
 // Older members tap with less precise fingers: every control on every page the browser tests
 // visit, signed out and signed in, takes a finger of at least 32x32 CSS px on a 390x844 screen.
 import type { Page } from '@playwright/test'
-import { drawnDifference, layoutBoxes, smallHitAreas } from './hit-areas'
+import { drawnDifference, layoutBoxes, smallHitAreas, type HitArea } from './hit-areas'
 import { expect, test, watchErrors } from './fixtures'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -185,9 +185,19 @@ test('the privacy gate over the sign-in page takes a 32x32 finger on each contro
   expect(await listSmall(page)).toEqual([])
 })
 
-/** One line per kind of small control: "button.x "text" 20x18" with "×n" when it repeats. */
+/**
+ * One line per kind of small control: "button.x "text" 20x18" with "×n" when it repeats. Controls
+ * between 32 and 44 px are noted on the test (the layout leaves them no more room), not failed.
+ */
 async function listSmall(page: Page): Promise<string[]> {
-  const lines = (await smallHitAreas(page)).map((s) => `${s.control} ${s.width}x${s.height}${s.coveredBy ? ` under ${s.coveredBy}` : ''}`)
+  const all = await smallHitAreas(page, 44)
+  const line = (s: HitArea) => `${s.control} ${s.width}x${s.height}${s.coveredBy ? ` under ${s.coveredBy}` : ''}`
+  const tight = all.filter((s) => !s.coveredBy && s.width >= 32 && s.height >= 32)
+  if (tight.length) test.info().annotations.push({ type: 'below 44x44', description: collapse(tight.map(line)).join('; ') })
+  return collapse(all.filter((s) => !tight.includes(s)).map(line))
+}
+
+function collapse(lines: string[]): string[] {
   const counts = new Map<string, number>()
   for (const l of lines) counts.set(l, (counts.get(l) ?? 0) + 1)
   return [...counts].map(([l, n]) => (n > 1 ? `${l} ×${n}` : l))

@@ -43,9 +43,10 @@ function measureInPage(min: number): HitArea[] {
   ].join(',')
   // how far beyond its box a control's hit area is looked for
   const REACH = 30
-  // Vue keeps an element's listeners on `_vei`
+  // Vue keeps an element's listeners under a symbol named "_vei"
   const hasClick = (el: Element): boolean => {
-    const vei = (el as unknown as { _vei?: Record<string, unknown> })._vei
+    const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
+    const vei = key ? (el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key] : undefined
     return !!vei && (!!vei.onClick || !!vei.onTap)
   }
   const pointer = (el: Element | null): boolean => !!el && getComputedStyle(el).cursor === 'pointer'
