@@ -210,6 +210,9 @@ const OVERLAYS: [string, string, (page: Page) => Promise<unknown>][] = [
   ['the service day picker', '/pages/health/service-detail/service-detail', (p) => p.locator('.head__date').click()],
   ['the calorie budget note', '/pages/health/weight-manage/weight-manage', (p) => p.getByRole('button', { name: '额度说明' }).click()],
   ['the contact editor', '/pages/health/emergency-contacts/emergency-contacts', (p) => p.getByRole('button', { name: '+ 新增联系人' }).click()],
+  ['the height dialog', '/pages/health/health-info/health-info', (p) => p.getByTestId('height').click()],
+  ['the region picker', '/pages/health/archive-onboarding/archive-onboarding', (p) => p.getByTestId('area-row').click()],
+  ['the diary photo entry', '/pages/health/diet-diary/diet-diary', (p) => p.getByRole('button', { name: '拍照录入 ›' }).click()],
 ]
 
 for (const [name, route, open] of OVERLAYS) {
