@@ -39,6 +39,7 @@ const MODALITY = '/pages/plan/modality-detail/modality-detail'
 const REPORT = '/pages/health/my-report/my-report'
 const POINTS = '/pages/health/points/points'
 const MY_HEALTH = '/pages/health/my-health/my-health'
+const PLAN_TAB = '/pages/tabs/plan/plan'
 
 const screens: Screen[] = [
   { name: 'the goods detail', path: `${GOODS}?id=1001`, call: '/product/spu/get-detail', loaded: (p) => on(p, GOODS).getByRole('button', { name: '加入购物车' }), falseAnswers: ['商品不存在或已下架'] },
@@ -61,6 +62,7 @@ const screens: Screen[] = [
   { name: "the home tab's to-do", path: HOME, call: '/health/plan/app/inst-v3/9001/diet-day', member: 2, loaded: (p) => on(p, HOME).locator('.todo').getByRole('progressbar', { name: '今日完成度' }), falseAnswers: ['今日暂无打卡任务'] },
   { name: 'a plan modality detail', path: `${MODALITY}?kind=psy&id=72`, call: '/health/plan/app/modality-detail', member: 2, loaded: (p) => on(p, MODALITY).locator('.hero__name'), falseAnswers: ['暂无法加载详情,请稍后重试或联系健康顾问。'] },
   { name: 'a health metric', path: `${MY_HEALTH}?metric=weight`, call: '/health/checkin/app/metric-overview', member: 2, storedArchive: true, loaded: (p) => on(p, MY_HEALTH).getByTestId('source-hint').filter({ hasText: '打卡数据' }), falseAnswers: ['暂无数据'] },
+  { name: "the plan tab's care team", path: PLAN_TAB, call: '/health/service-team/app/binding', member: 2, loaded: (p) => on(p, PLAN_TAB).getByTestId('service-team').getByText('点击查看档案与联系方式'), falseAnswers: ['暂无绑定服务人员'] },
   { name: 'the points page', path: POINTS, call: '/member/sign-in/record/get-summary', member: 2, loaded: (p) => on(p, POINTS).getByTestId('streak').filter({ hasText: /已连续签到 \d+ 天/ }), falseAnswers: ['已连续签到 0 天'] },
   { name: 'the report', path: `${REPORT}?metric=weight`, call: '/health/checkin/app/metric-overview', member: 2, storedArchive: true, loaded: (p) => on(p, REPORT).getByTestId('current'), falseAnswers: ['暂无数据'] },
 ]
