@@ -12,6 +12,8 @@ interface Screen {
   /** The call whose reply is spoiled. */
   call: string
   member?: 1 | 2
+  /** The member's archive id is stored, as once the member record has been read. */
+  storedArchive?: true
   /** What the page shows once the retry has loaded. */
   loaded: (page: Page) => ReturnType<Page['locator']>
   /** Texts that would claim an answer that never came. */
@@ -30,6 +32,14 @@ const CONTENT = '/pages/health/content-detail/content-detail'
 const COLUMN = '/pages/health/health-column-detail/health-column-detail'
 const STAFF = '/pages/health/service-staff-detail/service-staff-detail'
 const POINTS_GOODS = '/pages/mall/points-goods/points-goods'
+const DEVICES = '/pages/iot/device-manage/device-manage'
+const BODY_WEIGHT = '/pages/health/body-weight/body-weight'
+const HOME = '/pages/tabs/home/home'
+const MODALITY = '/pages/plan/modality-detail/modality-detail'
+const REPORT = '/pages/health/my-report/my-report'
+const POINTS = '/pages/health/points/points'
+const MY_HEALTH = '/pages/health/my-health/my-health'
+const PLAN_TAB = '/pages/tabs/plan/plan'
 
 const screens: Screen[] = [
   { name: 'the goods detail', path: `${GOODS}?id=1001`, call: '/product/spu/get-detail', loaded: (p) => on(p, GOODS).getByRole('button', { name: '加入购物车' }), falseAnswers: ['商品不存在或已下架'] },
@@ -46,6 +56,15 @@ const screens: Screen[] = [
   { name: 'a health-column item', path: `${COLUMN}?id=4001`, call: '/health/content/app/get', loaded: (p) => on(p, COLUMN).locator('.hc__main'), falseAnswers: ['未找到该内容'] },
   { name: 'a care-team member', path: `${STAFF}?staffId=11`, call: '/health/service-team/app/staff-detail', member: 2, loaded: (p) => on(p, STAFF).locator('.head__name'), falseAnswers: ['未找到该服务人员'] },
   { name: 'a points goods', path: `${POINTS_GOODS}?id=801`, call: '/promotion/point-activity/get-detail', member: 2, loaded: (p) => on(p, POINTS_GOODS).getByRole('heading', { name: '控糖食谱手册' }), falseAnswers: ['商品不存在或已下架'] },
+  { name: 'the device hub', path: DEVICES, call: '/iot/device/list', member: 2, loaded: (p) => on(p, DEVICES).getByTestId('stat-devices').filter({ hasText: '4' }), falseAnswers: ['暂无设备'] },
+  { name: 'the older weight page (weights)', path: BODY_WEIGHT, call: '/health/checkin/app/metric-overview', member: 2, loaded: (p) => on(p, BODY_WEIGHT).getByTestId('current-weight').filter({ hasText: /\d/ }), falseAnswers: ['暂无测量数据'] },
+  { name: 'the older weight page (archive)', path: BODY_WEIGHT, call: '/health/archive/app/get', member: 2, loaded: (p) => on(p, BODY_WEIGHT).getByTestId('current-weight').filter({ hasText: /\d/ }), falseAnswers: ['暂无测量数据'] },
+  { name: "the home tab's to-do", path: HOME, call: '/health/plan/app/inst-v3/9001/diet-day', member: 2, loaded: (p) => on(p, HOME).locator('.todo').getByRole('progressbar', { name: '今日完成度' }), falseAnswers: ['今日暂无打卡任务'] },
+  { name: 'a plan modality detail', path: `${MODALITY}?kind=psy&id=72`, call: '/health/plan/app/modality-detail', member: 2, loaded: (p) => on(p, MODALITY).locator('.hero__name'), falseAnswers: ['暂无法加载详情,请稍后重试或联系健康顾问。'] },
+  { name: 'a health metric', path: `${MY_HEALTH}?metric=weight`, call: '/health/checkin/app/metric-overview', member: 2, storedArchive: true, loaded: (p) => on(p, MY_HEALTH).getByTestId('source-hint').filter({ hasText: '打卡数据' }), falseAnswers: ['暂无数据'] },
+  { name: "the plan tab's care team", path: PLAN_TAB, call: '/health/service-team/app/binding', member: 2, loaded: (p) => on(p, PLAN_TAB).getByTestId('service-team').getByText('点击查看档案与联系方式'), falseAnswers: ['暂无绑定服务人员'] },
+  { name: 'the points page', path: POINTS, call: '/member/sign-in/record/get-summary', member: 2, loaded: (p) => on(p, POINTS).getByTestId('streak').filter({ hasText: /已连续签到 \d+ 天/ }), falseAnswers: ['已连续签到 0 天'] },
+  { name: 'the report', path: `${REPORT}?metric=weight`, call: '/health/checkin/app/metric-overview', member: 2, storedArchive: true, loaded: (p) => on(p, REPORT).getByTestId('current'), falseAnswers: ['暂无数据'] },
 ]
 
 const faults = [
@@ -58,6 +77,7 @@ for (const screen of screens) {
     test(`${screen.name} with its read ${kind} shows 加载失败 and 重试, which loads`, async ({ page, api, signIn }) => {
       const errors = watchErrors(page)
       if (screen.member) await signIn(screen.member)
+      if (screen.storedArchive) await page.addInitScript(() => localStorage.setItem('healthArchiveId', '5002'))
       await api.control('fault', { path: screen.call, times: 1, ...fault })
       await page.goto(`/#${screen.path}`)
       const route = on(page, screen.path.split('?')[0])

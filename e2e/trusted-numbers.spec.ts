@@ -192,3 +192,92 @@ test('an order priced at -1 fen is not offered: the confirmation shows the faile
   await page.getByRole('button', { name: '重新计算' }).click()
   await expect(page.getByTestId('pay-total')).toHaveText('¥69.90')
 })
+
+const on = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`)
+type Rows = Json & { list: Json[] }
+/** The reply's first row of `list` with `patch` laid over it. */
+const firstListRow = (patch: Json) => (data: Json) => ({ ...data, list: (data as Rows).list.map((row, i) => (i === 0 ? { ...row, ...patch } : row)) })
+
+interface HostileReply {
+  name: string
+  /** The page, with its query. */
+  path: string
+  member?: 2
+  pattern: string
+  edit: (data: Json) => unknown
+  /** What the page shows once an honest reply has loaded. */
+  loaded: (page: Page) => ReturnType<Page['locator']>
+}
+
+const hostileReplies: HostileReply[] = [
+  { name: 'the mall home with goods priced at -1 fen', path: '/pages/mall/home/home', pattern: '**/product/spu/page?*', edit: firstListRow({ price: -1 }), loaded: (p) => p.getByTestId('goods-tile').first() },
+  { name: 'the category page with goods sold 1e+308 times', path: '/pages/mall/category/category', pattern: '**/product/spu/page?*', edit: firstListRow({ salesCount: 1e308 }), loaded: (p) => p.getByTestId('goods-tile').first() },
+  { name: 'the points mall with an activity of -5 points', path: '/pages/mall/points-mall/points-mall', member: 2, pattern: '**/promotion/point-activity/page?*', edit: firstListRow({ point: -5 }), loaded: (p) => p.getByTestId('point-activity').first() },
+  {
+    name: 'a points goods with an option priced at 0.5 fen',
+    path: '/pages/mall/points-goods/points-goods?id=801',
+    member: 2,
+    pattern: '**/promotion/point-activity/get-detail?*',
+    edit: (data) => ({ ...data, products: (data.products as Json[]).map((p) => ({ ...p, price: 0.5 })) }),
+    loaded: (p) => p.getByTestId('point-option').first(),
+  },
+  { name: 'the coupons with one worth ¥1e+304', path: '/pages/mall/coupon-list/coupon-list', member: 2, pattern: '**/promotion/coupon/page?*', edit: firstListRow({ discountPrice: 1e306 }), loaded: (p) => p.getByTestId('coupon-card').first() },
+  { name: 'the after-sale list with a refund of -100 fen', path: '/pages/mall/aftersale/list/list', member: 2, pattern: '**/trade/after-sale/page?*', edit: firstListRow({ refundPrice: -100 }), loaded: (p) => p.getByTestId('aftersale-card').first() },
+  { name: 'an after-sale request refunding ¥90071992547409.92', path: '/pages/mall/aftersale/detail/detail?id=7101', member: 2, pattern: '**/trade/after-sale/get?*', edit: (data) => ({ ...data, refundPrice: 9007199254740992 }), loaded: (p) => p.getByTestId('aftersale-status') },
+  {
+    name: 'the after-sale application for a line paid -1 fen',
+    path: '/pages/mall/aftersale/apply/apply?orderId=9103&itemId=91031',
+    member: 2,
+    pattern: '**/trade/order/get-detail?*',
+    edit: (data) => ({ ...data, items: (data.items as Json[]).map((item) => ({ ...item, payPrice: -1 })) }),
+    loaded: (p) => p.getByText(/^最多可退 ¥\d+\.\d\d/),
+  },
+]
+
+for (const screen of hostileReplies) {
+  test(`${screen.name} reads as a failed reply, and the retry loads`, async ({ page, signIn }) => {
+    const errors = watchErrors(page)
+    if (screen.member) await signIn(screen.member)
+    const restore = await rewrite(page, screen.pattern, screen.edit)
+    await page.goto(`/#${screen.path}`)
+    const route = on(page, screen.path.split('?')[0])
+    await expect(route.getByText('加载失败')).toBeVisible()
+    await expect(screen.loaded(page)).toHaveCount(0)
+    await restore()
+    await route.getByRole('button', { name: '重试' }).click()
+    await expect(screen.loaded(page)).toBeVisible()
+    await expect(route.getByText('加载失败')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+}
+
+test('the live goods drawer with a row priced at -1 fen says its read failed, not that nothing is on sale', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  const restore = await rewrite(page, '**/promotion/live-goods/list', (data) => (data as unknown as Json[]).map((row, i) => (i === 1 ? { ...row, price: -1 } : row)))
+  await page.goto('/#/pages/live/live-room')
+  const room = on(page, '/pages/live/live-room')
+  await room.getByTestId('live-goods-button').click()
+  const drawer = room.getByTestId('live-goods-drawer')
+  await expect(drawer.getByText('加载失败')).toBeVisible()
+  await expect(drawer.getByText('主播还没有上架商品,敬请期待')).toHaveCount(0)
+  await expect(drawer.getByText('共 0 件')).toHaveCount(0)
+  await expect(room.getByTestId('live-presented-strip')).toHaveCount(0)
+  await restore()
+  await drawer.getByRole('button', { name: '重试' }).click()
+  await expect(drawer).toContainText('共 3 件')
+  await expect(drawer.getByTestId('live-goods-row')).toHaveCount(3)
+  expect(errors).toEqual([])
+})
+
+test('a live goods reply of 100,000 rows fills the drawer with its bound', async ({ page, signIn }) => {
+  await signIn(2)
+  await rewrite(page, '**/promotion/live-goods/list', (data) => {
+    const row = (data as unknown as Json[])[0]
+    return Array.from({ length: 100_000 }, (_, i) => ({ ...row, id: 700_000 + i, explaining: false }))
+  })
+  await page.goto('/#/pages/live/live-room')
+  const room = on(page, '/pages/live/live-room')
+  await room.getByTestId('live-goods-button').click()
+  await expect(room.getByTestId('live-goods-drawer')).toContainText('共 100 件')
+})

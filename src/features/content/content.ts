@@ -300,10 +300,13 @@ export function exerciseCard(item: LooseRecord): ExerciseCard {
   }
 }
 
-/** The rows of a page reply: `data.list`, or `data` itself when it is a bare list. */
-export function pageRows(data: unknown): LooseRecord[] {
-  if (isRecord(data) && Array.isArray(data.list)) return recordsIn(data.list)
-  return recordsIn(data)
+/**
+ * The rows of a page reply: `data.list`, or `data` itself when it is a bare list; at most `max`
+ * of them, the page size asked for.
+ */
+export function pageRows(data: unknown, max = Number.POSITIVE_INFINITY): LooseRecord[] {
+  const rows = isRecord(data) && Array.isArray(data.list) ? data.list : data
+  return recordsIn(Array.isArray(rows) && rows.length > max ? rows.slice(0, max) : rows)
 }
 
 /** The total of a page reply, or the rows received when it sends none (or 0). */

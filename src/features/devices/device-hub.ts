@@ -126,6 +126,12 @@ export function mergeDeviceTypes(types: unknown): DeviceCategory[] | null {
   })
 }
 
+/** The most devices taken of the member's list (its call asks for no page size). */
+export const MAX_DEVICES = 200
+
+/** The member's devices of a list reply, at most `MAX_DEVICES` of them. */
+export const myDevices = <T>(data: T[] | null | undefined): T[] => (Array.isArray(data) ? data.slice(0, MAX_DEVICES) : [])
+
 export function countDevices(cards: DeviceCategory[], devices: unknown[]): DeviceCategory[] {
   const count = new Map<string, number>()
   const online = new Map<string, number>()

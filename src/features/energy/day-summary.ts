@@ -2,7 +2,7 @@
 // the difference, which meal slots have a check-in, and the day's meals and records.
 
 import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, readText, toNumber } from '@/features/shared/loose'
+import { isRecord, pageRecords, readText, toNumber } from '@/features/shared/loose'
 import { parseLooseDate, todayYmd } from './dates'
 import { mapDietRecord, type DietFoodRow, type DietRecordView } from './diet-record-view'
 import { recordKcal } from './kcal'
@@ -96,9 +96,7 @@ function recordPage(api: DaySummaryApi, archiveId: unknown, day: string): Promis
   return api.checkinRecordPage({ archiveId, pageNo: 1, pageSize: dayRecordPageSize, checkinDate: day, checkinType: 'diet' })
 }
 
-function recordList(data: unknown): Record<string, unknown>[] {
-  return isRecord(data) && Array.isArray(data.list) ? data.list.filter(isRecord) : []
-}
+const recordList = (data: unknown): Record<string, unknown>[] => pageRecords(data, dayRecordPageSize)
 
 function recordTime(record: Record<string, unknown>): number {
   const date = parseLooseDate(record.checkinTime) ?? parseLooseDate(record.createTime)

@@ -1,7 +1,7 @@
 // Finger-stick glucose over a period: statistics, grades, scenarios, the chart model and drawing.
 import type { Draw2D } from '@/vossel/helper/canvas'
 import { envelopeData, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, type LooseRecord } from '@/features/shared/loose'
+import { isRecord, pageRecords, type LooseRecord } from '@/features/shared/loose'
 import { shiftYmd, todayYmd } from '@/features/energy/dates'
 
 export const GLUCOSE_CATEGORY = 'glucose'
@@ -187,6 +187,9 @@ export interface GlucoseDeps {
   trendDailyAvg(query: Record<string, unknown>): Promise<EnvelopeResult>
 }
 
+/** The period's readings read at once. */
+const GLUCOSE_RECORDS_PAGE = 200
+
 export type GlucoseLoad = { ok: true; model: GlucoseDailyModel } | { ok: false }
 
 /** Like `loadGlucoseDailyModel`, but a failed record call is told apart from an empty period. */
@@ -197,12 +200,12 @@ export async function fetchGlucoseDaily(archiveId: number | null, days = 7, scen
   try {
     const base = { archiveId, categoryCode: GLUCOSE_CATEGORY, occurredStart: range.occurredStart, occurredEnd: range.occurredEnd }
     const [page, trend] = await Promise.all([
-      deps.recordPage({ ...base, pageNo: 1, pageSize: 200 }),
+      deps.recordPage({ ...base, pageNo: 1, pageSize: GLUCOSE_RECORDS_PAGE }),
       deps.trendDailyAvg({ archiveId, categoryCode: GLUCOSE_CATEGORY, columnCode: GLUCOSE_COLUMN, occurredStart: range.occurredStart, occurredEnd: range.occurredEnd }),
     ])
     if (!page || page.code !== 0) return { ok: false }
     const pageData = envelopeData(page)
-    const list = isRecord(pageData) && Array.isArray(pageData.list) ? pageData.list.filter(isRecord) : []
+    const list = pageRecords(pageData, GLUCOSE_RECORDS_PAGE)
     const trendData = envelopeData(trend)
     const daily = Array.isArray(trendData) ? trendData : []
     const values = list.map(recordValue).filter((v): v is number => v !== null)

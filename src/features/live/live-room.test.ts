@@ -51,6 +51,7 @@ it.each([
 it('reads goods, session and ticket outcomes', () => {
   expect(goodsOfReply({ code: 0, data: [{ id: 1, spuId: 2 }] })).toEqual([{ id: 1, spuId: 2 }])
   expect(goodsOfReply({ code: 0, data: null })).toBeNull()
+  expect(goodsOfReply({ code: 0, data: Array.from({ length: 100_000 }, (_, i) => ({ id: i, spuId: i })) })).toHaveLength(100)
   expect(presentedGoods([{ id: 1, spuId: 1 }, { id: 2, spuId: 2, explaining: true }])?.id).toBe(2)
   expect([sessionIdOfReply({ code: 0, data: { id: '9001' } }), sessionIdOfReply({ code: 0, data: null }), sessionIdOfReply(false)]).toEqual([9001, 0, 0])
   expect([ticketErrorText('denied', true), ticketErrorText(null, true), ticketErrorText(null, false)]).toEqual([
@@ -58,6 +59,16 @@ it('reads goods, session and ticket outcomes', () => {
     '直播服务暂不可用,请稍后再试',
     '请先登录后观看直播',
   ])
+})
+
+it.each([
+  ['a price of -1 fen', { price: -1 }],
+  ['a price of 0.5 fen', { price: 0.5 }],
+  ['a price of 1e+306', { price: 1e306 }],
+  ['sales of 1e+308', { salesCount: 1e308 }],
+  ['sales of -3', { salesCount: -3 }],
+])('a goods row with %s fails the whole reply', (_name, patch) => {
+  expect(goodsOfReply({ code: 0, data: [{ id: 1, spuId: 2, price: 990 }, { id: 2, spuId: 3, ...patch }] })).toBeNull()
 })
 
 describe('invitation', () => {

@@ -1,5 +1,6 @@
 // The live room's decisions: goods route, what a send does, report bodies and outcomes.
 import { isRecord } from '@/features/shared/loose'
+import { numbersHold } from '@/features/mall/money'
 import { settings } from '@/vossel/config'
 import { GOODS_DETAIL_PATH } from '@/vossel/utils/goods-link'
 import type { LiveGoodsRow } from '@/vossel/api/types/mall'
@@ -44,9 +45,17 @@ export function presentedGoods(goods: LiveGoodsRow[]): LiveGoodsRow | null {
   return goods.find((g) => g.explaining === true) ?? null
 }
 
-/** The goods list of a reply, or null to keep the rows already shown. */
+/** The most goods the drawer takes of a reply (the list call asks for no page size). */
+export const LIVE_GOODS_MAX = 100
+
+/**
+ * The goods list of a reply, or null to keep the rows already shown: no reply, or a row whose
+ * price or sales are no bounded whole number, fails the whole reply.
+ */
 export function goodsOfReply(reply: unknown): LiveGoodsRow[] | null {
-  return isRecord(reply) && reply.code === 0 && Array.isArray(reply.data) ? (reply.data.filter(isRecord) as LiveGoodsRow[]) : null
+  if (!isRecord(reply) || reply.code !== 0 || !Array.isArray(reply.data)) return null
+  const rows = reply.data.slice(0, LIVE_GOODS_MAX).filter(isRecord) as LiveGoodsRow[]
+  return rows.every((row) => numbersHold([row.price], [row.salesCount])) ? rows : null
 }
 
 export function sessionIdOfReply(reply: unknown): number {

@@ -2,7 +2,7 @@
 // reads as worth more than it deducts (950 fen is "9.5", not "10").
 import type { MemberCoupon } from '@/vossel/api/types/mall'
 import { formatYmd } from '@/features/shared/local-date'
-import { toFen, yuanShort } from './money'
+import { numbersHold, readCount, toFen, yuanShort } from './money'
 
 export const COUPON_STATUS_TABS = [
   { status: 1, label: '未使用' },
@@ -44,6 +44,12 @@ export function couponValidityText(start: unknown, end: unknown): string {
   if (from && to) return `${from} 至 ${to}`
   if (to) return `${to} 前有效`
   return ''
+}
+
+/** Whether a coupon's amounts are whole fen and its rate a whole percent up to 100. */
+export function couponHolds(row: MemberCoupon): boolean {
+  const rate = row.discountPercent
+  return numbersHold([row.discountPrice, row.usePrice]) && (rate === undefined || rate === null || (readCount(rate) ?? 101) <= 100)
 }
 
 export function couponCard(row: MemberCoupon): CouponCard {

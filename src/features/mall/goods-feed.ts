@@ -2,7 +2,7 @@
 import spuApi from '@/vossel/api/product/spu'
 import type { ProductSpu } from '@/vossel/api/types/mall'
 import type { PageReply } from '@/features/shared/paged-list'
-import { fen2yuan } from './money'
+import { fen2yuan, numbersHold } from './money'
 
 export interface GoodsTile {
   id: number
@@ -25,8 +25,11 @@ export const goodsTile = (row: ProductSpu): GoodsTile => ({
 export async function fetchGoodsPage(categoryId: number, pageNo: number, pageSize: number): Promise<PageReply<GoodsTile> | null> {
   const reply = await spuApi.getSpuPage({ categoryId, pageNo, pageSize })
   if (!reply || reply.code !== 0 || !reply.data || !Array.isArray(reply.data.list)) return null
+  const rows = reply.data.list
+  // one row priced or counted out of bounds fails the page, as the goods detail fails its reply
+  if (!rows.every((row) => typeof row === 'object' && row !== null && numbersHold([row.price, row.marketPrice], [row.salesCount, row.stock]))) return null
   const total = Number(reply.data.total)
-  return { list: reply.data.list.map(goodsTile), total: Number.isFinite(total) && total > 0 ? total : null }
+  return { list: rows.map(goodsTile), total: Number.isFinite(total) && total > 0 ? total : null }
 }
 
 /** Grid rows of two tiles, so a windowed list keeps the grid. */

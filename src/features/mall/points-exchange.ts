@@ -1,5 +1,6 @@
 // The points goods page: its options and the exchange button.
 import type { PointActivity } from '@/vossel/api/types/mall'
+import { numbersHold } from './money'
 import { ORDER_CONFIRM_PATH } from './sku'
 
 export interface PointOption {
@@ -19,6 +20,15 @@ const n = (v: unknown): number => {
 export function pointOptions(activity: PointActivity | null | undefined): PointOption[] {
   const rows = Array.isArray(activity?.products) ? activity.products : []
   return rows.map((p) => ({ id: n(p.id), skuId: n(p.skuId), point: n(p.point), price: n(p.price), stock: n(p.stock), count: n(p.count) }))
+}
+
+/** Whether an activity's cash amounts are whole fen and its points, stock and limits whole counts. */
+export function pointActivityHolds(activity: PointActivity): boolean {
+  const rows = Array.isArray(activity.products) ? activity.products : []
+  return (
+    numbersHold([activity.price], [activity.point, activity.stock]) &&
+    rows.every((p) => typeof p === 'object' && p !== null && numbersHold([p.price], [p.point, p.stock, p.count]))
+  )
 }
 
 export const firstInStock = (options: PointOption[]): number => options.findIndex((o) => o.stock > 0)

@@ -258,6 +258,25 @@ describe('buildTodayPlanTasks', () => {
     expect(r.totalCount).toBe(4)
   })
 
+  it.each<[string, Partial<TodayPlanTasksDeps['plan']>, boolean]>([
+    ['a refused diet day (500)', { getInstV3DietDay: async () => ({ code: 500, msg: 'x', data: null }) }, true],
+    ['a diet day cut mid-body', { getInstV3DietDay: async () => ({ code: -1, data: null }) }, true],
+    ['an outline that never came', { getInstV3Outline: async () => false }, true],
+    ['week summaries that failed', { getInstV3WeekSummaries: async () => Promise.reject(new Error('offline')) }, true],
+    ['a day the backend says is not open', { getInstV3DietDay: async () => ({ code: 1_008_001, msg: '未开放', data: null }) }, false],
+  ])('%s is marked failed: %s', async (_name, plan, failed) => {
+    const d = deps()
+    d.plan = { ...d.plan, ...plan }
+    const r = await buildTodayPlanTasks(instance, d, now)
+    expect(r.failed === true).toBe(failed)
+    expect(r.tasks).toEqual([])
+  })
+
+  it('a failed record page marks the tasks failed, an empty one does not', async () => {
+    expect((await buildTodayPlanTasks(instance, deps({ records: 'reject' }), now)).failed).toBe(true)
+    expect((await buildTodayPlanTasks(instance, deps({ records: [] }), now)).failed).toBeUndefined()
+  })
+
   it('treats a failed record page as no records', async () => {
     const r = await buildTodayPlanTasks(instance, deps({ records: 'reject' }), now)
     expect([r.completedCount, r.totalCount]).toEqual([0, 4])

@@ -1,9 +1,10 @@
 // Today's check-in tasks of the member's active plan, and which of them today's records already
 // complete. Nothing here shows a message or writes anything: every failure ends in the empty
-// result (or in tasks that are all missing) and the caller decides what to show.
+// result (or in tasks that are all missing), marked `failed` when a read got no answer to trust,
+// and the caller decides what to show.
 
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isPresent, isRecord, parseJsonList, pick, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { envelopeData, readOutcome, settle, type EnvelopeResult } from '@/features/shared/envelope'
+import { isPresent, isRecord, pageRecords, parseJsonList, pick, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
 import { formatYmd } from '@/features/shared/local-date'
 import { parseLenientDate } from '@/features/time/lenient-date'
 import { recordCheckinData } from '@/features/checkin/checkin-record'
@@ -33,6 +34,8 @@ export interface TodayPlanTasks {
   totalCount: number
   /** Whole number 0-100. */
   completionRatePct: number
+  /** A read got no answer to trust: the tasks and counts are no fact to show. */
+  failed?: true
 }
 
 export interface TaskMatch {
@@ -236,29 +239,43 @@ function dayDateOf(clientDay: LooseRecord, instance: LooseRecord, dayIndex: numb
   return homePlanDayDate(instance, dayIndex) ?? (planDayDate(instance, dayIndex, now).dateFull || null)
 }
 
+/** The day's records read to match the tasks. */
+const DAY_RECORDS_PAGE = 50
+
 /** Today's tasks of an active plan instance; resolves the empty result on any failure, never rejects. */
 export async function buildTodayPlanTasks(instance: unknown, deps: TodayPlanTasksDeps, now: Date = new Date()): Promise<TodayPlanTasks> {
   if (!isRecord(instance) || !isPresent(instance.id) || instance.status !== 'active') return emptyTodayPlanTasks()
   const id = toNumber(instance.id)
   if (!Number.isFinite(id) || id < 1) return emptyTodayPlanTasks()
   let dayIndex = planDayIndexFromStart(instance, now)
+  let failed = false
+  const noted = async (call: () => Promise<EnvelopeResult>): Promise<EnvelopeResult> => {
+    const reply = await settle(call)
+    if (readOutcome(reply) === 'failed') failed = true
+    return reply
+  }
+  const empty = (): TodayPlanTasks => ({ ...emptyTodayPlanTasks(id, dayIndex), ...(failed ? { failed: true as const } : {}) })
   try {
-    const location = await locatePlanDay(deps.plan, id, dayIndex)
-    if (!location) return emptyTodayPlanTasks(id, dayIndex)
+    const plan = {
+      getInstV3Outline: (instanceId: string) => noted(() => deps.plan.getInstV3Outline(instanceId)),
+      getInstV3WeekSummaries: (instanceId: string, order: number) => noted(() => deps.plan.getInstV3WeekSummaries(instanceId, order)),
+    }
+    const location = await locatePlanDay(plan, id, dayIndex)
+    if (!location) return empty()
 
-    const reply = await settle(() =>
+    const reply = await noted(() =>
       deps.plan.getInstV3DietDay(String(id), location.phaseOrder, location.planWeekId, location.dayInWeek),
     )
     const data = envelopeData(reply)
-    if (data === undefined) return emptyTodayPlanTasks(id, dayIndex)
+    if (data === undefined) return empty()
     const replyIndex = isRecord(data) ? toNumber(data.dayIndex) : Number.NaN
     if (Number.isFinite(replyIndex) && replyIndex > 0) dayIndex = replyIndex
     const clientDay = isRecord(data) ? data.clientDay : undefined
-    if (!isRecord(clientDay)) return emptyTodayPlanTasks(id, dayIndex)
+    if (!isRecord(clientDay)) return empty()
 
     const days = buildPlanDays({ type: 'client', clientDays: [clientDay] })
     const day = days.find((d) => d.dayIndex === dayIndex) ?? days[0]
-    if (!day) return emptyTodayPlanTasks(id, dayIndex)
+    if (!day) return empty()
 
     const lines: TaskDraft[] = dayModalityLines(day).checkinLines.map((line) => ({
       category: line.category ?? '',
@@ -276,14 +293,15 @@ export async function buildTodayPlanTasks(instance: unknown, deps: TodayPlanTask
     let records: unknown[] = []
     if (archiveId !== 0 && bizDate) {
       const page = envelopeData(
-        await settle(() => deps.checkinRecordPage({ archiveId, checkinDate: bizDate, pageNo: 1, pageSize: 50 })),
+        await noted(() => deps.checkinRecordPage({ archiveId, checkinDate: bizDate, pageNo: 1, pageSize: DAY_RECORDS_PAGE })),
       )
-      if (isRecord(page) && Array.isArray(page.list)) records = page.list
+      records = pageRecords(page, DAY_RECORDS_PAGE)
     }
 
     const match = matchTaskCompletion(tasks, records, bizDate, true)
-    return { planInstanceId: id, planDayIndex: dayIndex, bizDate, ...match }
+    return { planInstanceId: id, planDayIndex: dayIndex, bizDate, ...match, ...(failed ? { failed: true as const } : {}) }
   } catch {
-    return emptyTodayPlanTasks(id, dayIndex)
+    failed = true
+    return empty()
   }
 }

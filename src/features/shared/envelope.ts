@@ -28,20 +28,20 @@ export function noAnswer(result: EnvelopeResult | null | undefined): boolean {
   return !result || typeof result !== 'object' || (result.code === -1 && !result.msg)
 }
 
-/** The backend's own error codes (a module's numbers, seven digits and more) as against generic ones (400, 500); 404 is its generic "not found". */
+/** The backend's own error codes (a module's numbers, seven digits and more) as against generic ones (400, 500); 404 is its generic "not found", 403 its "not yours to see". */
 const BUSINESS_CODE_FLOOR = 1_000_000
 
 export type ReadOutcome = 'found' | 'missing' | 'failed'
 
 /**
  * What the read of one record came to: its data; the backend saying there is none (a success
- * without data, 404, or its own error code for the record); or no answer to trust (no reply, a cut
+ * without data, 404 or 403, or its own error code for the record); or no answer to trust (no reply, a cut
  * body, a generic error), which is a failure to retry and never reads as "not found".
  */
 export function readOutcome(result: EnvelopeResult | null | undefined): ReadOutcome {
   if (noAnswer(result) || !result) return 'failed'
   if (result.code === 0) return result.data === null || result.data === undefined ? 'missing' : 'found'
-  return result.code === 404 || result.code >= BUSINESS_CODE_FLOOR ? 'missing' : 'failed'
+  return result.code === 404 || result.code === 403 || result.code >= BUSINESS_CODE_FLOOR ? 'missing' : 'failed'
 }
 
 /**

@@ -44,6 +44,14 @@ export function pick(record: unknown, ...names: string[]): unknown {
   return undefined
 }
 
+/**
+ * The records of a page reply's `list`, at most `max` of them: a page holds no more rows than
+ * were asked for, however many the reply carries.
+ */
+export function pageRecords(data: unknown, max: number): LooseRecord[] {
+  return isRecord(data) && Array.isArray(data.list) ? data.list.slice(0, max).filter(isRecord) : []
+}
+
 /** A list, or the JSON text of one; anything else (bad JSON included) is the empty list. */
 export function parseJsonList(value: unknown): unknown[] {
   if (Array.isArray(value)) return value

@@ -118,3 +118,21 @@ describe('usePagedList without a total', () => {
     if (pages === 1) expect(list.footer.value).toBe('已经到底啦')
   })
 })
+
+describe('usePagedList keeps at most the page size it asked for', () => {
+  it.each([
+    // page size, rows in the first reply, rows in the second, rows kept
+    [20, 100_000, 20, 40],
+    [10, 11, 100_000, 20],
+    [20, 20, 5, 25],
+  ])('pages of %i: replies of %i and %i rows keep %i', async (size, first, second, kept) => {
+    const fetchPage = vi.fn(async (no: number) => ({ list: rows(no * 1_000_000, no === 1 ? first : second) }))
+    const list = usePagedList({ fetchPage, pageSize: size })
+    await list.refresh()
+    expect(list.items.value).toHaveLength(Math.min(size, first))
+    await list.loadMore()
+    expect(fetchPage).toHaveBeenLastCalledWith(2, size)
+    expect(list.items.value).toHaveLength(kept)
+    expect(list.items.value[0]).toBe(1_000_000)
+  })
+})

@@ -77,7 +77,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function fetchSafe(no: number): Promise<PageReply<T> | null> {
     try {
       const reply = await options.fetchPage(no, pageSize)
-      return reply && Array.isArray(reply.list) ? reply : null
+      if (!reply || !Array.isArray(reply.list)) return null
+      // A page holds at most the rows asked for, however many the reply carries.
+      return reply.list.length > pageSize ? { ...reply, list: reply.list.slice(0, pageSize) } : reply
     } catch {
       return null
     }

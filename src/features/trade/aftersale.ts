@@ -7,6 +7,7 @@ import {
   FREIGHT_COMP_STATUS_TEXT,
 } from '@/vossel/api/trade/aftersale'
 import type { AfterSaleCreateBody, AfterSaleRecord } from '@/vossel/api/types/mall'
+import { numbersHold } from '@/features/mall/money'
 
 export const AFTER_SALE_DETAIL_PATH = '/pages/mall/aftersale/detail/detail'
 export const AFTER_SALE_DIRECTORY = 'trade-after-sale'
@@ -103,6 +104,11 @@ export function afterSaleActions(record: Pick<AfterSaleRecord, 'status' | 'way' 
   const noClaim = !(Number(record.freightCompStatus) > 0)
   if (way === AfterSaleWay.RETURN_AND_REFUND && status >= 20 && status <= 50 && noClaim && AFTER_SALE_STATUS_TEXT[status]) actions.push('freight')
   return actions
+}
+
+/** Whether a request's refund and freight amounts are whole fen and its count and points whole counts. */
+export function afterSaleHolds(record: AfterSaleRecord): boolean {
+  return numbersHold([record.refundPrice, record.freightClaimPrice, record.price, record.payPrice], [record.count, record.freightCompPoint])
 }
 
 export function compensationText(record: Pick<AfterSaleRecord, 'freightCompStatus' | 'freightCompType' | 'freightCompPoint'>): string {

@@ -4,7 +4,7 @@ import { getSystemInfoSync } from '@/runtime'
 import { waterLogApi } from '@/vossel/api/iot/water-log'
 import { paintCanvas } from '@/vossel/helper/canvas'
 import { envelopeData } from '@/features/shared/envelope'
-import { isRecord } from '@/features/shared/loose'
+import { pageRecords } from '@/features/shared/loose'
 import { buildWaterDailySeries, drawWaterTrend, hasWaterUsage, type WaterDay } from './water-trend'
 
 export function waterChartSize(): { width: number; height: number } {
@@ -26,7 +26,7 @@ export function useWaterChart(pageSize: number) {
       const reply = await waterLogApi.getWaterLogPage({ pageNo: 1, pageSize, ...(deviceId ? { deviceId } : {}) })
       if (mine !== seq) return
       const data = envelopeData(reply)
-      series = buildWaterDailySeries(isRecord(data) && Array.isArray(data.list) ? data.list : [])
+      series = buildWaterDailySeries(pageRecords(data, pageSize))
       shown.value = hasWaterUsage(series)
       if (!shown.value) return
       await nextTick()

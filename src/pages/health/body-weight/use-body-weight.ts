@@ -1,7 +1,7 @@
 // The older body-weight page over injected calls: the height, the last 7 days' weights and the
 // entry of a reading taken off the scale. What the member sets on the ruler is what is stored.
 import { computed, reactive } from 'vue'
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
+import { envelopeData, readOutcome, settle, type EnvelopeResult } from '@/features/shared/envelope'
 import { isRecord, toNumber } from '@/features/shared/loose'
 import type { CheckinField } from '@/features/checkin/catalog'
 import type { WeightCheckinInput } from '@/features/weight/submit-weight-checkin'
@@ -22,6 +22,7 @@ import {
 export const ARCHIVE_PAGE = '/pages/health/archive-onboarding/archive-onboarding'
 export const LOGIN_PAGE = '/pages/auth/login/login'
 export const DEFAULT_READING = 65
+const RECENT_DAYS = 7
 
 export interface BodyWeightDeps {
   hasToken(): boolean
@@ -46,6 +47,8 @@ export function useBodyWeight(deps: BodyWeightDeps) {
     dialogOpen: false,
     saving: false,
     field: null as CheckinField | null,
+    /** The figures are shown once read; a failed read says so rather than "暂无测量数据". */
+    phase: 'loading' as 'loading' | 'error' | 'ready',
   })
   let run = 0
 
@@ -65,34 +68,47 @@ export function useBodyWeight(deps: BodyWeightDeps) {
     return { weightText: text || '—', bmiText: bmi ? bmi.toFixed(1) : '—', gradeText: bmi ? olderBmiGrade(bmi).text : '—' }
   })
 
-  async function loadHeight(live: () => boolean): Promise<void> {
-    const data = envelopeData(await settle(deps.getMyArchive))
-    if (!live() || !isRecord(data)) return
+  /** Whether the archive could be read (a member without one has none to read). */
+  async function loadHeight(live: () => boolean): Promise<boolean> {
+    const reply = await settle(deps.getMyArchive)
+    const data = envelopeData(reply)
+    if (!live()) return false
+    if (!isRecord(data)) return readOutcome(reply) === 'missing'
     const h = toNumber(data.heightCm)
     state.heightCm = Number.isFinite(h) ? h : 0
     state.archiveId = archiveIdOf(data.id)
     // The height may come after the weights: the figures follow it.
     state.figures = olderFigures(state.figures, state.latest, state.heightCm)
+    return true
   }
 
-  async function loadRecentWeights(live: () => boolean): Promise<void> {
-    const data = envelopeData(await settle(() => deps.overview({ checkinType: 'weight', days: 7, trendDays: 7, ...(state.archiveId ? { archiveId: state.archiveId } : {}) })))
-    if (!live()) return
+  async function loadRecentWeights(live: () => boolean): Promise<boolean> {
+    const data = envelopeData(await settle(() => deps.overview({ checkinType: 'weight', days: RECENT_DAYS, trendDays: RECENT_DAYS, ...(state.archiveId ? { archiveId: state.archiveId } : {}) })))
+    if (!live()) return false
     const recent = recentWeights(data)
-    if (!recent) return
-    state.bars = recent.bars
+    if (!recent) return false
+    // the days asked for, the latest last
+    state.bars = recent.bars.slice(-RECENT_DAYS)
     state.latest = recent.latest
     state.figures = olderFigures(state.figures, recent.latest, state.heightCm)
+    return true
   }
 
   async function onShow(): Promise<void> {
-    if (!deps.hasToken()) return
+    if (!deps.hasToken()) {
+      state.phase = 'ready'
+      return
+    }
     const mine = ++run
     const sentWith = deps.session()
     const live = () => mine === run && sentWith === deps.session()
+    if (state.phase !== 'ready') state.phase = 'loading'
     // The overview needs the archive id, which the archive read brings.
-    await loadHeight(live)
-    if (live()) await loadRecentWeights(live)
+    const read = (await loadHeight(live)) && live() && (await loadRecentWeights(live))
+    if (!live()) return
+    // figures already shown stay; without any the failure is said
+    if (read) state.phase = 'ready'
+    else if (state.phase !== 'ready') state.phase = 'error'
   }
 
   async function startMeasure(): Promise<void> {

@@ -128,7 +128,8 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
       if (mine !== listRun) return
       if (reply && reply.code === 0 && reply.data) {
         const data = isRecord(reply.data) ? reply.data : {}
-        const rows = (Array.isArray(data.list) ? data.list : []).map((r) => recordRow(r, now))
+        // a page holds no more than the rows asked for
+        const rows = (Array.isArray(data.list) ? data.list.slice(0, PAGE_SIZE) : []).map((r) => recordRow(r, now))
         state.rows = next ? [...state.rows, ...rows] : rows
         state.pageNo = pageNo
         state.total = positive(data.total) || rows.length

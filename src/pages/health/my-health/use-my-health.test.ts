@@ -29,4 +29,17 @@ describe('useMyHealth', () => {
     await page.start('nope')
     expect(page.view.value).toMatchObject({ metric: 'glucose', valueText: '—', hint })
   })
+
+  it.each<[string, () => Promise<EnvelopeResult>, boolean, string]>([
+    ['no reply', async () => false, true, ''],
+    ['a body cut mid-way', async () => ({ code: -1, data: null }), true, ''],
+    ['code 500', async () => ({ code: 500, msg: '系统异常', data: null }), true, ''],
+    ['a rejection', () => Promise.reject(new Error('offline')), true, ''],
+    ['a success without an overview', async () => ({ code: 0, data: null }), false, '暂无数据'],
+  ])('%s: failed %s, hint "%s"', async (_name, overview, failed, hint) => {
+    const page = useMyHealth({ isLogin: () => true, archiveId: () => 5002, overview, cgm: async () => buildCgmCardSummary('no-auth', '') })
+    await page.load()
+    expect(page.failed.value).toBe(failed)
+    expect(page.view.value.hint).toBe(hint)
+  })
 })

@@ -18,6 +18,8 @@ export function useMyHealth(deps: MyHealthDeps) {
   const selected = ref<MetricId>('glucose')
   const view = shallowRef<MetricView>(applyMetricView(metricOf('glucose'), defaultOverview(metricOf('glucose')), defaultWeek(), ''))
   const cgm = shallowRef<CgmCardSummary>(pendingCgmCardSummary())
+  /** The metric could not be read: a retry, never dashes under "暂无数据". */
+  const failed = ref(false)
   let counter = 0
 
   const fillDefault = (hint: string) => {
@@ -26,6 +28,7 @@ export function useMyHealth(deps: MyHealthDeps) {
   }
 
   async function load(): Promise<void> {
+    failed.value = false
     const metric = metricOf(selected.value)
     if (!deps.isLogin() || !metric.checkinType) return fillDefault('请登录后查看')
     const mine = ++counter
@@ -34,10 +37,18 @@ export function useMyHealth(deps: MyHealthDeps) {
     try {
       const reply = await deps.overview({ archiveId, checkinType: metric.checkinType })
       if (mine !== counter) return
-      if (!reply || reply.code !== 0 || !isRecord(reply.data)) return fillDefault('暂无数据')
-      view.value = applyMetricView(metric, overviewFields(reply.data), weekBars(reply.data.trendBars), '打卡数据')
+      if (reply && reply.code === 0 && isRecord(reply.data)) {
+        view.value = applyMetricView(metric, overviewFields(reply.data), weekBars(reply.data.trendBars), '打卡数据')
+        return
+      }
+      // only a success without an overview is "暂无数据"
+      if (reply && reply.code === 0) return fillDefault('暂无数据')
+      fillDefault('')
+      failed.value = true
     } catch {
-      if (mine === counter) fillDefault('加载失败')
+      if (mine !== counter) return
+      fillDefault('')
+      failed.value = true
     }
   }
 
@@ -57,7 +68,7 @@ export function useMyHealth(deps: MyHealthDeps) {
     }
   }
 
-  return { selected, view, cgm, start, select, load }
+  return { selected, view, cgm, failed, start, select, load }
 }
 
 export function liveMyHealthDeps(isLogin: () => boolean): MyHealthDeps {

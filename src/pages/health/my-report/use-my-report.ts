@@ -40,6 +40,8 @@ export function useMyReport(deps: MyReportDeps) {
   const selectedLabel = ref('')
   const selectedDisplay = ref('—')
   const hasData = ref(false)
+  /** The metric could not be read: a retry, never "暂无数据" and 0 days. */
+  const failed = ref(false)
   const cgm = shallowRef<CgmCardSummary>(pendingCgmCardSummary())
   let counter = 0
 
@@ -64,13 +66,17 @@ export function useMyReport(deps: MyReportDeps) {
     selectedLabel.value = ''
     selectedDisplay.value = '—'
     hasData.value = false
+    failed.value = false
     const archiveId = deps.archiveId()
     if (!row.checkinType || !deps.token() || !archiveId) return
     const days = Number(periodKey)
     try {
       const reply = await deps.overview({ archiveId, checkinType: row.checkinType, trendDays: Number.isFinite(days) ? days : 7 })
       if (mine !== counter) return
-      if (!reply || reply.code !== 0 || !isRecord(reply.data)) return
+      if (!reply || reply.code !== 0 || !isRecord(reply.data)) {
+        failed.value = true
+        return
+      }
       const data = reply.data
       const list = reportBars(data.trendBars)
       const sent = typeof data.unitText === 'string' ? data.unitText.trim() : ''
@@ -81,7 +87,7 @@ export function useMyReport(deps: MyReportDeps) {
       if (list.length) selectBar(initialBarIndex(list))
       hasData.value = list.length > 0
     } catch {
-      // the reset view stays
+      if (mine === counter) failed.value = true
     }
   }
 
@@ -95,8 +101,9 @@ export function useMyReport(deps: MyReportDeps) {
   }
 
   return {
-    metric, unit, period, stats, bars, ticks, selectedIndex, selectedLabel, selectedDisplay, hasData, cgm,
+    metric, unit, period, stats, bars, ticks, selectedIndex, selectedLabel, selectedDisplay, hasData, failed, cgm,
     start,
+    retry: () => void load(metric.value, period.value),
     selectMetric(id: ReportMetricId): void {
       if (id !== metric.value) void load(id, period.value)
     },

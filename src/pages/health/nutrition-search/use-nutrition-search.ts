@@ -70,7 +70,7 @@ export function useNutritionSearch(deps: NutritionSearchDeps) {
     if (mine !== run) return
     const data = envelopeData(reply)
     if (isRecord(data) && Array.isArray(data.list)) {
-      state.results = data.list.map(toFoodRow)
+      state.results = data.list.slice(0, SEARCH_PAGE_SIZE).map(toFoodRow)
       state.failed = false
     } else {
       state.results = []

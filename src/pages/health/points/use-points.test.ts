@@ -52,3 +52,28 @@ describe('usePoints sign-in', () => {
     expect(page.signing.value).toBe(false)
   })
 })
+
+describe('usePoints reads', () => {
+  it.each<[string, Partial<Record<'summary' | 'config' | 'rules', () => Promise<EnvelopeResult>>>, string]>([
+    ['all read', {}, 'ready'],
+    ['a summary that never came', { summary: async () => false }, 'error'],
+    ['a calendar answered with code 500', { config: async () => ({ code: 500, msg: '系统异常', data: null }) }, 'error'],
+    ['tasks that rejected', { rules: () => Promise.reject(new Error('offline')) }, 'error'],
+  ])('%s: the page is %s, and a failure offers no sign-in', async (_name, calls, phase) => {
+    const { deps, page } = setup(async () => ({ code: 0, data: {} }))
+    Object.assign(deps, calls)
+    await page.onShow()
+    expect(page.phase.value).toBe(phase)
+    await page.signIn()
+    expect(deps.signIn).toHaveBeenCalledTimes(phase === 'ready' ? 1 : 0)
+  })
+
+  it('a failed refresh keeps the streak and calendar already shown', async () => {
+    const { deps, page } = setup(async () => ({ code: 0, data: {} }))
+    await page.onShow()
+    deps.summary.mockImplementation(async () => false)
+    await page.onShow()
+    expect(page.phase.value).toBe('ready')
+    expect(page.streak.value).toBe(2)
+  })
+})

@@ -26,29 +26,34 @@ export function usePoints(deps: PointsDeps) {
   const signing = ref(false)
   const config = shallowRef<unknown[]>([])
   const rules = shallowRef<unknown[]>([])
+  /** The streak, calendar and tasks show once read; a failed first read offers a retry, never 0 days and no tasks. */
+  const phase = ref<'loading' | 'error' | 'ready'>('loading')
 
   const calendar = computed(() => signInCalendar(config.value, streak.value, signedToday.value, weekdayNumber(deps.today())))
   const tasks = computed(() => pointTasks(rules.value))
   const buttonText = computed(() => (signedToday.value ? '今日已签' : signing.value ? '签到中...' : '立即签到'))
 
-  async function loadSummary(): Promise<void> {
+  /** Each read answers whether it came; what was shown stays when it did not. */
+  async function loadSummary(): Promise<boolean> {
     try {
       const r = await deps.summary()
-      if (r && r.code === 0 && isRecord(r.data)) {
-        streak.value = streakOf(r.data)
-        signedToday.value = r.data.todaySignIn === true
-      }
+      if (!r || r.code !== 0 || !isRecord(r.data)) return false
+      streak.value = streakOf(r.data)
+      signedToday.value = r.data.todaySignIn === true
+      return true
     } catch {
-      // keeps what was shown
+      return false
     }
   }
 
-  async function loadList(call: () => Promise<EnvelopeResult>, target: typeof config): Promise<void> {
+  async function loadList(call: () => Promise<EnvelopeResult>, target: typeof config): Promise<boolean> {
     try {
       const r = await call()
-      if (r && r.code === 0 && Array.isArray(r.data)) target.value = r.data
+      if (!r || r.code !== 0 || !Array.isArray(r.data)) return false
+      target.value = r.data
+      return true
     } catch {
-      // keeps what was shown
+      return false
     }
   }
 
@@ -61,13 +66,16 @@ export function usePoints(deps: PointsDeps) {
     }
   }
 
-  function onShow(): Promise<unknown> {
-    if (!deps.token()) return Promise.resolve()
-    return Promise.all([loadSummary(), loadList(deps.config, config), loadBalance(), loadList(deps.rules, rules)])
+  async function onShow(): Promise<void> {
+    if (!deps.token()) return
+    if (phase.value !== 'ready') phase.value = 'loading'
+    const [summary, days, , tasksRead] = await Promise.all([loadSummary(), loadList(deps.config, config), loadBalance(), loadList(deps.rules, rules)])
+    if (summary && days && tasksRead) phase.value = 'ready'
+    else if (phase.value !== 'ready') phase.value = 'error'
   }
 
   async function signIn(): Promise<void> {
-    if (signedToday.value || signing.value) return
+    if (signedToday.value || signing.value || phase.value !== 'ready') return
     signing.value = true
     const failed = untilSessionEnds(showToast)
     try {
@@ -90,7 +98,7 @@ export function usePoints(deps: PointsDeps) {
     }
   }
 
-  return { balance, streak, signedToday, signing, calendar, tasks, buttonText, onShow, signIn }
+  return { balance, streak, signedToday, signing, phase, calendar, tasks, buttonText, onShow, signIn }
 }
 
 export function livePointsDeps(getInfo: (options: { fresh: boolean }) => Promise<{ point?: unknown }>): PointsDeps {

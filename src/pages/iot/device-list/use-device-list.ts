@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { navigateTo, redirectTo, setNavigationBarTitle, showActionSheet, showToast, type PageQuery } from '@/runtime'
 import { deviceApi } from '@/vossel/api/iot/device'
 import { createTokenGuard, storedToken } from '@/features/shared/token-guard'
-import { categoryPagePath, deviceRowPath, toDeviceRow, type DeviceRow } from '@/features/devices/device-hub'
+import { categoryPagePath, deviceRowPath, myDevices, toDeviceRow, type DeviceRow } from '@/features/devices/device-hub'
 import { useWaterChart } from '@/features/water/water-chart'
 
 export function useDeviceList() {
@@ -38,7 +38,7 @@ export function useDeviceList() {
         phase.value = 'error'
         return
       }
-      listed = (Array.isArray(reply.data) ? reply.data : []).map((d) => toDeviceRow(d))
+      listed = myDevices(reply.data).map((d) => toDeviceRow(d))
     } catch {
       if (ticket.current()) phase.value = 'error'
       return

@@ -1,21 +1,24 @@
 // Device management: the category cards (the server's types over the built-in ones) and the
 // member's devices counted into them.
-import { computed, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { navigateTo } from '@/runtime'
 import { deviceApi } from '@/vossel/api/iot/device'
 import { deviceTypeApi } from '@/vossel/api/iot/device-type'
 import { createTokenGuard, storedToken } from '@/features/shared/token-guard'
-import { BIND_PATH, builtInCategories, categoryCardPath, countDevices, deviceTotals, mergeDeviceTypes, type DeviceCategory } from '@/features/devices/device-hub'
+import { BIND_PATH, builtInCategories, categoryCardPath, countDevices, deviceTotals, mergeDeviceTypes, myDevices, type DeviceCategory } from '@/features/devices/device-hub'
 
 const LOGIN = '/pages/auth/login/login'
 
 export function useDeviceManage() {
   const cards = shallowRef<DeviceCategory[]>(builtInCategories())
   const totals = computed(() => deviceTotals(cards.value))
+  // The counts show once the member's devices were read: a failed read is no "暂无设备".
+  const phase = ref<'loading' | 'error' | 'ready'>('loading')
   const guard = createTokenGuard()
 
   async function refresh(): Promise<void> {
     const ticket = guard.begin()
+    if (phase.value !== 'ready') phase.value = 'loading'
     try {
       const reply = await deviceTypeApi.listTypes()
       const merged = reply && reply.code === 0 ? mergeDeviceTypes(reply.data) : null
@@ -23,12 +26,19 @@ export function useDeviceManage() {
     } catch {
       // the cards stay as they are
     }
-    if (!ticket.current() || !storedToken()) return
-    try {
-      const reply = await deviceApi.listMyDevices()
-      if (ticket.current() && reply && reply.code === 0 && Array.isArray(reply.data)) cards.value = countDevices(cards.value, reply.data)
-    } catch {
-      // the counts stay as they were
+    if (!ticket.current()) return
+    if (!storedToken()) {
+      phase.value = 'ready'
+      return
+    }
+    const reply = await deviceApi.listMyDevices().catch(() => false as const)
+    if (!ticket.current()) return
+    if (reply && reply.code === 0 && Array.isArray(reply.data)) {
+      cards.value = countDevices(cards.value, myDevices(reply.data))
+      phase.value = 'ready'
+    } else if (phase.value !== 'ready') {
+      // counts already shown stay; without any the failure is said
+      phase.value = 'error'
     }
   }
 
@@ -36,5 +46,5 @@ export function useDeviceManage() {
   const openCategory = (card: DeviceCategory) => open(storedToken() ? categoryCardPath(card) : LOGIN)
   const openBind = () => open(storedToken() ? BIND_PATH : LOGIN)
 
-  return { cards, totals, refresh, openCategory, openBind, dispose: () => guard.cancel() }
+  return { cards, totals, phase, refresh, openCategory, openBind, dispose: () => guard.cancel() }
 }

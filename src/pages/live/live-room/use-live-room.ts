@@ -63,6 +63,8 @@ export function useLiveRoom(host: Ref<HTMLElement | null>, scrollChatToEnd: () =
     immersive: false,
     drawerOpen: false,
     goods: [] as LiveGoodsRow[],
+    /** The goods drawer says "暂无" only once a reply said so; a failed first read is a failure. */
+    goodsPhase: 'loading' as 'loading' | 'error' | 'ready',
     entries: [] as LiveChatEntry[],
     chatInput: '',
     chatPhase: 'connecting' as ChatPhase,
@@ -152,7 +154,11 @@ export function useLiveRoom(host: Ref<HTMLElement | null>, scrollChatToEnd: () =
 
   async function loadGoods(): Promise<void> {
     const rows = goodsOfReply(await settle(() => liveGoodsApi.getLiveGoodsList()))
-    if (rows && !unloaded) state.goods = rows
+    if (unloaded) return
+    if (rows) {
+      state.goods = rows
+      state.goodsPhase = 'ready'
+    } else if (state.goodsPhase !== 'ready') state.goodsPhase = 'error'
   }
 
   // ---- lifecycle ----
@@ -292,6 +298,10 @@ export function useLiveRoom(host: Ref<HTMLElement | null>, scrollChatToEnd: () =
     reportMessage,
     reportRoom,
     openGoods,
+    retryGoods: () => {
+      state.goodsPhase = 'loading'
+      void loadGoods()
+    },
     toggleFullscreen,
     toggleMute: () => player.toggleMute(),
     leave,

@@ -132,6 +132,16 @@ describe('createHomeState', () => {
     expect(home.state.plan.hasPlan).toBe(true)
   })
 
+  it.each([
+    ['rejects', () => Promise.reject(new Error('boom')), true],
+    ['says a read failed', async () => ({ planInstanceId: 9, planDayIndex: 3, bizDate: null, tasks: [], completedCount: 0, totalCount: 0, completionRatePct: 0, failed: true as const }), true],
+    ['finds no tasks', async () => ({ planInstanceId: 9, planDayIndex: 3, bizDate: null, tasks: [], completedCount: 0, totalCount: 0, completionRatePct: 0 }), false],
+  ])('a to-do whose build %s is failed: %s', async (_name, buildTodayTasks, failed) => {
+    const home = createHomeState(fakeDeps({ buildTodayTasks }))
+    await home.loadPlanCard()
+    expect(home.state.todo.failed).toBe(failed)
+  })
+
   it('hides the notice bar when the bulletin goes away', async () => {
     const marquee = vi.fn<HomeDeps['marquee']>().mockResolvedValueOnce(ok({ id: 1, title: '通知' })).mockResolvedValueOnce(ok(null))
     const home = createHomeState(fakeDeps({ marquee }))

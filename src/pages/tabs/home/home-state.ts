@@ -41,12 +41,14 @@ interface TodoState {
   total: number
   rate: number
   expanded: boolean
+  /** The tasks could not be read: the card offers a retry rather than "今日暂无打卡任务". */
+  failed: boolean
 }
 
 /** How long the news below waits for the plan card and to-do to take their height. */
 export const PLAN_SETTLE_WAIT_MS = 1500
 
-const emptyTodo = (): TodoState => ({ tasks: [], dayIndex: null, loading: false, completed: 0, total: 0, rate: 0, expanded: false })
+const emptyTodo = (failed = false): TodoState => ({ tasks: [], dayIndex: null, loading: false, completed: 0, total: 0, rate: 0, expanded: false, failed })
 const count = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0)
 
 export function createHomeState(deps: HomeDeps) {
@@ -138,8 +140,8 @@ export function createHomeState(deps: HomeDeps) {
         tasks = null
       }
       if (!ticket.current()) return
-      if (!tasks) {
-        state.todo = emptyTodo()
+      if (!tasks || tasks.failed) {
+        state.todo = emptyTodo(true)
         return
       }
       state.todo = {
@@ -150,6 +152,7 @@ export function createHomeState(deps: HomeDeps) {
         total: count(tasks.totalCount),
         rate: count(tasks.completionRatePct),
         expanded: false,
+        failed: false,
       }
     } catch {
       if (ticket.current()) resetPlan()
