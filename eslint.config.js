@@ -32,4 +32,12 @@ export default [
     },
   },
   { files: ['**/*.test.ts', 'e2e/**'], rules: { 'vue/one-component-per-file': 'off' } },
+  // The framework sits under the features: only its components may draw on feature models.
+  {
+    files: ['src/vossel/**/*.{ts,vue}'],
+    ignores: ['src/vossel/components/**', 'src/vossel/ui/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/features/*', '**/features/*'], message: 'The framework does not import feature modules.' }] }],
+    },
+  },
 ]

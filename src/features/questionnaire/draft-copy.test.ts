@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { forgetQuestionnaireDrafts, writeDraftCopy } from './draft-copy'
+import { forgetMemberStorage } from '@/vossel/store/member-storage'
+import { writeDraftCopy } from './draft-copy'
 
 afterEach(() => localStorage.clear())
 
@@ -9,7 +10,7 @@ describe('draft copies', () => {
     writeDraftCopy('3098', {})
     localStorage.setItem('token', 'kept')
     expect(JSON.parse(localStorage.getItem('health_qnr_h5_draft_3104')!)).toEqual({ name: '周晓岚', h: ['高血压'] })
-    forgetQuestionnaireDrafts()
+    forgetMemberStorage()
     expect(Object.keys(localStorage)).toEqual(['token'])
   })
 })

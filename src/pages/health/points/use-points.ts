@@ -3,9 +3,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { showToast } from '@/runtime'
 import signinApi from '@/vossel/api/member/signin'
 import pointApi from '@/vossel/api/member/point'
-import { isRecord } from '@/features/shared/loose'
-import type { EnvelopeResult } from '@/features/shared/envelope'
-import { storedToken, untilSessionEnds } from '@/features/shared/token-guard'
+import { isRecord } from '@/vossel/utils/loose'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
+import { storedToken, untilSessionEnds } from '@/vossel/utils/token-guard'
 import { pointTasks, signInCalendar, streakOf, weekdayNumber } from '@/features/points/points'
 
 export interface PointsDeps {
@@ -69,9 +69,12 @@ export function usePoints(deps: PointsDeps) {
   async function onShow(): Promise<void> {
     if (!deps.token()) return
     if (phase.value !== 'ready') phase.value = 'loading'
-    const [summary, days, , tasksRead] = await Promise.all([loadSummary(), loadList(deps.config, config), loadBalance(), loadList(deps.rules, rules)])
+    // the balance has its own figure: the streak, calendar and tasks do not wait for it
+    const balanceRead = loadBalance()
+    const [summary, days, tasksRead] = await Promise.all([loadSummary(), loadList(deps.config, config), loadList(deps.rules, rules)])
     if (summary && days && tasksRead) phase.value = 'ready'
     else if (phase.value !== 'ready') phase.value = 'error'
+    await balanceRead
   }
 
   async function signIn(): Promise<void> {
