@@ -84,6 +84,7 @@ function answer(path: string, method: string, auth: string, url: URL): Response 
   if (method === 'PUT' && url.host === 'oss.test') return new Response('', { status: 200 })
   if (path === '/infra/file/upload') return json(envelope(0, `https://srv.test/f-of-${member}`))
   if (path === '/im/contact/list') return json(envelope(0, [{ roomId: `room-of-${member}`, name: `会话 ${member}` }]))
+  if (path === '/member/sign-in/config/list' || path === '/member/point-rule/app/enabled-list') return json(envelope(0, []))
   return json(envelope(0, { member }))
 }
 
@@ -376,7 +377,15 @@ describe('a call dropped at sign-out says nothing over the next screen', () => {
   it.each([
     ['the group nickname save ("更新失败")', '/im/group/update-my-name', () => groupPage().editNickname()],
     ['the group pin ("操作失败")', '/im/contact/top', () => groupPage().setPinned(true)],
-    ['the daily check-in ("签到失败")', '/member/sign-in/record/create', () => usePoints(livePointsDeps((o) => useUserStore().getInfo(o))).signIn()],
+    [
+      'the daily check-in ("签到失败")',
+      '/member/sign-in/record/create',
+      async () => {
+        const page = usePoints(livePointsDeps((o) => useUserStore().getInfo(o)))
+        await page.onShow()
+        await page.signIn()
+      },
+    ],
     [
       'a voice message ("语音发送失败"), not sent either',
       '/infra/file/upload',
@@ -411,6 +420,7 @@ describe('what follows a change', () => {
     const page = usePoints(livePointsDeps((o) => user.getInfo(o)))
     void page.onShow()
     await vi.waitFor(() => expect(sent.filter((s) => s.path === '/member/user/get')).toHaveLength(1))
+    await vi.waitFor(() => expect(page.phase.value).toBe('ready'))
     await page.signIn()
     await release('/member/user/get')
     const paths = sent.map((s) => s.path)

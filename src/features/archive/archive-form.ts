@@ -1,7 +1,7 @@
 // The archive form's fields: read from the backend's archive in every form it arrives in, and
 // turned into the save body with its range checks.
 import type { ArchiveBody } from '@/vossel/api/types/health'
-import { isRecord } from '@/features/shared/loose'
+import { isRecord } from '@/vossel/utils/loose'
 import { normalizeBirthday } from './birthday'
 
 export const ARCHIVE_FORM_PAGE = '/pages/health/archive-onboarding/archive-onboarding'

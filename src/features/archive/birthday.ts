@@ -1,6 +1,6 @@
 // One reading of a birthday in every form the backend sends it, so the form never shows or
 // sends back epoch digits.
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { formatYmd, pad2 } from '@/features/shared/local-date'
 
 const YMD_PREFIX = /^(\d{4})-(\d{1,2})-(\d{1,2})/

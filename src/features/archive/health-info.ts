@@ -1,7 +1,7 @@
 // Height, weight, BMI and grade of the health-info page; rows and file fields of the exam reports.
 import { formatYmd } from '@/features/shared/local-date'
-import { parseLenientDate } from '@/features/time/lenient-date'
-import { isRecord } from '@/features/shared/loose'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
+import { isRecord } from '@/vossel/utils/loose'
 
 /** One decimal without a trailing ".0"; "--" when missing or not a number. */
 export function figureText(value: unknown): string {

@@ -1,5 +1,5 @@
 // The meter's readings, their grade, the columns they go to and the save as a device check-in.
-import { isRecord, readText, toNumber } from '@/features/shared/loose'
+import { isRecord, readText, toNumber } from '@/vossel/utils/loose'
 import { buildCheckinRecord } from '@/features/checkin/record-body'
 import type { CheckinCategoryBundle, CheckinField } from '@/features/checkin/catalog'
 import {

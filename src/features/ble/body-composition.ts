@@ -1,7 +1,7 @@
 // The scale's body profile, its readings and the save of weight and body composition.
-import { parseLenientDate } from '@/features/time/lenient-date'
-import { isPresent, isRecord, readText, toNumber } from '@/features/shared/loose'
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
+import { isPresent, isRecord, readText, toNumber } from '@/vossel/utils/loose'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
 import { buildCheckinRecord } from '@/features/checkin/record-body'
 import {
   deviceCheckinTarget,

@@ -1,7 +1,7 @@
 // What the meter and the scale saves share: the archive id, the category from a fresh catalog
 // (else the cached one), the sub-item and the send with its outcome. Readings go out as measured.
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, readText } from '@/features/shared/loose'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, readText } from '@/vossel/utils/loose'
 import { archiveIdOf } from '@/vossel/helper/archive-id'
 import { buildCheckinForm, type CheckinCategoryBundle, type CheckinFormModel } from '@/features/checkin/catalog'
 import type { CheckinRecordBody } from '@/features/checkin/record-body'

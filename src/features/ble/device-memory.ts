@@ -1,11 +1,9 @@
 // The member's Bluetooth device memory: the meter and the scale used last and the body profile
-// of the scale. It belongs to the member and leaves with them at sign-out.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
-import { isRecord, readText } from '@/features/shared/loose'
+// of the scale. It belongs to the member and leaves with them at sign-out (the member storage).
+import { getStorageSync, setStorageSync } from '@/runtime/storage'
+import { isRecord, readText } from '@/vossel/utils/loose'
 
-export const LAST_BLE_BP_KEY = 'last_ble_bp'
-export const LAST_BLE_SCALE_KEY = 'last_ble_scale'
-export const SCALE_PROFILE_KEY = 'lefu_user_profile'
+export { LAST_BLE_BP_KEY, LAST_BLE_SCALE_KEY, SCALE_PROFILE_KEY } from '@/vossel/store/member-storage'
 
 export interface LastBleDevice {
   mac: string
@@ -31,7 +29,3 @@ export function writeLastBleDevice(key: string, device: LastBleDevice): void {
   }
 }
 
-/** Sign-out: the next member on this phone starts without these. */
-export function forgetBleDeviceMemory(): void {
-  for (const key of [LAST_BLE_BP_KEY, LAST_BLE_SCALE_KEY, SCALE_PROFILE_KEY]) removeStorageSync(key)
-}

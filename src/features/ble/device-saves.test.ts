@@ -4,7 +4,7 @@ import { bpReadingOf, classifyBloodPressure, findColumnCode, firstPositiveNumber
 import { ageFromBirthday, bodyCompositionValues, mergeScaleProfile, saveBodyComposition, usableProfile, type ScaleProfile } from './body-composition'
 import { buildCheckinForm } from '@/features/checkin/catalog'
 import type { DeviceCheckinDeps } from './device-checkin'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import type { CheckinRecordBody } from '@/features/checkin/record-body'
 
 describe('blood pressure', () => {

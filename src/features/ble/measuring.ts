@@ -3,7 +3,7 @@
 // member's taps all land here; the pages only render `state` and add their own readings.
 import { reactive } from 'vue'
 import type { BleAdapterState, BleEventMap, BleEventName, BleScanResult, BluetoothFacade } from '@/vossel/bridge'
-import { isRecord, readText } from '@/features/shared/loose'
+import { isRecord, readText } from '@/vossel/utils/loose'
 import { readLastBleDevice, writeLastBleDevice, type LastBleDevice } from './device-memory'
 
 export type ShellAvailability = 'loading' | 'no-shell' | 'needs-update' | 'ready'

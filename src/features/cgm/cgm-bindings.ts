@@ -1,6 +1,6 @@
 // The CGM home's rows: one per maker, their status, and the addresses the pages open.
-import type { EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, readText } from '@/features/shared/loose'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, readText } from '@/vossel/utils/loose'
 
 export interface CgmRow {
   source: string

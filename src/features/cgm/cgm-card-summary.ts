@@ -1,9 +1,9 @@
 // The CGM card's summary: the member's CGM data condensed into one display record. The loader
 // resolves in every case; a failed call is the "error" state, never "not connected".
 import { cgmApi } from '@/vossel/api/iot/cgm'
-import { storedToken } from '@/features/shared/token-guard'
-import type { EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, readText, type LooseRecord } from '@/features/shared/loose'
+import { storedToken } from '@/vossel/utils/token-guard'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, readText, type LooseRecord } from '@/vossel/utils/loose'
 import { numericReadings } from './cgm-day'
 
 export { numericReadings }

@@ -1,6 +1,6 @@
 // The CGM day curve: scales, hit points, the nearest reading to a touch, the tooltip and the drawing.
 import type { Draw2D } from '@/vossel/helper/canvas'
-import { toNumber } from '@/features/shared/loose'
+import { toNumber } from '@/vossel/utils/loose'
 import { deviceClock, readDeviceTime } from '@/features/time/device-time'
 import { numericReadings } from './cgm-day'
 

@@ -1,5 +1,5 @@
 // A CGM day's readings as the card and the curve read them.
-import { isRecord, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { isRecord, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 
 /** The readings of a day that carry a number. */
 export function numericReadings(day: unknown): LooseRecord[] {

@@ -1,6 +1,6 @@
 // What one assistant-room bubble shows and allows, the image viewer's gallery, ratings and
 // the transcript menu's place.
-import { isPresent, readText } from '@/features/shared/loose'
+import { isPresent, readText } from '@/vossel/utils/loose'
 import type { ChatBlRow } from './room-model'
 
 export const IMAGE_PLACEHOLDER = '[图片]'

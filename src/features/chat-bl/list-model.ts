@@ -1,6 +1,6 @@
 // The assistant's conversation list: the gate, the quota line and hint, row texts and paging.
 import { formatTimeChip } from '@/features/im/chat-rows'
-import { isPresent, isRecord, readText } from '@/features/shared/loose'
+import { isPresent, isRecord, readText } from '@/vossel/utils/loose'
 import { conversationLimit, conversationRemaining, qaLimit, qaRemaining } from './room-model'
 
 export type Gate = 'loading' | 'need-login' | 'no-archive' | 'disabled' | 'ok'

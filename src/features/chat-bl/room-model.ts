@@ -1,7 +1,7 @@
 // The assistant room's pure rules: message rows and their keys, time chips, the older-page
 // merge, the configuration, the quota pre-checks, the answer's states and the voice reply.
 import { formatTimeChip } from '@/features/im/chat-rows'
-import { isPresent, isRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { isPresent, isRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 
 export const DEFAULT_TITLE = 'Pemi健康助手'
 export const DISCLAIMER = '以上建议由PemiAI生成，具体治疗方案请遵医嘱'

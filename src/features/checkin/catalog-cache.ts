@@ -2,8 +2,8 @@
 // catalog fetch that always refreshes the cache, so server changes reach every form.
 
 import { getStorageObject, getStorageSync, setStorageSync } from '@/runtime/storage'
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isPresent, isRecord, parseJsonRecord, readText } from '@/features/shared/loose'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isPresent, isRecord, parseJsonRecord, readText } from '@/vossel/utils/loose'
 import type { CheckinCategoryBundle } from './catalog'
 
 export const catalogCacheBaseKey = 'healthCheckinV3Catalog'

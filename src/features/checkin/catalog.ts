@@ -1,7 +1,7 @@
 // The check-in catalog model: category codes and aliases, column descriptors with their
 // widgets and ruler ranges, the form model of one category and the tiles of the hub grid.
 
-import { isRecord, parseJsonList, readText, recordsOf, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { isRecord, parseJsonList, readText, recordsOf, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import { categoryStyle, hubHiddenCategories, staticImageUrl } from './category-styles'
 import { rulerRowFor } from './ruler-table'
 

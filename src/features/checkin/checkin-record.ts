@@ -1,6 +1,6 @@
 // A stored check-in record as the older record endpoints return it, and reading its values.
 
-import { parseJsonRecord, type LooseRecord } from '@/features/shared/loose'
+import { parseJsonRecord, type LooseRecord } from '@/vossel/utils/loose'
 
 export interface CheckinRecord {
   id?: number | string

@@ -3,7 +3,7 @@
 
 import { dietItemsToPayload, normalizeDietItems, validateDietItems, type DietPayloadRow } from '@/features/plan/diet-items'
 import { formatLocalDateTime } from '@/features/shared/local-date'
-import { isBlank, isPresent, isRecord, leadingNumber, readText, toNumber } from '@/features/shared/loose'
+import { isBlank, isPresent, isRecord, leadingNumber, readText, toNumber } from '@/vossel/utils/loose'
 import type { CheckinField, CheckinSub } from './catalog'
 import { countsAsEntry, type CheckinFieldSetState } from './field-entry'
 

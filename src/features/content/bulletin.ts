@@ -1,5 +1,5 @@
 // Platform bulletins: the detail's meta lines and the rows of the bulletin list.
-import { toNumber, type LooseRecord } from '@/features/shared/loose'
+import { toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import { bulletinTimeText, localDate } from './text'
 
 const str = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')

@@ -1,6 +1,6 @@
 // The content library as the screens read it: one item record for every channel, the views of
 // its detail pages, the channel tabs and the cards of each channel.
-import { isRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { isRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import { staticImageUrl } from '@/features/checkin/category-styles'
 import { settings } from '@/vossel/config'
 import { barTitle, formatContentTime } from './text'

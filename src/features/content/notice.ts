@@ -1,6 +1,6 @@
 // Service notices: the list's cards and chips, the detail view, the acknowledgement rules and
 // where a notice's link may lead.
-import { isRecord, readText, type LooseRecord } from '@/features/shared/loose'
+import { isRecord, readText, type LooseRecord } from '@/vossel/utils/loose'
 import { cutUnits, formatNoticeTime, timeLabel } from './text'
 
 export const NOTICE_CHIPS = [

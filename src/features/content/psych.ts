@@ -1,5 +1,5 @@
 // A psychology library entry as its page shows it.
-import { readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 
 export interface PsychView {
   id: number

@@ -1,7 +1,7 @@
 // Small text and time helpers shared by the content and notice screens. Every time goes through
 // the lenient reader first, so seconds, milliseconds, zoned texts and date lists all read alike.
-import { parseLenientDate } from '@/features/time/lenient-date'
-import { readText } from '@/features/shared/loose'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
+import { readText } from '@/vossel/utils/loose'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 

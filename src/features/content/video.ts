@@ -1,8 +1,8 @@
 // The video tab's model: cards of the "video_show" channel, the category every item gets on the
 // device, the tab list, filtering and the steps of shown cards.
-import { isRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { isRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import { settings } from '@/vossel/config'
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { defaultContentCover, splitContentTags } from './content'
 
 export const VIDEO_CHANNEL = 'video_show'

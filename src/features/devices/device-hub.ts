@@ -1,7 +1,7 @@
 // The device hub's model: device rows, sync times, the category cards and their counts.
 import type { DeviceRecord, DeviceType } from '@/vossel/api/types/iot'
-import { isRecord, readText } from '@/features/shared/loose'
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { isRecord, readText } from '@/vossel/utils/loose'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 
 export type DeviceTone = 'green' | 'red' | 'orange' | 'blue' | 'pink' | 'normal'
 export type CardTone = 'aqua' | 'rose' | 'jade' | 'amber'

@@ -1,7 +1,7 @@
 // Energy-burn entries: the entry's clock text, the calories of an exercise over a duration and
 // the check of an entry before it is saved.
 
-import { isRecord, readText, toNumber } from '@/features/shared/loose'
+import { isRecord, readText, toNumber } from '@/vossel/utils/loose'
 
 export interface ExerciseItem {
   id: number | string

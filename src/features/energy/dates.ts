@@ -1,8 +1,8 @@
 // Day texts (YYYY-MM-DD, local time) and the time reader of the energy, diet and weight screens.
 
 import { formatYmd, isValidDate, localDate, pad2 } from '@/features/shared/local-date'
-import { readText, toNumber } from '@/features/shared/loose'
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { readText, toNumber } from '@/vossel/utils/loose'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 
 export function todayYmd(now: Date = new Date()): string {
   return formatYmd(now)

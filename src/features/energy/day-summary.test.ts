@@ -1,7 +1,7 @@
 // Day and today energy summaries over fake record and burn replies.
 
 import { describe, expect, it, vi } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { buildDaySummary, buildTodayEnergy, emptyDaySummary, emptyTodayEnergy, loadDaySummary, type DaySummaryApi } from './day-summary'
 
 const now = new Date(2026, 4, 20, 20, 0)

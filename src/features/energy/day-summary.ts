@@ -1,8 +1,8 @@
 // A day's energy balance: intake from the recorded meals, burn from the recorded exercise,
 // the difference, which meal slots have a check-in, and the day's meals and records.
 
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, pageRecords, readText, toNumber } from '@/features/shared/loose'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, pageRecords, readText, toNumber } from '@/vossel/utils/loose'
 import { parseLooseDate, todayYmd } from './dates'
 import { mapDietRecord, type DietFoodRow, type DietRecordView } from './diet-record-view'
 import { recordKcal } from './kcal'

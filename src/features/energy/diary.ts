@@ -3,7 +3,7 @@
 
 import { buildUrl } from '@/runtime/query'
 import { pad2 } from '@/features/shared/local-date'
-import { readText } from '@/features/shared/loose'
+import { readText } from '@/vossel/utils/loose'
 import { formatKcal } from './kcal'
 import type { DietRecordView } from './diet-record-view'
 

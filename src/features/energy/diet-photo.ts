@@ -1,8 +1,8 @@
 // The submit of a meal photo check-in, shared by the weight hub and the diet diary: a meal must
 // be chosen and something recognised, then the record goes out as "ai_photo".
 
-import type { EnvelopeResult } from '@/features/shared/envelope'
-import { readText } from '@/features/shared/loose'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
+import { readText } from '@/vossel/utils/loose'
 import type { DietItem } from '@/features/plan/diet-items'
 
 export interface DietPhotoInput {

@@ -3,8 +3,8 @@
 
 import { recordCheckinData } from '@/features/checkin/checkin-record'
 import { normalizeDietItems, parseDietAmount, type DietItem } from '@/features/plan/diet-items'
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isPresent, isRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isPresent, isRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import { clockText } from './dates'
 import { formatKcal, recordKcal } from './kcal'
 import { detectMealSlot, mealSlotTable, type MealSlotCode } from './meal-slots'

@@ -2,7 +2,7 @@
 
 import { recordCheckinData } from '@/features/checkin/checkin-record'
 import { normalizeDietItems } from '@/features/plan/diet-items'
-import { isPresent, readText, toNumber } from '@/features/shared/loose'
+import { isPresent, readText, toNumber } from '@/vossel/utils/loose'
 
 function groupThousands(whole: number): string {
   return String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',')

@@ -1,7 +1,7 @@
 // The four meal slots of a day and finding the slot a diet record belongs to.
 
 import { recordCheckinData } from '@/features/checkin/checkin-record'
-import { readText } from '@/features/shared/loose'
+import { readText } from '@/vossel/utils/loose'
 
 export type MealSlotCode = 'breakfast' | 'lunch' | 'dinner' | 'snack'
 

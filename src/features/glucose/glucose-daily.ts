@@ -1,7 +1,7 @@
 // Finger-stick glucose over a period: statistics, grades, scenarios, the chart model and drawing.
 import type { Draw2D } from '@/vossel/helper/canvas'
-import { envelopeData, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, pageRecords, type LooseRecord } from '@/features/shared/loose'
+import { envelopeData, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, pageRecords, type LooseRecord } from '@/vossel/utils/loose'
 import { shiftYmd, todayYmd } from '@/features/energy/dates'
 
 export const GLUCOSE_CATEGORY = 'glucose'

@@ -1,6 +1,6 @@
 // How a room's messages are shown: the assistant and member recognition, time chips, row
 // decoration (memoised per message), body sizes, the long-press menu and the report address.
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { personInitial } from '@/features/shared/person-initial'
 import { idText } from '@/vossel/store/im-model'
 import type { ImContact, ImGroupMember, ImMessage } from '@/vossel/api/types/im'

@@ -1,6 +1,6 @@
 // Rows of the Messages tab and the conversation list: list times, search with highlights made
 // of text pieces (never HTML), badges and the order of the rows.
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { idText, isContactUnread, unreadBadgeText } from '@/vossel/store/im-model'
 import type { ImContact } from '@/vossel/api/types/im'
 

@@ -1,6 +1,6 @@
 // Group membership as the group pages see it: roles, names, the announcement line and the
 // contact picker's candidates.
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { isAiMember, PEMI_NAME } from '@/features/im/chat-rows'
 import { idText } from '@/vossel/store/im-model'
 import type { ImAnnouncement, ImContact, ImGroup, ImGroupMember, ImUser } from '@/vossel/api/types/im'

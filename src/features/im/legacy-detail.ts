@@ -1,6 +1,6 @@
 // The older chat page's view of a room: its message shape, time dividers, the long-press menu
 // and the emoji panel.
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { extraOf, messageType, RECALL_WINDOW_MS, CHIP_GAP_MS } from '@/features/im/chat-rows'
 import { idText } from '@/vossel/store/im-model'
 import type { ImMessage } from '@/vossel/api/types/im'

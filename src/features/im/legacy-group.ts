@@ -1,6 +1,6 @@
 // The older group pages: device-only settings, invite candidates, the decorative group pattern,
 // the album's day sections and the file rows taken from a room's file messages.
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { extraOf, messageType } from '@/features/im/chat-rows'
 import { idText } from '@/vossel/store/im-model'
 import type { ImMessage } from '@/vossel/api/types/im'

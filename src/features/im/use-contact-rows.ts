@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { showModal, showToast } from '@/runtime'
 import contactApi from '@/vossel/api/im/contact'
 import type { ImContact } from '@/vossel/api/types/im'
-import { createTokenGuard, onSessionEnd, tieToSession } from '@/features/shared/token-guard'
+import { createTokenGuard, onSessionEnd, tieToSession } from '@/vossel/utils/token-guard'
 import { MAX_CONTACTS } from '@/vossel/store/im-model'
 
 export function useContactRows() {

@@ -1,6 +1,6 @@
 // The live chat model: frame text to plain text, masking, the outgoing check and the list of
 // entries as frames arrive. Lines are shown as text only; nothing here becomes HTML.
-import { isRecord } from '@/features/shared/loose'
+import { isRecord } from '@/vossel/utils/loose'
 import { CHAT_WORD_FILTER } from '@/vossel/config/chat-words'
 
 export const LIVE_CHAT_LIMIT = 200

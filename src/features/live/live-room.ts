@@ -1,5 +1,5 @@
 // The live room's decisions: goods route, what a send does, report bodies and outcomes.
-import { isRecord } from '@/features/shared/loose'
+import { isRecord } from '@/vossel/utils/loose'
 import { numbersHold } from '@/features/mall/money'
 import { settings } from '@/vossel/config'
 import { GOODS_DETAIL_PATH } from '@/vossel/utils/goods-link'

@@ -1,7 +1,7 @@
 // The live service client: its origin, the viewing ticket, the on-air status, chat registration
 // and the chat socket. Plain HTTP and WebSocket: replies are flat JSON, never envelopes, and a
 // failed request counts as no answer.
-import { isRecord } from '@/features/shared/loose'
+import { isRecord } from '@/vossel/utils/loose'
 
 export const LIVE_SERVICE_PORT = 8443
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CartRow } from '@/vossel/api/types/mall'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { CART_MAX_ROWS, cartTotal, createCartOps, normalizeCartEntry, normalizeCartList, settleAction, type CartCalls, type CartEntry, type CartState } from './cart'
 
 describe('normalizeCartEntry', () => {

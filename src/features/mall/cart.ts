@@ -2,7 +2,7 @@
 // unless the server confirms it with code 0; counts go out one call per row at a time.
 import type { CartList, CartRow } from '@/vossel/api/types/mall'
 import type { SkuProperty } from '@/vossel/api/types/common'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { MAX_FEN, fen2yuan, numbersHold, readCount, readFen, sumFen } from './money'
 import { ORDER_CONFIRM_PATH } from './sku'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBridge } from '@/vossel/bridge'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { confirmShareText, filterTargets, sendOutcome, shareGoodsToWechat, sharedGoods, shareTargets, shareText, targetBadge, targetTitle, type WechatShareDeps } from './goods-share'
 
 describe('shared goods and texts', () => {

@@ -2,7 +2,7 @@
 // conversation picker, and the mini-program link handed to the shell or copied.
 import type { ProductSpu } from '@/vossel/api/types/mall'
 import type { GoodsCard, ImContact } from '@/vossel/api/types/im'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { fen2yuan } from './money'
 
 export type ShareChoice = 'chat' | 'link' | 'wechat'

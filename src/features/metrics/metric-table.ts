@@ -1,7 +1,7 @@
 // The health metrics of the metric screen and the report: their tables, grade tones, bar
 // heights and axis ticks, so one metric's numbers never appear under another's label.
 import { formatLocalMinute } from '@/features/shared/local-date'
-import { isRecord } from '@/features/shared/loose'
+import { isRecord } from '@/vossel/utils/loose'
 
 export type MetricId = 'glucose' | 'lipid' | 'pressure' | 'weight' | 'hr'
 export type ReportMetricId = MetricId | 'spo2'

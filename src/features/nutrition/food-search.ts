@@ -1,7 +1,7 @@
 // The food nutrition lookup: a result row, the nutrient format, the detail dialog's lines and the
 // member's recent keywords.
 
-import { isPresent, isRecord, readText } from '@/features/shared/loose'
+import { isPresent, isRecord, readText } from '@/vossel/utils/loose'
 
 export const SEARCH_HISTORY_KEY = 'nutrition_search_history'
 export const SEARCH_HISTORY_MAX = 10

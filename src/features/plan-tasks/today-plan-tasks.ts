@@ -3,10 +3,10 @@
 // result (or in tasks that are all missing), marked `failed` when a read got no answer to trust,
 // and the caller decides what to show.
 
-import { envelopeData, readOutcome, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isPresent, isRecord, pageRecords, parseJsonList, pick, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { envelopeData, readOutcome, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isPresent, isRecord, pageRecords, parseJsonList, pick, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import { formatYmd } from '@/features/shared/local-date'
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { recordCheckinData } from '@/features/checkin/checkin-record'
 import { detectMealSlot } from '@/features/energy/meal-slots'
 import { buildPlanDays } from '@/features/plan/plan-day'

@@ -1,8 +1,8 @@
 // The plan link that check-in records and plan-linked pages carry: the member's first active
 // plan instance and today's plan day within it.
 
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, toNumber } from '@/features/shared/loose'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, toNumber } from '@/vossel/utils/loose'
 import { planDayIndexFromStart } from './plan-instance'
 
 export interface ActivePlanBinding {

@@ -1,7 +1,7 @@
 // Food rows of a meal: their shape and units, reading them from loose input, showing,
 // validating and turning them into the request form.
 
-import { isPresent, isRecord, leadingNumber, readText } from '@/features/shared/loose'
+import { isPresent, isRecord, leadingNumber, readText } from '@/vossel/utils/loose'
 
 export interface DietItem {
   name: string

@@ -2,7 +2,7 @@
 // opens, taken once by it, dropped when the form could not be opened or when it has gone stale.
 
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
-import { isPresent, isRecord, readText, toNumber } from '@/features/shared/loose'
+import { isPresent, isRecord, readText, toNumber } from '@/vossel/utils/loose'
 import { normalizeDietItems, type DietItem } from './diet-items'
 
 export const dietCheckinPrefillKey = 'dietCheckinPrefill'

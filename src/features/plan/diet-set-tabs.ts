@@ -1,6 +1,6 @@
 // The diet-set tabs of a plan day and the meal cards of the chosen set.
 
-import { readText, toNumber } from '@/features/shared/loose'
+import { readText, toNumber } from '@/vossel/utils/loose'
 import { rawDietSets, type MealRecipe, type MealSlot, type PlanDay } from './plan-day'
 
 export const mealSlotCheckinSubs: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
 // The one food swap, driven as the phase-week page and as the weight hub drive it.
 import { describe, expect, it, vi } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import type { HealthRecipeRow } from './health-recipes'
 import { createFoodSwap, foodSwapBody, swapReplyWeekId, type FoodSwapDay } from './food-swap'
 

@@ -1,11 +1,11 @@
 // Swapping a recipe food for one of its alternatives: the choice, the confirmation, the call, the
 // plan week the reply names, the reload and the toasts. One swap at a time per page.
 
-import type { EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, readText, toNumber } from '@/features/shared/loose'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, readText, toNumber } from '@/vossel/utils/loose'
 import type { RecipeFoodSwapBody } from '@/vossel/api/types/plan'
 import { alternativeFoodLabel, type AlternativeFood, type HealthRecipeRow } from './health-recipes'
-import { untilSessionEnds } from '@/features/shared/token-guard'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
 /** The plan day a swap speaks about. */
 export interface FoodSwapDay {

@@ -1,7 +1,7 @@
 // The health recipes of a plan day: one tab per recipe, its foods grouped by meal in a fixed
 // order, each food with its serving and the alternatives the plan allows.
 
-import { finiteOrNull, isRecord, parseJsonList, pick, readText, recordsOf, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { finiteOrNull, isRecord, parseJsonList, pick, readText, recordsOf, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 
 export interface AlternativeFood {
   id: number

@@ -1,7 +1,7 @@
 // Turning plan meals into check-in food rows: meal labels to check-in subs, recipe rows and
 // recipe names to `DietItem` rows.
 
-import { isRecord, readText } from '@/features/shared/loose'
+import { isRecord, readText } from '@/vossel/utils/loose'
 import { makeDietItem, type DietItem } from './diet-items'
 import type { HealthRecipeRow } from './health-recipes'
 

@@ -1,6 +1,6 @@
 // Saved replacements of meal recipes' ingredient lines, laid over a built plan day.
 
-import { finiteOrNull, isRecord, readText } from '@/features/shared/loose'
+import { finiteOrNull, isRecord, readText } from '@/vossel/utils/loose'
 import type { PlanDay } from './plan-day'
 
 export interface MealSubstitution {

@@ -1,6 +1,6 @@
 // The calendar date of a plan day, counted by date from the plan's start day.
 
-import { isRecord, toNumber } from '@/features/shared/loose'
+import { isRecord, toNumber } from '@/vossel/utils/loose'
 import { addCalendarDays, formatYmd, startOfLocalDay } from '@/features/shared/local-date'
 import { planStartDay } from './plan-instance'
 

@@ -1,7 +1,7 @@
 // The item lines of a plan day (exercise, nutrition, medication, psychology, check-in and
 // service tasks): resolved items first, bare ids only when no item came, default names always.
 
-import { finiteOrNull, isRecord, parseJsonList, pick, readText, recordsOf, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { finiteOrNull, isRecord, parseJsonList, pick, readText, recordsOf, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 
 export interface ExerciseLine {
   name: string

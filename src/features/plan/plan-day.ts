@@ -1,7 +1,7 @@
 // The plan day model: turns the backend's loosely typed client days into `PlanDay` records in
 // which every line has a display name, meals grouped into slots per diet set.
 
-import { finiteOrNull, isRecord, parseJsonList, pick, readText, recordsOf, type LooseRecord } from '@/features/shared/loose'
+import { finiteOrNull, isRecord, parseJsonList, pick, readText, recordsOf, type LooseRecord } from '@/vossel/utils/loose'
 import { buildHealthRecipeSets, type HealthRecipeSet } from './health-recipes'
 import {
   buildCheckinMetricLines,

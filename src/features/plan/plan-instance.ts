@@ -1,7 +1,7 @@
 // Display helpers over the member's plan instances: which one a screen shows, its name,
 // status, phase count, days left or until start, today's plan-day index and the date range.
 
-import { isPresent, isRecord, parseJsonList, readText, toNumber } from '@/features/shared/loose'
+import { isPresent, isRecord, parseJsonList, readText, toNumber } from '@/vossel/utils/loose'
 import { addCalendarDays, calendarDaysBetween, formatYmd, localDate, startOfLocalDay } from '@/features/shared/local-date'
 
 const DAY_MS = 86400000

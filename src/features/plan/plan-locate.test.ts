@@ -1,7 +1,7 @@
 // Locating a plan day through outline and week replies, and loading its recipes.
 
 import { describe, expect, it, vi } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { loadPlanDayRecipes, locatePlanDay, type PlanDayApi } from './plan-locate'
 
 const ok = (data: unknown): EnvelopeResult => ({ code: 0, msg: '', data })

@@ -1,8 +1,8 @@
 // Finding a plan day on the server: the plan-day index (from 1) against phase order, plan week
 // id and day in week, and loading that day's health recipes.
 
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { finiteOrNull, isRecord, readText, recordsOf, toNumber } from '@/features/shared/loose'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { finiteOrNull, isRecord, readText, recordsOf, toNumber } from '@/vossel/utils/loose'
 import type { HealthRecipeSet } from './health-recipes'
 import { buildPlanDays } from './plan-day'
 

@@ -1,7 +1,7 @@
 // Points: the sign-in streak and calendar, the tasks built from the point rules and the record rows.
-import { isPresent, isRecord } from '@/features/shared/loose'
+import { isPresent, isRecord } from '@/vossel/utils/loose'
 import { formatLocalMinute } from '@/features/shared/local-date'
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 
 const numberOr = (v: unknown, fallback: number): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : Number.NaN

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getQueryParam } from './query-param'
+import { getQueryParam } from '@/vossel/utils/query-param'
 import { questionnaireFillRequest, questionnaireH5FillApi } from './fill-client'
 
 describe('getQueryParam', () => {

@@ -2,7 +2,7 @@
 // request client (no sign-in, no Authorization header, no mask, no toast). They still belong to
 // the member session they were sent in: its end stops them, and their replies are not read.
 import { NETWORK_TIMEOUT } from '@/app.config'
-import { onSessionEnd, tieToSession } from '@/features/shared/token-guard'
+import { onSessionEnd, tieToSession } from '@/vossel/utils/token-guard'
 import { questionnaireApiBase } from '@/vossel/api/health/questionnaire-h5-fill'
 import type { QuestionnaireFillDetail } from '@/vossel/api/types/health'
 

@@ -4,7 +4,7 @@
 // mark), checks their shape, sends the call and answers the frame. The page belongs to the member
 // session it was opened in: once that has ended, the frame's requests are not sent and late
 // results are not applied (no draft copy is written for a member who has gone).
-import { tieToSession } from '@/features/shared/token-guard'
+import { tieToSession } from '@/vossel/utils/token-guard'
 
 export type FrameAction = 'save-draft' | 'submit'
 export type FrameAnswers = Record<string, string | string[]>

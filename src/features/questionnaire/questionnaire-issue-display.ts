@@ -1,5 +1,5 @@
 // How an issued questionnaire reads on the list, fill and view pages.
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 
 export type PillTone = 'muted' | 'primary' | 'warn' | 'success'
 export interface Pill {

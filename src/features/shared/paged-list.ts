@@ -1,8 +1,8 @@
 // One paged list for every list page: the first page behind a sequence guard, the next page
 // only after the previous one arrived, a loaded-once flag and the end text.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { createLatestGuard } from './latest-reply'
-import { memberSession } from './token-guard'
+import { createLatestGuard } from '@/vossel/utils/latest-reply'
+import { memberSession } from '@/vossel/utils/token-guard'
 
 export type ListPhase = 'loading' | 'error' | 'empty' | 'ready'
 

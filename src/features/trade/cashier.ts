@@ -1,8 +1,8 @@
 // The cashier's rules: the pay order's state as the backend reports it, the time left to pay,
 // and the query handed to the mini program that takes the payment.
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { pad2 } from '@/features/shared/local-date'
-import { isRecord } from '@/features/shared/loose'
+import { isRecord } from '@/vossel/utils/loose'
 
 export const PAY_RESULT_PATH = '/pages/pay/result/result'
 export const ORDER_LIST_PATH = '/pages/mall/order-list/order-list'

@@ -2,7 +2,7 @@
 // hand-off from the address list, the create body and the texts the page shows.
 import { fen2yuan } from '@/vossel/api/product/spu'
 import type { OrderCreateBody, OrderSettlement, ReceivingAddress, SettlementCoupon, SettlementQuery } from '@/vossel/api/types/mall'
-import { isRecord, parseJsonRecord } from '@/features/shared/loose'
+import { isRecord, parseJsonRecord } from '@/vossel/utils/loose'
 import { numbersHold } from '@/features/mall/money'
 
 export const CASHIER_PATH = '/pages/pay/cashier/cashier'

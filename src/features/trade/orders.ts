@@ -1,11 +1,11 @@
 // Mall orders as the list and the detail show them: status texts, tabs, actions and summaries.
 import { fen2yuan } from '@/vossel/api/product/spu'
 import type { TradeOrder, TradeOrderItem } from '@/vossel/api/types/mall'
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { formatYmd, pad2 } from '@/features/shared/local-date'
 import { lineView, type LineView } from './order-confirm'
 import { numbersHold } from '@/features/mall/money'
-import { isRecord } from '@/features/shared/loose'
+import { isRecord } from '@/vossel/utils/loose'
 
 /** The most goods lines one order may carry; an order with more is no order the app shows. */
 export const ORDER_MAX_LINES = 200

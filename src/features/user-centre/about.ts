@@ -1,5 +1,5 @@
 // The about page's model: the version line and one load of the operator's introduction.
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 
 export type AboutPhase = 'loading' | 'error' | 'empty' | 'ok'
 

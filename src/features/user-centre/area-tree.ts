@@ -2,7 +2,7 @@
 // or empty) and kept in memory; and the three-column picker's selection rules.
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import type { AreaNode } from '@/vossel/api/types/member'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 
 export const AREA_CACHE_KEY = 'areaData'
 

@@ -3,8 +3,8 @@ import { nextTick, ref, type Ref } from 'vue'
 import { getSystemInfoSync } from '@/runtime'
 import { waterLogApi } from '@/vossel/api/iot/water-log'
 import { paintCanvas } from '@/vossel/helper/canvas'
-import { envelopeData } from '@/features/shared/envelope'
-import { pageRecords } from '@/features/shared/loose'
+import { envelopeData } from '@/vossel/utils/envelope'
+import { pageRecords } from '@/vossel/utils/loose'
 import { buildWaterDailySeries, drawWaterTrend, hasWaterUsage, type WaterDay } from './water-trend'
 
 export function waterChartSize(): { width: number; height: number } {

@@ -1,7 +1,7 @@
 // The water machine's uses as a daily series, and the 14-day trend drawn on a canvas.
 import type { Draw2D } from '@/vossel/helper/canvas'
 import { formatYmd, pad2 } from '@/features/shared/local-date'
-import { isRecord } from '@/features/shared/loose'
+import { isRecord } from '@/vossel/utils/loose'
 import { readDeviceTime } from '@/features/time/device-time'
 
 export interface WaterDay {

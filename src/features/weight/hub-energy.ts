@@ -3,7 +3,7 @@
 
 import { buildUrl } from '@/runtime/query'
 import { formatKcal } from '@/features/energy/kcal'
-import { readText } from '@/features/shared/loose'
+import { readText } from '@/vossel/utils/loose'
 
 export interface CalorieCard {
   quota: number | null

@@ -2,7 +2,7 @@
 // trend of a period (from the weight overview or from daily averages), BMI, goal figures and
 // the chart drawing.
 
-import { isRecord, readText, toNumber } from '@/features/shared/loose'
+import { isRecord, readText, toNumber } from '@/vossel/utils/loose'
 import { formatLocalDateTime, formatYmd, pad2 } from '@/features/shared/local-date'
 import type { Draw2D } from '@/vossel/helper/canvas'
 import type { WeightGoal } from './weight-goal'

@@ -4,8 +4,8 @@
 import { buildCheckinForm } from '@/features/checkin/catalog'
 import { findCatalogBundle, type FetchCheckinCatalog } from '@/features/checkin/catalog-cache'
 import { buildCheckinRecord, type CheckinRecordBody } from '@/features/checkin/record-body'
-import type { EnvelopeResult } from '@/features/shared/envelope'
-import { isBlank, readText } from '@/features/shared/loose'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
+import { isBlank, readText } from '@/vossel/utils/loose'
 import type { CheckinCategoryBundle } from '@/features/checkin/catalog'
 
 export const WEIGHT_CATEGORY = 'weight_bodycomp'

@@ -3,9 +3,9 @@
 // Dates are local calendar days; "today" is read from the clock on every call.
 
 import { removeStorageSync } from '@/runtime/storage'
-import { isRecord, toNumber } from '@/features/shared/loose'
+import { isRecord, toNumber } from '@/vossel/utils/loose'
 import { addCalendarDays, calendarDaysBetween, formatYmd as formatLocalYmd, isValidDate, localDate, startOfLocalDay } from '@/features/shared/local-date'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 
 export type WeightGoalType = 'lose' | 'gain' | 'maintain'
 export type RateLevel = 0 | 1 | 2

@@ -2,11 +2,11 @@
 // (timers stall in the background, so counting down would show more time than remains).
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import payOrderApi from '@/vossel/api/pay/order'
-import { isRecord } from '@/features/shared/loose'
-import { noAnswer } from '@/features/shared/envelope'
+import { isRecord } from '@/vossel/utils/loose'
+import { noAnswer } from '@/vossel/utils/envelope'
 import { payPhase, secondsLeft, type PayPhase } from '@/features/trade/cashier'
 import type { PayOrder } from '@/vossel/api/types/mall'
-import { createTokenGuard } from '@/features/shared/token-guard'
+import { createTokenGuard } from '@/vossel/utils/token-guard'
 import { isPayableFen } from '@/features/mall/money'
 
 export type PayLoadPhase = 'loading' | 'error' | 'missing' | 'ready'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { archiveIdOf, readArchiveId, resolveArchiveId, syncArchiveIdFromMember } from './archive-id'
 
 beforeEach(() => localStorage.clear())

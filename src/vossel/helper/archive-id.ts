@@ -1,8 +1,8 @@
 // The member's health archive id under "healthArchiveId": written whenever the id becomes known,
 // removed as soon as a lookup says the member has none, so no page ever sends another member's id.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord } from '@/features/shared/loose'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord } from '@/vossel/utils/loose'
 
 export const HEALTH_ARCHIVE_ID_KEY = 'healthArchiveId'
 

@@ -8,7 +8,7 @@ import { apiBase } from '@/vossel/config'
 import { opts } from '@/vossel/api/options'
 import apiRequest, { getAccessToken, getTenantId, type ApiEnvelope } from '@/vossel/request'
 import type { FileCreateBody, FilePresignedUrl } from '@/vossel/api/types/member'
-import { onSessionEnd, tieToSession, type SessionTie } from '@/features/shared/token-guard'
+import { onSessionEnd, tieToSession, type SessionTie } from '@/vossel/utils/token-guard'
 
 export interface UploadOptions {
   /** false turns compression off. */

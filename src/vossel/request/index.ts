@@ -6,7 +6,7 @@ import { getStorageSync } from '@/runtime/storage'
 import { firstPaint, firstPaintPending } from '@/runtime/first-paint'
 import { apiBase, settings } from '@/vossel/config'
 import { NETWORK_TIMEOUT } from '@/app.config'
-import { onSessionEnd, tieToSession, type SessionTie } from '@/features/shared/token-guard'
+import { onSessionEnd, tieToSession, type SessionTie } from '@/vossel/utils/token-guard'
 import type { ApiEnvelope, ApiResult, CustomOptions, RequestConfig } from './types'
 
 export type { ApiEnvelope, ApiResult, CustomOptions, RequestConfig, PagedList, HttpMethod } from './types'

@@ -1,6 +1,6 @@
 // Plain rules of messaging that the im store and the conversation pages share: ids, the unread
 // rule, the list order, notice texts, the socket address and the socket's frames.
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import type { ImContact, ImMessage } from '@/vossel/api/types/im'
 
 /** The conversation list asks for no page size; a reply keeps at most this many rows. */

@@ -7,10 +7,9 @@ import authApi from '@/vossel/api/member/auth'
 import { getTenantId, isTenantId } from '@/vossel/request'
 import type { UserInfo } from '@/vossel/api/types/member'
 import { syncArchiveIdFromMember } from '@/vossel/helper/archive-id'
-import { forgetBleDeviceMemory } from '@/features/ble/device-memory'
-import { createLatestGuard } from '@/features/shared/latest-reply'
-import { memberSession, nextMemberSession } from '@/features/shared/token-guard'
-import { forgetQuestionnaireDrafts } from '@/features/questionnaire/draft-copy'
+import { createLatestGuard } from '@/vossel/utils/latest-reply'
+import { memberSession, nextMemberSession } from '@/vossel/utils/token-guard'
+import { forgetMemberStorage } from './member-storage'
 
 const hasToken = () => !!getStorageSync('token')
 const storedToken = () => {
@@ -27,9 +26,6 @@ export function onSignedOut(listener: () => void): () => void {
   signOutListeners.add(listener)
   return () => signOutListeners.delete(listener)
 }
-// The meters, scales and body profile on this phone were the member's.
-onSignedOut(forgetBleDeviceMemory)
-
 /** Names the signed-in member's session ('' signed out): member-specific replies compare it. */
 export const currentMemberSession = memberSession
 
@@ -44,9 +40,7 @@ export const useUserStore = defineStore(
       const wasSignedIn = isLogin.value || Object.keys(userInfo.value).length > 0
       isLogin.value = false
       userInfo.value = {}
-      removeStorageSync('userInfo')
-      removeStorageSync('healthArchiveId')
-      forgetQuestionnaireDrafts()
+      forgetMemberStorage()
       if (wasSignedIn) for (const listener of [...signOutListeners]) listener()
     }
 

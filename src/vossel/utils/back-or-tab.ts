@@ -2,7 +2,7 @@
 // switching fails). A failed step back stays on the page.
 import { getCurrentPages, navigateBack } from '@/runtime'
 import { HOME_PATH } from '@/app.config'
-import { ME_TAB_PATH, switchOrRelaunch } from '@/vossel/utils/nav'
+import { ME_TAB_PATH, switchOrRelaunch } from './nav'
 
 export const ME_TAB = ME_TAB_PATH
 export const HOME_TAB = HOME_PATH

@@ -15,7 +15,7 @@ vi.mock('@/runtime', () => ({
 }))
 
 import { backOrHome, backOrMe } from './nav'
-import { backOrTab } from '@/features/shared/back-or-tab'
+import { backOrTab } from './back-or-tab'
 
 const HOME = '/pages/tabs/home/home'
 const ME = '/pages/tabs/me/me'

@@ -8,7 +8,7 @@ import type { AreaNode } from '@/vossel/api/types/member'
 import { archivePatch, buildArchiveBody, canSubmitArchive, emptyArchiveForm, storedMobile } from '@/features/archive/archive-form'
 import { areaLabel, childrenOf, columnChange, findDistrictIndexes, initialIndexes, selectionAt, type AreaIndexes } from '@/features/archive/area'
 import { archiveIdOf } from '@/vossel/helper/archive-id'
-import { ME_TAB, backOrTab } from '@/features/shared/back-or-tab'
+import { ME_TAB, backOrTab } from '@/vossel/utils/back-or-tab'
 import { formatYmd } from '@/features/shared/local-date'
 
 export const AREA_CACHE_KEY = 'areaData'

@@ -1,7 +1,7 @@
 // The older body-weight page's figures: the recent bars, the BMI grade, the body score and the
 // bar heights.
 
-import { isRecord, readText } from '@/features/shared/loose'
+import { isRecord, readText } from '@/vossel/utils/loose'
 
 export interface RecentWeightBar {
   value: number | string

@@ -1,8 +1,8 @@
 // The older body-weight page over injected calls: the height, the last 7 days' weights and the
 // entry of a reading taken off the scale. What the member sets on the ruler is what is stored.
 import { computed, reactive } from 'vue'
-import { envelopeData, readOutcome, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, toNumber } from '@/features/shared/loose'
+import { envelopeData, readOutcome, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, toNumber } from '@/vossel/utils/loose'
 import type { CheckinField } from '@/features/checkin/catalog'
 import type { WeightCheckinInput } from '@/features/weight/submit-weight-checkin'
 import { archiveIdOf } from '@/vossel/helper/archive-id'

@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { findEntry, navigateTo, setNavigationBarTitle, showToast, switchTab } from '@/runtime'
 import businessNoticeApi from '@/vossel/api/health/business-notice'
-import { readRecord, settle } from '@/features/shared/envelope'
+import { readRecord, settle } from '@/vossel/utils/envelope'
 import { ackOutcome, ackStep, noticeDetailView, noticeJumpRoute, type NoticeDetailView } from '@/features/content/notice'
 import { barTitle } from '@/features/content/text'
 

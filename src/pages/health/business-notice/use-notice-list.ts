@@ -1,7 +1,7 @@
 // The notice list by type chip; the cards shown always belong to the chip shown.
 import businessNoticeApi from '@/vossel/api/health/business-notice'
-import { envelopeData } from '@/features/shared/envelope'
-import { isRecord, toNumber } from '@/features/shared/loose'
+import { envelopeData } from '@/vossel/utils/envelope'
+import { isRecord, toNumber } from '@/vossel/utils/loose'
 import { useKeyedPagedList } from '@/features/content/keyed-list'
 import { noticeCard, type NoticeCard } from '@/features/content/notice'
 

@@ -6,8 +6,8 @@ import { shiftYmd, todayYmd, ymdChineseLabel } from '@/features/energy/dates'
 import { formatKcal } from '@/features/energy/kcal'
 import type { BurnRecord } from '@/features/energy/day-summary'
 import { BURN_DEFAULT_MINUTES, burnKcalFromExercise, checkBurnEntry, exerciseCatalogue, type ExerciseItem } from '@/features/energy/burn'
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, readText, toNumber } from '@/features/shared/loose'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, readText, toNumber } from '@/vossel/utils/loose'
 import { archiveIdOf } from '@/vossel/helper/archive-id'
 
 export interface CalorieBurnDeps {

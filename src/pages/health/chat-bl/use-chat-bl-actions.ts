@@ -8,7 +8,7 @@ import { uploadVoice, useHoldToTalk } from '@/vossel/ui/im-markdown-bubble'
 import { bubbleView, dislikeBody, galleryOf, ratedType, ratingToSend, transcriptMenuPlace } from '@/features/chat-bl/bubble-model'
 import { voiceBlockedBy, voiceReplyRows, type ChatBlRow } from '@/features/chat-bl/room-model'
 import type { ChatBlRoom } from './use-chat-bl-room'
-import { untilSessionEnds } from '@/features/shared/token-guard'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 

@@ -8,8 +8,8 @@ import { sendStream, StreamFailure, type StreamBody } from '@/vossel/api/health/
 import { chooseImageWithPurpose } from '@/vossel/helper/permission'
 import { uploadFile } from '@/vossel/helper/upload'
 import { frameThrottle } from '@/vossel/ui/su-rich-content/stream-blocks'
-import { HOME_TAB } from '@/features/shared/back-or-tab'
-import { isRecord } from '@/features/shared/loose'
+import { HOME_TAB } from '@/vossel/utils/back-or-tab'
+import { isRecord } from '@/vossel/utils/loose'
 import {
   applyAnswer,
   createdConversationId,
@@ -26,7 +26,7 @@ import {
   type AnswerEvent,
   type ChatBlRow,
 } from '@/features/chat-bl/room-model'
-import { untilSessionEnds } from '@/features/shared/token-guard'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
 export const PHOTO_PURPOSE = '拍摄或从相册选择图片,在健康助手对话中发送'
 export const MAX_INPUT = 2000

@@ -5,7 +5,7 @@ import { recordTypeToCategoryCode } from '@/features/checkin/catalog'
 import { mealSlotLabelMap } from '@/features/energy/meal-slots'
 import { formatDietItem, normalizeDietItems } from '@/features/plan/diet-items'
 import { pad2 } from '@/features/shared/local-date'
-import { isPresent, isRecord, parseJsonRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { isPresent, isRecord, parseJsonRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import { buildUrl } from '@/runtime/query'
 
 export const checkinTypeLabels: Readonly<Record<string, string>> = {

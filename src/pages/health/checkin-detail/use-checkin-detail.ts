@@ -3,8 +3,8 @@
 
 import { computed, reactive } from 'vue'
 import { navigateTo, previewImage, redirectTo, showModal, showToast, useLeaveLater } from '@/runtime'
-import { envelopeData, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { envelopeData, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import checkinApi from '@/vossel/api/health/checkin'
 import interactionApi from '@/vossel/api/health/checkin-v3-interaction'
 import archiveApi from '@/vossel/api/health/archive'

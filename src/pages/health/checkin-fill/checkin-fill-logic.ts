@@ -6,7 +6,7 @@ import { isLiveRuler, isFieldSet, type CheckinFieldSetState } from '@/features/c
 import type { RecognitionCalories } from '@/features/checkin/record-body'
 import { normalizeDietItems, type DietItem } from '@/features/plan/diet-items'
 import type { TakenDietCheckinPrefill } from '@/features/plan/diet-prefill'
-import { isPresent, isRecord, leadingNumber, parseJsonRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { isPresent, isRecord, leadingNumber, parseJsonRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 
 export type FillValues = Record<string, string>
 

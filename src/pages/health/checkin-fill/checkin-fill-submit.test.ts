@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildCheckinForm, type CheckinCategoryBundle } from '@/features/checkin/catalog'
 import { emptyFieldSetState, markFieldSet } from '@/features/checkin/field-entry'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import type { RecognitionResult } from '@/vossel/components/s-photo-checkin-flow/recognition'
 import {
   createSuccessText,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import type { CheckinCategoryBundle } from '@/features/checkin/catalog'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { useCheckinFill, type FillDeps } from './use-checkin-fill'
 
 const catalog: CheckinCategoryBundle[] = [

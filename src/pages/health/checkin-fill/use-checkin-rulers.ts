@@ -8,7 +8,7 @@ import { markRaw, nextTick, reactive, ref } from 'vue'
 import type { CheckinField } from '@/features/checkin/catalog'
 import { buildRulerTicks, rulerGeometry, rulerSettings, rulerViewportEstimate, snapRulerValue, type RulerTick } from '@/features/checkin/ruler'
 import { createRulerMotion, RULER_SNAP_ANIMATION_MS, RULER_SNAP_REST_MS } from '@/features/checkin/ruler-motion'
-import { leadingNumber } from '@/features/shared/loose'
+import { leadingNumber } from '@/vossel/utils/loose'
 
 export interface RulerView {
   ticks: readonly RulerTick[]

@@ -3,7 +3,7 @@
 
 import { parseLooseDate } from '@/features/energy/dates'
 import { calendarDaysBetween, formatYmd, localDate } from '@/features/shared/local-date'
-import { isRecord, parseJsonRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { isRecord, parseJsonRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import { buildUrl } from '@/runtime/query'
 
 export const recordFilterChips: readonly { type: string; label: string }[] = [

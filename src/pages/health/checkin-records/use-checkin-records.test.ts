@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import type { CheckinRecordPageQuery, CheckinSummaryQuery } from '@/vossel/api/types/health'
 import { useCheckinRecords, type RecordsDeps } from './use-checkin-records'
 

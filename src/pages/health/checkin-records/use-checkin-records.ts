@@ -3,9 +3,9 @@
 
 import { computed, reactive } from 'vue'
 import { navigateTo, showModal, showToast } from '@/runtime'
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
 import { formatYmd } from '@/features/shared/local-date'
-import { isRecord, readText, toNumber } from '@/features/shared/loose'
+import { isRecord, readText, toNumber } from '@/vossel/utils/loose'
 import checkinApi from '@/vossel/api/health/checkin'
 import archiveApi from '@/vossel/api/health/archive'
 import type { CheckinRecordPageQuery, CheckinSummaryQuery } from '@/vossel/api/types/health'

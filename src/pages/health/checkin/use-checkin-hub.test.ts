@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { findCatalogBundle, readCachedCatalog, readCategoryOrder, saveCategoryOrder, writeCachedCatalog } from '@/features/checkin/catalog-cache'
 import { useCheckinHub, type HubDeps } from './use-checkin-hub'
 

@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { setNavigationBarTitle, showToast } from '@/runtime'
 import contentApi from '@/vossel/api/health/content'
 import { openOutsideUrl } from '@/vossel/helper/open-outside'
-import { readRecord, settle } from '@/features/shared/envelope'
+import { readRecord, settle } from '@/vossel/utils/envelope'
 import { buildContentView, contentMeta, queryId, type ContentMeta, type ContentReference, type ContentView } from '@/features/content/content'
 import { createAudioController } from '@/features/content/audio-player'
 

@@ -1,6 +1,6 @@
 // The diary against a fake backend answering out of order, and its sheets and submit.
 import { describe, expect, it, vi } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { emptyDaySummary, type DaySummaryRead } from '@/features/energy/day-summary'
 import { useDietDiary, type DietDiaryDeps } from './use-diet-diary'
 

@@ -8,7 +8,7 @@ import type { EmergencyContact } from '@/vossel/api/types/health'
 import type { DictData } from '@/vossel/api/types/member'
 import { archiveIdOf, forgetArchiveId, storeArchiveId } from '@/vossel/helper/archive-id'
 import { CONTACT_CATEGORY_DICT, CONTACT_RELATION_DICT, buildContactBody, editorFromContact, labelMap, labelOf } from '@/features/archive/contacts'
-import { createTokenGuard, storedToken } from '@/features/shared/token-guard'
+import { createTokenGuard, storedToken } from '@/vossel/utils/token-guard'
 import { useOnceAction } from '@/features/shared/once-action'
 
 export function useEmergencyContacts() {

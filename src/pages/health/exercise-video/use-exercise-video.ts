@@ -1,7 +1,7 @@
 // The exercise channel: server tabs (kept when the call fails) and a paged list per tab.
 import { computed, ref } from 'vue'
 import contentApi from '@/vossel/api/health/content'
-import { envelopeData, settle } from '@/features/shared/envelope'
+import { envelopeData, settle } from '@/vossel/utils/envelope'
 import { useKeyedPagedList } from '@/features/content/keyed-list'
 import { EXERCISE_TABS, exerciseCard, exerciseTabs, pageRows, pageTotal, type ChannelTab, type ExerciseCard } from '@/features/content/content'
 

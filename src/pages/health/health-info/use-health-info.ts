@@ -5,7 +5,7 @@ import archiveApi from '@/vossel/api/health/archive'
 import { archiveIdOf, forgetArchiveId, storeArchiveId } from '@/vossel/helper/archive-id'
 import { ARCHIVE_FORM_PAGE as ARCHIVE_FORM } from '@/features/archive/archive-form'
 import { bmiOf, dialogHeight, figureText } from '@/features/archive/health-info'
-import { createTokenGuard, storedToken } from '@/features/shared/token-guard'
+import { createTokenGuard, storedToken } from '@/vossel/utils/token-guard'
 import { useOnceAction } from '@/features/shared/once-action'
 
 export function useHealthInfo() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { useMyHealth } from './use-my-health'
 import { buildCgmCardSummary } from '@/features/cgm/cgm-card-summary'
 

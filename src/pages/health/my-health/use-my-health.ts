@@ -2,8 +2,8 @@
 import { ref, shallowRef } from 'vue'
 import checkinApi from '@/vossel/api/health/checkin'
 import { readArchiveId } from '@/vossel/helper/archive-id'
-import { isRecord } from '@/features/shared/loose'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import { isRecord } from '@/vossel/utils/loose'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { loadCgmCardSummary, pendingCgmCardSummary, type CgmCardSummary } from '@/features/cgm/cgm-card-summary'
 import { applyMetricView, defaultOverview, defaultWeek, metricOf, overviewFields, weekBars, type MetricId, type MetricView } from '@/features/metrics/metric-table'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { useMyReport, type MyReportDeps } from './use-my-report'
 import { buildCgmCardSummary } from '@/features/cgm/cgm-card-summary'
 

@@ -3,9 +3,9 @@
 import { ref, shallowRef } from 'vue'
 import checkinApi from '@/vossel/api/health/checkin'
 import { readArchiveId } from '@/vossel/helper/archive-id'
-import { isRecord } from '@/features/shared/loose'
-import type { EnvelopeResult } from '@/features/shared/envelope'
-import { storedToken } from '@/features/shared/token-guard'
+import { isRecord } from '@/vossel/utils/loose'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
+import { storedToken } from '@/vossel/utils/token-guard'
 import { loadCgmCardSummary, pendingCgmCardSummary, type CgmCardSummary } from '@/features/cgm/cgm-card-summary'
 import {
   axisTicks,

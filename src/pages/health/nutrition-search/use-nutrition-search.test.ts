@@ -1,6 +1,6 @@
 // The nutrition search against a fake backend answering out of order, and its history.
 import { describe, expect, it, vi } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { useNutritionSearch, type NutritionSearchDeps } from './use-nutrition-search'
 
 function deferred<T>() {

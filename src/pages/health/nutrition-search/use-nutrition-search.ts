@@ -1,8 +1,8 @@
 // The nutrition search over injected calls. Searches are not serialised: only the reply of the
 // latest search may fill the results, so the list always belongs to the last keyword.
 import { reactive } from 'vue'
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, toNumber } from '@/features/shared/loose'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, toNumber } from '@/vossel/utils/loose'
 import {
   buildFoodDetailLines,
   parseSearchHistory,

@@ -7,7 +7,7 @@ import { chooseImageWithPurpose } from '@/vossel/helper/permission'
 import { uploadFile } from '@/vossel/helper/upload'
 import { archiveIdOf, forgetArchiveId, storeArchiveId } from '@/vossel/helper/archive-id'
 import { reportFileFields, reportRow, type ReportRow } from '@/features/archive/health-info'
-import { createTokenGuard } from '@/features/shared/token-guard'
+import { createTokenGuard } from '@/vossel/utils/token-guard'
 
 export const UPLOAD_PURPOSE = '拍摄或从相册选择图片,用于上传体检报告'
 

@@ -1,7 +1,7 @@
 // The service cycle timeline: which of the two end stages is shown, the summary line and the
 // view a timeline reply leads to.
-import type { EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, readText, recordsOf, toNumber, type LooseRecord } from '@/features/shared/loose'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, readText, recordsOf, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 
 export const COMPLETED = 'SERVICE_COMPLETED'
 export const TERMINATED = 'SERVICE_TERMINATED'

@@ -1,6 +1,6 @@
 // The plan-day calendar of the service detail page. Days are counted by calendar date, so a
 // daylight-saving day (23 or 25 hours long) still moves the day index by exactly one.
-import { isPresent, readText, recordsOf, toNumber } from '@/features/shared/loose'
+import { isPresent, readText, recordsOf, toNumber } from '@/vossel/utils/loose'
 import { addCalendarDays, calendarDaysBetween, formatYmd, localDate, pad2, startOfLocalDay } from '@/features/shared/local-date'
 import type { PlanInstance } from '@/features/plan/plan-instance'
 

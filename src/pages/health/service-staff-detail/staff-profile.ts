@@ -1,6 +1,6 @@
 // The staff profile of the care team: the profile read from the staff-detail reply and the
 // masked phone.
-import { isPresent, isRecord, readText, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { isPresent, isRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 
 /**
  * The phone with its middle hidden, whatever its length: an 11-digit mobile keeps its first 3

@@ -21,7 +21,7 @@ import {
   type FormGoalType,
   type WheelIndices,
 } from './weight-goal-set-logic'
-import { untilSessionEnds } from '@/features/shared/token-guard'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
 export const GOAL_PAGE = '/pages/health/weight-goal/weight-goal'
 export const LEAVE_DELAY_MS = 800

@@ -3,7 +3,7 @@
 
 import { nextTick, ref, shallowRef } from 'vue'
 import { navigateTo, showModal, showToast } from '@/runtime'
-import { createLatestGuard } from '@/features/shared/latest-reply'
+import { createLatestGuard } from '@/vossel/utils/latest-reply'
 import { buildWeightGoalView, fetchActiveWeightGoalResult, type ActiveGoalResult, type WeightGoalView } from '@/features/weight/weight-goal'
 
 export const GOAL_SET_PAGE = '/pages/health/weight-goal-set/weight-goal-set'

@@ -2,9 +2,9 @@
 // chosen period and the daily averages of the other metrics. Only the latest overview load (and
 // its daily averages) may change the screen.
 import { reactive, ref, shallowRef } from 'vue'
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, readText, toNumber } from '@/features/shared/loose'
-import type { LatestGuard, ReplyTicket } from '@/features/shared/latest-reply'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, readText, toNumber } from '@/vossel/utils/loose'
+import type { LatestGuard, ReplyTicket } from '@/vossel/utils/latest-reply'
 import { archiveIdOf } from '@/vossel/helper/archive-id'
 import type { WeightGoal } from '@/features/weight/weight-goal'
 import {

@@ -2,8 +2,8 @@
 // (and its daily averages) wins, today's energy and the recipe take their latest load, a
 // cancelled sheet opens nothing, and a late height still gives the BMI.
 import { describe, expect, it, vi } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
-import { createLatestGuard } from '@/features/shared/latest-reply'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
+import { createLatestGuard } from '@/vossel/utils/latest-reply'
 import { emptyTodayEnergy } from '@/features/energy/day-summary'
 import { useWeightBody, type WeightBodyDeps } from './use-weight-body'
 import { useWeightEnergy, type WeightEnergyDeps } from './use-weight-energy'

@@ -6,7 +6,7 @@ import announcementApi from '@/vossel/api/im/announcement'
 import { idText } from '@/vossel/store/im-model'
 import { isManager, readGroupContext, replyList, replyMsg, mayDeleteAnnouncement } from '@/features/im/group-model'
 import type { ImAnnouncement, ImContact, ImGroupMember } from '@/vossel/api/types/im'
-import { untilSessionEnds } from '@/features/shared/token-guard'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
 export const ANNOUNCEMENT_MAX = 1000
 

@@ -6,7 +6,7 @@ import { chooseImageWithPurpose } from '@/vossel/helper/permission'
 import { uploadFile } from '@/vossel/helper/upload'
 import { uploadChatFile, useHoldToTalk } from '@/vossel/ui/im-markdown-bubble'
 import type { ImGroupMember } from '@/vossel/api/types/im'
-import { tieToSession, untilSessionEnds } from '@/features/shared/token-guard'
+import { tieToSession, untilSessionEnds } from '@/vossel/utils/token-guard'
 import { applyMention, detectMention, dropLastCodePoint, MAX_INPUT, mentionCandidates, withPemi } from '@/features/im/composer'
 import type { ChatTimeline } from './use-chat-timeline'
 

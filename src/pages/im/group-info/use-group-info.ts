@@ -6,7 +6,7 @@ import groupInfoApi from '@/vossel/api/im/group-info'
 import announcementApi from '@/vossel/api/im/announcement'
 import contactApi from '@/vossel/api/im/contact'
 import { idText } from '@/vossel/store/im-model'
-import { createTokenGuard, tieToSession, untilSessionEnds } from '@/features/shared/token-guard'
+import { createTokenGuard, tieToSession, untilSessionEnds } from '@/vossel/utils/token-guard'
 import {
   announcementSummary,
   checkNickname,

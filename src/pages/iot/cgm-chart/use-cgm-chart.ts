@@ -3,9 +3,9 @@ import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
 import { getSystemInfoSync, type PageQuery } from '@/runtime'
 import { cgmApi } from '@/vossel/api/iot/cgm'
 import { setupHiDpiCanvas, type Draw2D } from '@/vossel/helper/canvas'
-import { createTokenGuard } from '@/features/shared/token-guard'
-import { settle } from '@/features/shared/envelope'
-import { isRecord, readText, type LooseRecord } from '@/features/shared/loose'
+import { createTokenGuard } from '@/vossel/utils/token-guard'
+import { settle } from '@/vossel/utils/envelope'
+import { isRecord, readText, type LooseRecord } from '@/vossel/utils/loose'
 import { drawCgmDay, drawableReadings, nearestHit, placeTooltip, touchCanvasX, type CgmHit, type CgmTooltip } from '@/features/cgm/cgm-chart'
 
 type TouchLike = Parameters<typeof touchCanvasX>[0]

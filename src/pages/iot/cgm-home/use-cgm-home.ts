@@ -2,9 +2,9 @@
 import { ref, shallowRef } from 'vue'
 import { navigateTo } from '@/runtime'
 import { cgmApi } from '@/vossel/api/iot/cgm'
-import { createTokenGuard, storedToken } from '@/features/shared/token-guard'
+import { createTokenGuard, storedToken } from '@/vossel/utils/token-guard'
 import { cgmChartUrl, cgmRowsOf, defaultCgmRows, makerPagePath, type CgmRow } from '@/features/cgm/cgm-bindings'
-import { settle } from '@/features/shared/envelope'
+import { settle } from '@/vossel/utils/envelope'
 import { cgmToast as toast, useCgmPartner } from '../use-cgm-partner'
 
 export function useCgmHome() {

@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { navigateTo, redirectTo, setNavigationBarTitle, showActionSheet, showToast, type PageQuery } from '@/runtime'
 import { deviceApi } from '@/vossel/api/iot/device'
-import { createTokenGuard, storedToken } from '@/features/shared/token-guard'
+import { createTokenGuard, storedToken } from '@/vossel/utils/token-guard'
 import { categoryPagePath, deviceRowPath, myDevices, toDeviceRow, type DeviceRow } from '@/features/devices/device-hub'
 import { useWaterChart } from '@/features/water/water-chart'
 

@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { navigateTo } from '@/runtime'
 import { deviceApi } from '@/vossel/api/iot/device'
 import { deviceTypeApi } from '@/vossel/api/iot/device-type'
-import { createTokenGuard, storedToken } from '@/features/shared/token-guard'
+import { createTokenGuard, storedToken } from '@/vossel/utils/token-guard'
 import { BIND_PATH, builtInCategories, categoryCardPath, countDevices, deviceTotals, mergeDeviceTypes, myDevices, type DeviceCategory } from '@/features/devices/device-hub'
 
 const LOGIN = '/pages/auth/login/login'

@@ -6,10 +6,10 @@ import { bridge } from '@/vossel/bridge'
 import deviceApi from '@/vossel/api/iot/device'
 import type { BleScanResult } from '@/vossel/bridge'
 import { bleErrorText, mergeScanResult, requestScan, SCAN_TOASTS, type BleBridgeLike, type BleClock, type BleLinkState, type ShellAvailability, defaultClock } from '@/features/ble/measuring'
-import { readText } from '@/features/shared/loose'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import { readText } from '@/vossel/utils/loose'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { backOrMe } from '@/vossel/utils/nav'
-import { untilSessionEnds } from '@/features/shared/token-guard'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
 export const MACHINE_CODE_MAX = 32
 export const LEAVE_AFTER_BIND_MS = 800

@@ -8,8 +8,8 @@ import lefuApi from '@/vossel/api/iot/lefu'
 import { useBleMeasuring } from '@/features/ble/use-ble-measuring'
 import { LAST_BLE_SCALE_KEY, SCALE_PROFILE_KEY } from '@/features/ble/device-memory'
 import type { BleMeasuringDeps, BluetoothFacadeLike } from '@/features/ble/measuring'
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, toNumber } from '@/features/shared/loose'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, toNumber } from '@/vossel/utils/loose'
 import {
   PROFILE_NEEDED,
   loadScaleProfile,

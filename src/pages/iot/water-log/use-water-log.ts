@@ -4,12 +4,12 @@ import type { PageQuery } from '@/runtime'
 import { waterLogApi } from '@/vossel/api/iot/water-log'
 import type { WaterLogRow } from '@/vossel/api/types/iot'
 import { usePagedList } from '@/features/shared/paged-list'
-import { isRecord } from '@/features/shared/loose'
+import { isRecord } from '@/vossel/utils/loose'
 import { formatWaterVolume } from '@/features/water/water-trend'
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { formatLocalMinute } from '@/features/shared/local-date'
 import { useWaterChart } from '@/features/water/water-chart'
-import { createTokenGuard } from '@/features/shared/token-guard'
+import { createTokenGuard } from '@/vossel/utils/token-guard'
 
 export const WATER_PAGE_SIZE = 20
 

@@ -2,8 +2,8 @@
 // the revocation.
 import { ref } from 'vue'
 import { yuwellApi } from '@/vossel/api/iot/yuwell'
-import { createTokenGuard, storedToken } from '@/features/shared/token-guard'
-import { isRecord, readText } from '@/features/shared/loose'
+import { createTokenGuard, storedToken } from '@/vossel/utils/token-guard'
+import { isRecord, readText } from '@/vossel/utils/loose'
 import { OPEN_FAILED, openPartnerUrl } from '@/features/cgm/open-partner-url'
 import { cgmToast as toast, useCgmPartner } from '../use-cgm-partner'
 

@@ -4,7 +4,7 @@ import { navigateTo, showModal, showToast, switchTab } from '@/runtime'
 import { getAccessToken } from '@/vossel/request'
 import cartApi from '@/vossel/api/trade/cart'
 import { openGoodsDetail } from '@/vossel/utils/goods-link'
-import { createTokenGuard } from '@/features/shared/token-guard'
+import { createTokenGuard } from '@/vossel/utils/token-guard'
 import { allSelected, cartTotal, createCartOps, normalizeCartList, selectionOf, settleAction, type CartState } from '@/features/mall/cart'
 
 export const MALL_TAB = '/pages/tabs/mall/mall'

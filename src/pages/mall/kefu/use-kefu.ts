@@ -10,7 +10,7 @@ import { getAccessToken } from '@/vossel/request'
 import { useImStore } from '@/vossel/store/im'
 import { goodsCardContent, needsGoodsCard, pushedChip, readKefuMessage, withChips, type KefuShown, type PendingGoods } from '@/features/im/kefu-model'
 import { decodeTitle } from '@/features/im/chat-rows'
-import { createTokenGuard } from '@/features/shared/token-guard'
+import { createTokenGuard } from '@/vossel/utils/token-guard'
 
 export const KEFU_PHOTO_PURPOSE = '拍摄或从相册选择图片,发送给在线客服'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import type { SettlementQuery } from '@/vossel/api/types/mall'
 import { useOrderConfirm, type ConfirmDeps } from './use-order-confirm'
 

@@ -1,9 +1,9 @@
 // The order confirmation's state and steps: settlement with its coupon retry, the address
 // hand-off, the coupon panel and one order create however fast the button is tapped.
 import { computed, ref, shallowRef } from 'vue'
-import { createLatestGuard } from '@/features/shared/latest-reply'
-import { settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord } from '@/features/shared/loose'
+import { createLatestGuard } from '@/vossel/utils/latest-reply'
+import { settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord } from '@/vossel/utils/loose'
 import {
   completeSettlement,
   settlementNumbersHold,

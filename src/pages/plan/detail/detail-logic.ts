@@ -1,7 +1,7 @@
 // The plan detail page's decisions: the plan id, the header from the outline and the summary
 // instance, the status tag, the phases, the week cards and the phase-week address.
 import { buildUrl } from '@/runtime/query'
-import { isRecord, readText, recordsOf, toNumber } from '@/features/shared/loose'
+import { isRecord, readText, recordsOf, toNumber } from '@/vossel/utils/loose'
 import { planDateRangeText, planDisplayName, planMetaLine, type PlanInstance } from '@/features/plan/plan-instance'
 import type { PlanOutline } from '@/features/plan/plan-locate'
 

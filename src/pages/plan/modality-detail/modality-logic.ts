@@ -1,6 +1,6 @@
 // The sub-plan detail page's model: the kind of the query, the medication rows, the psychology
 // and supplement day rows, and which media block an entry shows.
-import { isRecord, pick, readText, recordsOf, toNumber, type LooseRecord } from '@/features/shared/loose'
+import { isRecord, pick, readText, recordsOf, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 
 export type ModalityKind = 'med' | 'psy' | 'sup'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { getStorageSync, removeStorageSync } from '@/runtime/storage'
 import type { RecipeFoodSwapBody } from '@/vossel/api/types/plan'
 import { createPhaseWeek, type PhaseWeekApi, type PhaseWeekDeps } from './phase-week-controller'

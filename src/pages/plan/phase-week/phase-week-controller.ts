@@ -3,8 +3,8 @@
 // swap always speaks about the day that is on screen.
 import { reactive } from 'vue'
 import type { PageQuery } from '@/runtime/query'
-import { envelopeData, settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, readText, toNumber } from '@/features/shared/loose'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, readText, toNumber } from '@/vossel/utils/loose'
 import type { HealthRecipeRow } from '@/features/plan/health-recipes'
 import { createFoodSwap } from '@/features/plan/food-swap'
 import { splitDietSetTabs, type MealBlock } from '@/features/plan/diet-set-tabs'

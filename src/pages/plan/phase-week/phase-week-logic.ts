@@ -1,7 +1,7 @@
 // The phase-week page's decisions, as plain functions: the query, the seven day chips, the
 // day view built from a diet-day reply, the module tabs, the swap request and the meal hand-off.
 import { buildUrl, type PageQuery } from '@/runtime/query'
-import { isPresent, isRecord, pick, readText, recordsOf, toNumber } from '@/features/shared/loose'
+import { isPresent, isRecord, pick, readText, recordsOf, toNumber } from '@/vossel/utils/loose'
 import { buildPlanDays, type PlanDay } from '@/features/plan/plan-day'
 import { splitDietSetTabs, type DietSetTab, type MealBlock } from '@/features/plan/diet-set-tabs'
 import type { AlternativeFood, HealthRecipeRow, HealthRecipeSet } from '@/features/plan/health-recipes'

@@ -2,9 +2,9 @@
 // times, the swipe rule and the addresses its taps open.
 
 import { buildUrl } from '@/runtime/query'
-import { envelopeData, type EnvelopeResult } from '@/features/shared/envelope'
-import { isRecord, readText, toNumber } from '@/features/shared/loose'
-import { parseLenientDate } from '@/features/time/lenient-date'
+import { envelopeData, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { isRecord, readText, toNumber } from '@/vossel/utils/loose'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import {
   pickDisplayPlanInstance,
   planDaysLeftSummary,

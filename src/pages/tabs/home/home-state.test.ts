@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { emptyTodayPlanTasks, type TodayPlanTasks } from '@/features/plan-tasks/today-plan-tasks'
 import { createHomeState, type HomeDeps } from './home-state'
 

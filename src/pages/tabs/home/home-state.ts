@@ -2,8 +2,8 @@
 // the reply to its latest request: a reply that a newer request has overtaken is dropped.
 
 import { reactive } from 'vue'
-import { settle, type EnvelopeResult } from '@/features/shared/envelope'
-import { createLatestGuard, type ReplyTicket } from '@/features/shared/latest-reply'
+import { settle, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { createLatestGuard, type ReplyTicket } from '@/vossel/utils/latest-reply'
 import type { PlanInstance } from '@/features/plan/plan-instance'
 import type { PlanCheckinTask, TodayPlanTasks } from '@/features/plan-tasks/today-plan-tasks'
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { memberInitial, planSquareView, roleShortText, teamMembersOf } from './plan-square'
 
 const NOW = new Date(2026, 4, 10, 9, 0)

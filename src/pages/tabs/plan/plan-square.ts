@@ -1,7 +1,7 @@
 // What the plan page shows, decided from the two replies it asks for: the instance summaries
 // and the care-team binding.
-import type { EnvelopeResult } from '@/features/shared/envelope'
-import { isPresent, isRecord, readText, recordsOf } from '@/features/shared/loose'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
+import { isPresent, isRecord, readText, recordsOf } from '@/vossel/utils/loose'
 import { planDateRangeText, planDisplayName, planMetaLine, type PlanInstance } from '@/features/plan/plan-instance'
 
 /** "error" is a failed load, kept apart from "empty" so a bad network never reads as "no plan". */

@@ -22,7 +22,7 @@ import {
   type DetailQuote,
 } from '@/features/im/legacy-detail'
 import type { ImMessage } from '@/vossel/api/types/im'
-import { untilSessionEnds } from '@/features/shared/token-guard'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
 export const IMAGE_PURPOSE = '拍摄或从相册选择图片,在消息会话中发送'
 

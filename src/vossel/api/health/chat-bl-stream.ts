@@ -5,7 +5,7 @@
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { settings } from '@/vossel/config'
 import { getAccessToken, getTenantId, refreshExpiredToken } from '@/vossel/request'
-import { onSessionEnd, tieToSession, type SessionTie } from '@/features/shared/token-guard'
+import { onSessionEnd, tieToSession, type SessionTie } from '@/vossel/utils/token-guard'
 
 export const STREAM_PATH = '/health/chat-bl/app/message/send-stream'
 export const STREAM_ACCEPT = 'application/x-ndjson, application/json, text/event-stream'

@@ -1,7 +1,7 @@
 // Addresses of the token-authorised questionnaire fill service. Its calls go through the
 // questionnaire fill client, not the request client.
 import { settings } from '@/vossel/config'
-import { getQueryParam } from '@/features/questionnaire/query-param'
+import { getQueryParam } from '@/vossel/utils/query-param'
 
 export interface FillLink {
   issueId: string

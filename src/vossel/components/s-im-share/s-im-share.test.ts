@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 
 const calls = vi.hoisted(() => ({
   toasts: [] as string[],

@@ -3,7 +3,7 @@
 // at the top level and again inside `data`, in camel case or with underscores.
 
 import { makeDietItem, normalizeDietItems, type DietItem, type DietUnit } from '@/features/plan/diet-items'
-import { isPresent, isRecord, readText, type LooseRecord } from '@/features/shared/loose'
+import { isPresent, isRecord, readText, type LooseRecord } from '@/vossel/utils/loose'
 
 /** The `data` of the image-recognition reply; every field optional. */
 export interface RecognitionResult {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false, content: '' })) }))
 vi.mock('@/runtime/feedback', () => feedback)
 
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import type { DietItem } from '@/features/plan/diet-items'
 import {
   dietCheckinFromRecognition,

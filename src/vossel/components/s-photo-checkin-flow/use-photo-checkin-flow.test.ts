@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { EnvelopeResult } from '@/features/shared/envelope'
+import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { usePhotoCheckinFlow, type PhotoFlowDeps, type PhotoSubmitFn } from './use-photo-checkin-flow'
 
 const ok = (data: unknown): EnvelopeResult => ({ code: 0, msg: '', data })

@@ -3,7 +3,7 @@
 // before the first recording, and the press that answered it records nothing.
 import { reactive } from 'vue'
 import { isPurposeAcknowledged, confirmPermissionPurpose } from '@/vossel/helper/permission'
-import { tieToSession } from '@/features/shared/token-guard'
+import { tieToSession } from '@/vossel/utils/token-guard'
 import { createVoiceRecorder, MIN_HOLD_MS, uploadVoice, VOICE_PURPOSE, type VoiceRecorder } from './voice-kit'
 
 export const MAX_RECORD_SECONDS = 60

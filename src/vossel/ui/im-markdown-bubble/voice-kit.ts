@@ -5,7 +5,7 @@ import { NETWORK_TIMEOUT } from '@/app.config'
 import { settings } from '@/vossel/config'
 import { getAccessToken, getTenantId } from '@/vossel/request'
 import { confirmPermissionPurpose } from '@/vossel/helper/permission'
-import { onSessionEnd, tieToSession, type SessionTie } from '@/features/shared/token-guard'
+import { onSessionEnd, tieToSession, type SessionTie } from '@/vossel/utils/token-guard'
 
 export const MIN_HOLD_MS = 1000
 export const VOICE_PURPOSE = '录制并发送语音消息'
