@@ -103,6 +103,28 @@ test('sign-out with a picture upload and a group nickname save in flight: nothin
   expect(errors).toEqual([])
 })
 
+test('a height save that signs member 2 out (sign-in expired, no renewal): the sign-in page comes without "保存失败", and the save is not sent again', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/me/me')
+  await page.getByRole('button', { name: '健康信息' }).click()
+  await expect(page.getByTestId('card-hint')).toHaveText('档案已同步')
+  await page.getByTestId('height').click()
+  const dialog = page.getByRole('dialog', { name: '修改身高' })
+  await dialog.getByLabel('身高').fill('160')
+  const toasts = await recordToasts(page)
+
+  await api.control('expire-tokens')
+  await api.control('fault', { path: '/member/auth/refresh-token', code: 401, msg: '刷新令牌已失效' })
+  await dialog.getByRole('button', { name: '保存' }).click()
+  await expect(page).toHaveURL(/auth\/login\/login/)
+  await page.waitForTimeout(1500)
+  // refused once, not sent again with a token of no session
+  expect(await api.requests('/health/archive/app/update-height')).toHaveLength(1)
+  expect((await toasts()).filter((t) => FAILURE_TOAST.test(t))).toEqual([])
+  expect(errors).toEqual([])
+})
+
 test('a sign-out forced while an answer streams closes the stream at once; member 1 signing in meanwhile gets nothing of it', async ({ page, api, backend, signIn }) => {
   const errors = watchErrors(page)
   const controls = chatBlControls(backend.db)

@@ -21,6 +21,12 @@ import announcementApi from '@/vossel/api/im/announcement'
 import contactApi from '@/vossel/api/im/contact'
 import type { ImGroup } from '@/vossel/api/types/im'
 import { livePointsDeps, usePoints } from '@/pages/health/points/use-points'
+import { useHealthInfo } from '@/pages/health/health-info/use-health-info'
+import { useReport } from '@/pages/im/report/use-report'
+import reportApi from '@/vossel/api/im/report'
+import { useKefu } from '@/pages/mall/kefu/use-kefu'
+import { saveBloodPressure } from '@/features/ble/blood-pressure'
+import { appCheckinDeps } from '@/features/ble/checkin-deps'
 
 // ---- a small backend: tokens, held replies, and what reached it -------------------------
 
@@ -385,6 +391,38 @@ describe('a call dropped at sign-out says nothing over the next screen', () => {
         await page.onShow()
         await page.signIn()
       },
+    ],
+    [
+      'the height save ("保存失败")',
+      '/health/archive/app/update-height',
+      () => {
+        const page = useHealthInfo()
+        page.dialogInput.value = '172'
+        return page.saveHeight()
+      },
+    ],
+    [
+      'a report ("提交失败，请稍后重试")',
+      '/im/report/create',
+      () => {
+        const page = useReport({ api: reportApi, rt: runtime, later: () => undefined })
+        page.reasonType.value = 1
+        return page.submit()
+      },
+    ],
+    [
+      'a customer-service text ("发送失败")',
+      '/promotion/kefu-message/send',
+      () => {
+        const page = useKefu(() => undefined)
+        page.input.value = '订单什么时候发货'
+        return page.sendText()
+      },
+    ],
+    [
+      'a blood pressure reading whose archive read was dropped ("请先完善健康档案后再保存")',
+      '/health/archive/app/get',
+      () => saveBloodPressure({ systolic: 128, diastolic: 82, pulse: 70 }, appCheckinDeps(async () => undefined)),
     ],
     [
       'a voice message ("语音发送失败"), not sent either',

@@ -3,6 +3,7 @@
 import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
 import { isRecord, readText } from '@/vossel/utils/loose'
 import { archiveIdOf } from '@/vossel/helper/archive-id'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 import { buildCheckinForm, type CheckinCategoryBundle, type CheckinFormModel } from '@/features/checkin/catalog'
 import type { CheckinRecordBody } from '@/features/checkin/record-body'
 
@@ -64,15 +65,16 @@ export async function deviceCheckinTarget(
   matches: (bundle: CheckinCategoryBundle) => boolean,
   noCategoryText: string,
 ): Promise<DeviceCheckinTarget | null> {
+  const failed = untilSessionEnds(deps.toast)
   const archiveId = await deviceArchiveId(deps)
   if (archiveId === null) {
-    deps.toast(NO_ARCHIVE)
+    failed(NO_ARCHIVE)
     return null
   }
   const category = await deviceCategory(deps, matches)
   const form = category ? buildCheckinForm(category) : null
   if (!category || !form) {
-    deps.toast(noCategoryText)
+    failed(noCategoryText)
     return null
   }
   return { archiveId, category, form }
@@ -85,6 +87,7 @@ export function formDictItemId(form: CheckinFormModel): number | null {
 
 /** Sends the record; on success binds the device, toasts and leaves. True when saved. */
 export async function sendDeviceRecord(deps: DeviceCheckinDeps, body: CheckinRecordBody, successText: string): Promise<boolean> {
+  const failed = untilSessionEnds(deps.toast)
   const reply = await deps.createRecord(body)
   if (reply && reply.code === 0) {
     await deps.bindDevice()
@@ -92,7 +95,7 @@ export async function sendDeviceRecord(deps: DeviceCheckinDeps, body: CheckinRec
     deps.later(() => deps.leave(), LEAVE_AFTER_SAVE_MS)
     return true
   }
-  deps.toast((reply && readText(reply.msg)) || SAVE_FAILED)
+  failed((reply && readText(reply.msg)) || SAVE_FAILED)
   return false
 }
 

@@ -4,6 +4,7 @@ import type { ProductSpu } from '@/vossel/api/types/mall'
 import type { GoodsCard, ImContact } from '@/vossel/api/types/im'
 import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { fen2yuan } from './money'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
 export type ShareChoice = 'chat' | 'link' | 'wechat'
 
@@ -93,6 +94,7 @@ export async function shareGoodsToWechat(goods: SharedGoods | null, deps: Wechat
     return
   }
   let reply: EnvelopeResult
+  const failed = untilSessionEnds(deps.toast)
   try {
     reply = await deps.generateLink({ appId: deps.appId, path: MINI_PROGRAM_GOODS_PATH, query: `id=${goods.spuId}` })
   } catch {
@@ -100,7 +102,7 @@ export async function shareGoodsToWechat(goods: SharedGoods | null, deps: Wechat
   }
   const link = reply && reply.code === 0 && typeof reply.data === 'string' ? reply.data.trim() : ''
   if (!link) {
-    deps.toast('生成分享链接失败')
+    failed('生成分享链接失败')
     return
   }
   const text = shareText(goods.name, link)

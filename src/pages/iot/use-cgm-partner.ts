@@ -2,6 +2,7 @@
 import { showModal, showToast } from '@/runtime'
 import { yuwellApi } from '@/vossel/api/iot/yuwell'
 import { openPartnerUrl, type PartnerOpenOptions } from '@/features/cgm/open-partner-url'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
 export const cgmToast = (title: string) => showToast({ title, icon: 'none', duration: 1500 })
 
@@ -12,12 +13,13 @@ export function useCgmPartner() {
   async function openReport(title: string, options?: PartnerOpenOptions): Promise<void> {
     if (reporting) return
     reporting = true
+    const failed = untilSessionEnds(cgmToast)
     try {
       const reply = await yuwellApi.getReportUrl()
       if (reply && reply.code === 0 && typeof reply.data === 'string' && reply.data) await openPartnerUrl(reply.data, title, options)
-      else cgmToast((reply && reply.msg) || '请先完成授权')
+      else failed((reply && reply.msg) || '请先完成授权')
     } catch {
-      cgmToast('报告生成失败')
+      failed('报告生成失败')
     } finally {
       reporting = false
     }

@@ -145,10 +145,11 @@ export function useChatBlRoom(list: Ref<ListHandle | null>) {
     conversationId.value = id
     const side = Promise.all([readConfigNow(), readQuota()])
     if (conversationId.value === null) {
+      const failed = untilSessionEnds(toast)
       const r = await chatBlApi.createConversation({}).catch(() => false as const)
       const created = ok(r) ? createdConversationId(r.data) : null
       if (created === null) {
-        toast((r && typeof r === 'object' && typeof r.msg === 'string' && r.msg) || '无法创建会话')
+        failed((r && typeof r === 'object' && typeof r.msg === 'string' && r.msg) || '无法创建会话')
         back()
         return
       }

@@ -5,7 +5,7 @@ import archiveApi from '@/vossel/api/health/archive'
 import { archiveIdOf, forgetArchiveId, storeArchiveId } from '@/vossel/helper/archive-id'
 import { ARCHIVE_FORM_PAGE as ARCHIVE_FORM } from '@/features/archive/archive-form'
 import { bmiOf, dialogHeight, figureText } from '@/features/archive/health-info'
-import { createTokenGuard, storedToken } from '@/vossel/utils/token-guard'
+import { createTokenGuard, storedToken, untilSessionEnds } from '@/vossel/utils/token-guard'
 import { useOnceAction } from '@/features/shared/once-action'
 
 export function useHealthInfo() {
@@ -83,6 +83,7 @@ export function useHealthInfo() {
       showToast({ title: '请输入 50~250 之间的身高', icon: 'none' })
       return false
     }
+    const failed = untilSessionEnds(showToast)
     try {
       const reply = await archiveApi.updateHeightCm(cm)
       if (reply && reply.code === 0) {
@@ -91,9 +92,9 @@ export function useHealthInfo() {
         showToast({ title: '已保存', icon: 'success' })
         return true
       }
-      showToast({ title: '保存失败', icon: 'none' })
+      failed({ title: '保存失败', icon: 'none' })
     } catch {
-      showToast({ title: '保存失败', icon: 'none' })
+      failed({ title: '保存失败', icon: 'none' })
     }
     return false
   })

@@ -12,6 +12,7 @@ import { archiveIdOf } from '@/vossel/helper/archive-id'
 import { useWeightRuler } from '@/vossel/components/s-weight-pill-ruler/use-weight-ruler'
 import { NO_WEIGHT_CATALOG, type WeightCheckinInput } from '@/features/weight/submit-weight-checkin'
 import { useOnceAction } from '@/features/shared/once-action'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 import type { CheckinCategoryBundle } from '@/features/checkin/catalog'
 
 export const LOGIN_PAGE = '/pages/auth/login/login'
@@ -121,6 +122,7 @@ export function useWeightManual(deps: WeightManualDeps, now: Date = new Date()) 
       void navigateTo(LOGIN_PAGE)
       return false
     }
+    const failed = untilSessionEnds(showToast)
     try {
       const archiveId = await weightArchiveId(deps)
       if (!archiveId) {
@@ -151,7 +153,7 @@ export function useWeightManual(deps: WeightManualDeps, now: Date = new Date()) 
       }
     } catch (error) {
       const message = error instanceof Error ? error.message : readText((error as { message?: unknown })?.message)
-      showToast({ title: message || '提交失败', icon: 'none' })
+      failed({ title: message || '提交失败', icon: 'none' })
     }
     return false
   })

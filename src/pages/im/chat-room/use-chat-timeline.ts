@@ -7,6 +7,7 @@ import groupInfoApi from '@/vossel/api/im/group-info'
 import { useUserStore } from '@/vossel/store'
 import { useImStore } from '@/vossel/store/im'
 import { idText } from '@/vossel/store/im-model'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 import type { ImGroup, ImGroupMember, ImMessage } from '@/vossel/api/types/im'
 import {
   createRowDecorator,
@@ -237,7 +238,8 @@ export function useChatTimeline(list: Ref<ListHandle | null>) {
     } else if (action === 'recall') {
       const answer = await showModal({ title: '撤回', content: '撤回这条消息?' })
       if (!answer.confirm) return
-      if (!(await im.recall(row.message.id))) showToast({ title: '撤回失败', icon: 'none' })
+      const failed = untilSessionEnds(showToast)
+      if (!(await im.recall(row.message.id))) failed({ title: '撤回失败', icon: 'none' })
     } else {
       navigateTo(reportUrl(roomId.value, row)).catch(() => undefined)
     }

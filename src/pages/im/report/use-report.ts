@@ -5,6 +5,7 @@ import * as runtime from '@/runtime'
 import reportApi from '@/vossel/api/im/report'
 import { buildReport, reportTargetOf, type ReportTarget } from '@/features/im/report'
 import { useOnceAction } from '@/features/shared/once-action'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
 export const BACK_DELAY_MS = 1200
 const FAILED = '提交失败，请稍后重试'
@@ -31,6 +32,7 @@ export function useReport(deps: ReportDeps = pageDeps()) {
   }
 
   const send = useOnceAction(async (): Promise<boolean> => {
+    const failed = untilSessionEnds(rt.showToast)
     try {
       const res = await api.createReport(buildReport(target.value, reasonType.value, note.value))
       if (res && res.code === 0) {
@@ -38,10 +40,10 @@ export function useReport(deps: ReportDeps = pageDeps()) {
         deps.later(() => void rt.navigateBack().catch(() => undefined), BACK_DELAY_MS)
         return true
       }
-      rt.showToast({ title: (res && res.msg) || FAILED, icon: 'none' })
+      failed({ title: (res && res.msg) || FAILED, icon: 'none' })
     } catch (err) {
       const msg = (err as { msg?: unknown } | null)?.msg
-      rt.showToast({ title: typeof msg === 'string' && msg ? msg : FAILED, icon: 'none' })
+      failed({ title: typeof msg === 'string' && msg ? msg : FAILED, icon: 'none' })
     }
     return false
   })

@@ -5,7 +5,7 @@ import { bridge } from '@/vossel/bridge'
 import { archiveApi } from '@/vossel/api/health/archive'
 import { deviceApi } from '@/vossel/api/iot/device'
 import { scanCodeWithPurpose } from '@/vossel/helper/permission'
-import { storedToken } from '@/vossel/utils/token-guard'
+import { storedToken, untilSessionEnds } from '@/vossel/utils/token-guard'
 import { isRecord } from '@/vossel/utils/loose'
 import { archiveIdOf } from '@/vossel/helper/archive-id'
 import { LIST_PATH } from '@/features/devices/device-hub'
@@ -43,11 +43,12 @@ export function useDeviceBind() {
       return
     }
     binding.value = true
+    const failed = untilSessionEnds(toast)
     try {
       const archive = await lookUpArchive()
       if (archive === 'failed') {
         // the member may well have an archive: no invitation to create one
-        toast('健康档案加载失败,请稍后重试')
+        failed('健康档案加载失败,请稍后重试')
         return
       }
       if (archive === 'none') {

@@ -2,7 +2,7 @@
 // the revocation.
 import { ref } from 'vue'
 import { yuwellApi } from '@/vossel/api/iot/yuwell'
-import { createTokenGuard, storedToken } from '@/vossel/utils/token-guard'
+import { createTokenGuard, storedToken, untilSessionEnds } from '@/vossel/utils/token-guard'
 import { isRecord, readText } from '@/vossel/utils/loose'
 import { OPEN_FAILED, openPartnerUrl } from '@/features/cgm/open-partner-url'
 import { cgmToast as toast, useCgmPartner } from '../use-cgm-partner'
@@ -35,12 +35,13 @@ export function useYuwellCgm() {
   async function authorize(): Promise<void> {
     if (opening.value) return
     opening.value = true
+    const failed = untilSessionEnds(toast)
     try {
       const reply = await yuwellApi.getAuthUrl()
       if (reply && reply.code === 0 && typeof reply.data === 'string' && reply.data) await openPartnerUrl(reply.data, '鱼跃授权', { copy: true })
-      else toast((reply && reply.msg) || '请先完善健康档案后再连接')
+      else failed((reply && reply.msg) || '请先完善健康档案后再连接')
     } catch {
-      toast(OPEN_FAILED)
+      failed(OPEN_FAILED)
     } finally {
       opening.value = false
     }

@@ -10,7 +10,7 @@ import { getAccessToken } from '@/vossel/request'
 import { useImStore } from '@/vossel/store/im'
 import { goodsCardContent, needsGoodsCard, pushedChip, readKefuMessage, withChips, type KefuShown, type PendingGoods } from '@/features/im/kefu-model'
 import { decodeTitle } from '@/features/im/chat-rows'
-import { createTokenGuard } from '@/vossel/utils/token-guard'
+import { createTokenGuard, untilSessionEnds } from '@/vossel/utils/token-guard'
 
 export const KEFU_PHOTO_PURPOSE = '拍摄或从相册选择图片,发送给在线客服'
 
@@ -93,12 +93,13 @@ export function useKefu(scrollToBottom: () => void) {
     if (!text || sendingText) return
     sendingText = true
     input.value = ''
+    const failed = untilSessionEnds(showToast)
     try {
       const res = await kefuApi.sendKefuMessage({ contentType: 1, content: JSON.stringify({ text }) }).catch(() => false as const)
       if (res && res.code === 0) await load()
       else {
         input.value = input.value ? `${text}${input.value}` : text
-        showToast({ title: '发送失败', icon: 'none' })
+        failed({ title: '发送失败', icon: 'none' })
       }
     } finally {
       sendingText = false
@@ -114,16 +115,17 @@ export function useKefu(scrollToBottom: () => void) {
     }
     const path = chosen?.tempFilePaths[0]
     if (!path) return
+    const failed = untilSessionEnds(showToast)
     try {
       const result = await uploadFile(path, 'kefu-message')
       if (!result || !result.data) {
-        showToast({ title: '上传失败', icon: 'none' })
+        failed({ title: '上传失败', icon: 'none' })
         return
       }
       const res = await kefuApi.sendKefuMessage({ contentType: 2, content: JSON.stringify({ picUrl: result.data }) })
       if (res && res.code === 0) await load()
     } catch {
-      showToast({ title: '上传失败', icon: 'none' })
+      failed({ title: '上传失败', icon: 'none' })
     }
   }
 

@@ -219,9 +219,10 @@ export function useDetail(deps: DetailDeps = defaults, scrollToEnd: () => void =
   async function recall(m: DetailMessage): Promise<void> {
     const remembered: Recalled = { text: m.content, type: m.type, quote: m.replyTo }
     if (!m.id.startsWith('local_')) {
+      const failed = untilSessionEnds(rt.showToast)
       const res = await api.recallMessage(m.id).catch(() => false as const)
       if (!res || res.code !== 0) {
-        rt.showToast({ title: '撤回失败', icon: 'none' })
+        failed({ title: '撤回失败', icon: 'none' })
         return
       }
     }

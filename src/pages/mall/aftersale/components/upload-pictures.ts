@@ -5,6 +5,7 @@ import { showToast } from '@/runtime'
 import { chooseImageWithPurpose } from '@/vossel/helper/permission'
 import { uploadFile } from '@/vossel/helper/upload'
 import { AFTER_SALE_DIRECTORY, freePlaces } from '@/features/trade/aftersale'
+import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
 export interface PictureBatchOptions {
   max: number
@@ -34,6 +35,7 @@ export function usePictureBatch(options: PictureBatchOptions) {
     }).catch(() => undefined)
     const files = (chosen?.tempFilePaths ?? []).slice(0, freePlaces(options.max, urls.value.length, uploading.value))
     uploading.value = files.length
+    const uploadFailed = untilSessionEnds(showToast)
     try {
       for (const path of files) {
         let result: Awaited<ReturnType<typeof uploadFile>> = false
@@ -48,7 +50,7 @@ export function usePictureBatch(options: PictureBatchOptions) {
           urls.value.push(result.data)
           continue
         }
-        if (failed || !result || options.reportEmpty) showToast({ title: '上传失败', icon: 'none' })
+        if (failed || !result || options.reportEmpty) uploadFailed({ title: '上传失败', icon: 'none' })
         if ((failed || !result) && options.stopOnFailure) break
       }
     } finally {
