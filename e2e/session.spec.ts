@@ -118,6 +118,10 @@ test('a height save that signs member 2 out (sign-in expired, no renewal): the s
   await api.control('fault', { path: '/member/auth/refresh-token', code: 401, msg: '刷新令牌已失效' })
   await dialog.getByRole('button', { name: '保存' }).click()
   await expect(page).toHaveURL(/auth\/login\/login/)
+  // the dialog of the page below, with member 2's height in it, stays with that page
+  await expect(dialog).toBeHidden()
+  // nothing of the page below lies over the sign-in page: its first control takes the tap
+  await page.getByRole('button', { name: '同意并进入' }).click({ trial: true, timeout: 3000 })
   await page.waitForTimeout(1500)
   // refused once, not sent again with a token of no session
   expect(await api.requests('/health/archive/app/update-height')).toHaveLength(1)

@@ -1,7 +1,7 @@
 // The page stack. Every operation is queued behind the one under way and settles with
 // { errMsg } on failure; the address bar follows the top page in hash mode.
-import { markRaw, shallowRef } from 'vue'
-import { createInstance, setVisible, unloadInstance, type PageInstance } from './lifecycle'
+import { computed, markRaw, shallowRef, type ComputedRef } from 'vue'
+import { createInstance, setVisible, unloadInstance, useCurrentPage, type PageInstance } from './lifecycle'
 import { findEntry, runtimeConfig, type PageEntry } from './pages'
 import { buildUrl, parseQuery, splitUrl, type PageQuery } from './query'
 
@@ -291,4 +291,10 @@ export function startRouter(): void {
 export function resetRouter(): void {
   clearStack(false)
   chain = Promise.resolve()
+}
+
+/** Whether the page being set up is the one on top (outside a page: always). */
+export function usePageOnTop(): ComputedRef<boolean> {
+  const page = useCurrentPage()
+  return computed(() => !page || stackRef.value[stackRef.value.length - 1] === page)
 }
