@@ -20,6 +20,16 @@ function setup(signIn: () => Promise<EnvelopeResult>) {
 }
 
 describe('usePoints sign-in', () => {
+  it('signed out, the page shows its starting figures at once and asks nothing', async () => {
+    const { deps, page } = setup(async () => ({ code: 0, data: {} }))
+    deps.token = () => ''
+    await page.onShow()
+    expect(page.phase.value).toBe('ready')
+    expect(page.streak.value).toBe(0)
+    expect(deps.summary).not.toHaveBeenCalled()
+    expect(deps.balance).not.toHaveBeenCalled()
+  })
+
   it('refuses a second tap while signing and raises the streak at once', async () => {
     let finish!: (v: EnvelopeResult) => void
     const { deps, page } = setup(() => new Promise((r) => (finish = r)))

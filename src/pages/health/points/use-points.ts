@@ -67,7 +67,11 @@ export function usePoints(deps: PointsDeps) {
   }
 
   async function onShow(): Promise<void> {
-    if (!deps.token()) return
+    // signed out the page shows its starting figures and asks nothing
+    if (!deps.token()) {
+      phase.value = 'ready'
+      return
+    }
     if (phase.value !== 'ready') phase.value = 'loading'
     // the balance has its own figure: the streak, calendar and tasks do not wait for it
     const balanceRead = loadBalance()
