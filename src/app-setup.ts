@@ -23,6 +23,7 @@ export function setUpApp(pinia: Pinia): VueApp {
     openAuthModal: () => useModalStore(pinia).openAuthModal(),
     refreshToken: (token) => authApi.refreshToken(token),
   })
-  if (typeof addEventListener === 'function') addEventListener('pointerdown', warmPageLoaders, { once: true, capture: true, passive: true })
+  // in a task of its own: the touch's handler, which its next frame waits for, does none of it
+  if (typeof addEventListener === 'function') addEventListener('pointerdown', () => setTimeout(warmPageLoaders, 0), { once: true, capture: true, passive: true })
   return app
 }
