@@ -107,6 +107,8 @@ test('the customer id is copied', async ({ page, context, signIn }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await signIn(2)
   await page.goto('/#/pages/tabs/me/me')
+  // the button is there before the member's id: a tap then has nothing to copy
+  await expect(page.getByText('客户ID: 2')).toBeVisible()
   await page.getByRole('button', { name: '复制' }).click()
   await expect(page.getByTestId('toast')).toHaveText('已复制客户ID')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('2')
