@@ -62,7 +62,8 @@ export default defineConfig({
     // tiny shared chunks go into the pages that use them: a first screen of a few files, not twenty
     rolldownOptions: {
       output: {
-        codeSplitting: { inlineChunks: { maxSize: 6 * 1024 } },
+        // the app's start-up modules, which the entry evaluates a task after the framework's, stay in its one start-up chunk
+        codeSplitting: { inlineChunks: { maxSize: 6 * 1024 }, groups: [{ name: basename(process.cwd()), test: /[\\/]src[\\/]app-setup\.ts$/ }] },
         // the start-up code shared by the entry and the pages is named after the folder it sits in: call it "app"
         chunkFileNames: (chunk) => `assets/${chunk.name === basename(process.cwd()) ? 'app' : '[name]'}-[hash].js`,
         assetFileNames: (asset) => `assets/${asset.names[0]?.replace(/\.\w+$/, '') === basename(process.cwd()) ? 'app' : '[name]'}-[hash][extname]`,

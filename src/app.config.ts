@@ -30,7 +30,17 @@ const FIRST_SCREEN: Record<string, () => Promise<PageModule>> = {
   [HOME_PATH]: () => import('./pages/tabs/home/home.vue'),
 }
 
-const loaders = () => import('./app.loaders')
+type LoaderTable = typeof import('./app.loaders')
+let table: Promise<LoaderTable> | null = null
+/** One import of the table a run (a page open costs no second pass over the document's preloads); a failed one is tried again. */
+function loaders(): Promise<LoaderTable> {
+  if (!table)
+    table = import('./app.loaders').catch((err: unknown) => {
+      table = null
+      throw err
+    })
+  return table
+}
 
 /** Starts loading the table of loaders: on the first touch, so the tap that opens a page finds it. */
 export function warmPageLoaders(): void {

@@ -281,10 +281,18 @@ export function getCurrentPages(): CurrentPage[] {
   return stackRef.value.map((p) => ({ route: p.route, query: { ...p.query }, fullPath: p.fullPath }))
 }
 
-/** Opens the page the address names (or the alias "/" page), as on a fresh load. */
-export function startRouter(): void {
+/**
+ * Opens the page the address names (or the alias "/" page), as on a fresh load: at once, or once
+ * `ready` has settled, the navigations asked for meanwhile queued behind it.
+ */
+export function startRouter(ready?: Promise<unknown>): Promise<void> {
   bindHistory()
-  openAddress(typeof location === 'undefined' ? '' : location.hash)
+  const open = () => openAddress(typeof location === 'undefined' ? '' : location.hash)
+  if (!ready) {
+    open()
+    return Promise.resolve()
+  }
+  return enqueue(() => ready.then(open, open))
 }
 
 /** Test support: forget every page. */
