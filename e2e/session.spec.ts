@@ -270,3 +270,18 @@ test('a sign-out forced under the live room closes its chat and stream; the room
   await expect(page.locator('#lr-video-host video')).toHaveCount(0)
   expect(errors).toEqual([])
 })
+
+test('an assistant room that could not start because the session ended leaves the sign-in page on top', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/chat-bl/chat-bl-list')
+  await expect(page.getByTestId('bl-row').first()).toBeVisible()
+  await api.control('expire-tokens')
+  await api.control('fault', { path: '/member/auth/refresh-token', code: 401, msg: '刷新令牌已失效' })
+  await page.getByTestId('bl-new').click()
+  await expect(page).toHaveURL(/auth\/login\/login/)
+  // the room's own way back after "无法创建会话" does not take the sign-in page with it
+  await page.waitForTimeout(1500)
+  await expect(page).toHaveURL(/auth\/login\/login/)
+  expect(errors).toEqual([])
+})

@@ -2,7 +2,7 @@
 // composer with one picture and quick questions, and the streamed answer. Leaving the page
 // aborts the reply; a late reply never touches a room that was left.
 import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
-import { navigateBack, pageScroller, showToast, switchTab, useCurrentPage } from '@/runtime'
+import { navigateBack, pageScroller, showToast, switchTab, useCurrentPage, whileOnTop } from '@/runtime'
 import chatBlApi from '@/vossel/api/health/chat-bl'
 import { sendStream, StreamFailure, type StreamBody } from '@/vossel/api/health/chat-bl-stream'
 import { chooseImageWithPurpose } from '@/vossel/helper/permission'
@@ -150,7 +150,9 @@ export function useChatBlRoom(list: Ref<ListHandle | null>) {
       const created = ok(r) ? createdConversationId(r.data) : null
       if (created === null) {
         failed((r && typeof r === 'object' && typeof r.msg === 'string' && r.msg) || '无法创建会话')
-        back()
+        // only from this room: after a forced sign-out the sign-in page is on top and stays
+        if (page) void whileOnTop(page, back)
+        else back()
         return
       }
       conversationId.value = created
