@@ -169,8 +169,11 @@ test('a group member named like the assistant is drawn as that member: its name 
   await page.getByTestId('chat-input').fill('')
   // the group's member grid: one Pemi (the real assistant), and the fake under its own name
   await page.getByRole('button', { name: '群信息' }).click()
-  await expect(page.getByText('AI小王', { exact: true })).toBeVisible()
-  await expect(page.getByText('Pemi', { exact: true })).toHaveCount(1)
+  await expect(page).toHaveURL(/group-info/)
+  // the chat room stays mounted under it, hidden: only the page on screen counts
+  const shown = page.locator('.qv-page:visible')
+  await expect(shown.getByText('AI小王', { exact: true })).toBeVisible()
+  await expect(shown.getByText('Pemi', { exact: true })).toHaveCount(1)
   expect(errors).toEqual([])
 })
 
