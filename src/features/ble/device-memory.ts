@@ -3,7 +3,6 @@
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { isRecord, readText } from '@/vossel/utils/loose'
 
-export { LAST_BLE_BP_KEY, LAST_BLE_SCALE_KEY, SCALE_PROFILE_KEY } from '@/vossel/store/member-storage'
 
 export interface LastBleDevice {
   mac: string

@@ -7,7 +7,6 @@ import {
   parseCellDate,
   parseDayIndexQuery,
   pickServiceInstance,
-  planProgressPct,
   ringLine,
   serviceCalendar,
   serviceDateLabel,
@@ -54,19 +53,6 @@ describe('service calendar', () => {
   it('marks the first week before the start as outside the plan', () => {
     const cal = serviceCalendar({ executeStartAt: ms(2026, 5, 1), cycleDays: 28 })
     expect(serviceWeekStrip(cal, cal.start).map((c) => c.inPlan)).toEqual([false, false, false, false, false, true, true])
-  })
-
-  it.each<[string, number, number]>([
-    ['now before the start', ms(2026, 4, 30), 0],
-    ['a quarter through', ms(2026, 5, 2), 25],
-    ['after the end', ms(2026, 6, 1), 100],
-  ])('progress %s', (_, now, pct) => {
-    expect(planProgressPct({ executeStartAt: ms(2026, 5, 1), executeEndAt: ms(2026, 5, 5) }, new Date(now))).toBe(pct)
-  })
-
-  it('has no progress without a start, or with an end not after it', () => {
-    expect(planProgressPct({ executeEndAt: ms(2026, 5, 5) }, at(2026, 5, 3))).toBe(0)
-    expect(planProgressPct({ executeStartAt: ms(2026, 5, 5), executeEndAt: ms(2026, 5, 5) }, at(2026, 5, 6))).toBe(0)
   })
 })
 

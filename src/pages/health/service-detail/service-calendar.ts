@@ -38,16 +38,6 @@ export function serviceDateOf(calendar: ServiceCalendar, dayIndex: number): Date
   return addCalendarDays(calendar.start, dayIndex - 1)
 }
 
-export function planProgressPct(instance: PlanInstance, now: Date = new Date()): number {
-  const start = epochDate(instance.executeStartAt)?.getTime()
-  const end = epochDate(instance.executeEndAt)?.getTime()
-  if (start === undefined || end === undefined || !(end > start)) return 0
-  const t = now.getTime()
-  if (t <= start) return 0
-  if (t >= end) return 100
-  return Math.min(100, Math.max(0, Math.round(((t - start) / (end - start)) * 100)))
-}
-
 /** The query's day index from its leading digits ("3abc" reads 3); null when absent or not above 0. */
 export function parseDayIndexQuery(text: unknown): number | null {
   const n = Number.parseInt(readText(text), 10)

@@ -2,7 +2,7 @@
 // the final reading, and the save.
 import { computed, reactive } from 'vue'
 import { useBleMeasuring } from '@/features/ble/use-ble-measuring'
-import { LAST_BLE_BP_KEY } from '@/features/ble/device-memory'
+import { LAST_BLE_BP_KEY } from '@/vossel/store/member-storage'
 import { settings } from '@/vossel/config'
 import type { BleMeasuringDeps } from '@/features/ble/measuring'
 import { bpReadingOf, classifyBloodPressure, cuffPressureOf, saveBloodPressure, type BpReading } from '@/features/ble/blood-pressure'
