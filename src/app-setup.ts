@@ -18,7 +18,7 @@ export function setUpApp(pinia: Pinia): VueApp {
   app.use(pinia)
   installRequestSteps({
     isLogin: () => useUserStore(pinia).isLogin,
-    setToken: (access, refresh, tenant) => useUserStore(pinia).setToken(access, refresh, tenant),
+    setToken: (access, refresh, tenant, expires) => useUserStore(pinia).setToken(access, refresh, tenant, expires),
     logout: (force) => useUserStore(pinia).logout(force),
     openAuthModal: () => useModalStore(pinia).openAuthModal(),
     refreshToken: (token) => authApi.refreshToken(token),

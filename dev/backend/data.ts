@@ -34,6 +34,8 @@ export class Db {
   smsCodes = new Map<string, string>()
   private sections = new Map<string, unknown>()
   private seq = 0
+  /** The lifetime of tokens issued from now on (a test may shorten it). */
+  accessTtl = ACCESS_TTL
 
   constructor() {
     this.reset()
@@ -46,6 +48,7 @@ export class Db {
     this.smsCodes.clear()
     this.sections.clear()
     this.seq = 0
+    this.accessTtl = ACCESS_TTL
   }
 
   /** A named piece of state owned by one route module, made fresh after every reset. */
@@ -62,7 +65,7 @@ export class Db {
     const n = this.nextId()
     const accessToken = `sample-at-${n}-${randomInt(1e9)}`
     const refreshToken = `sample-rt-${n}-${randomInt(1e9)}`
-    const expiresAt = Date.now() + ACCESS_TTL
+    const expiresAt = Date.now() + this.accessTtl
     this.accessTokens.set(accessToken, { memberId, expiresAt })
     this.refreshTokens.set(refreshToken, memberId)
     return { accessToken, refreshToken, userId: memberId, expiresTime: expiresAt }

@@ -6,7 +6,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { Reply, Router, StreamReply, type Ctx, type Envelope, type Fault, type Received } from './app'
-import { Db } from './data'
+import { ACCESS_TTL, Db } from './data'
 import { moduleControls, registerRoutes } from './routes'
 import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
 import { SAMPLE_MEDIA_PREFIX, sampleMedia } from './routes/content-media'
@@ -104,6 +104,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       case '/__test/expire-tokens':
         db.expireAccessTokens()
         return send(res, 200, { ok: true })
+      case '/__test/access-ttl':
+        db.accessTtl = Math.max(1000, Number(body.ms) || ACCESS_TTL)
+        return send(res, 200, { ttl: db.accessTtl })
       case '/__test/requests': {
         const only = query.get('path')
         return send(res, 200, only ? received.filter((r) => r.path === only) : received)

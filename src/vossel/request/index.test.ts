@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState, hideToast } from '@/runtime/feedback'
-import { apiRequest, failureText, getTenantId, installRequestSteps, resetRequestState, type RequestDeps } from './index'
+import { accessTokenExpired, apiRequest, failureText, getTenantId, installRequestSteps, refreshExpiredToken, resetRequestState, TOKEN_EXPIRES_KEY, TOKEN_EXPIRY_MARGIN_MS, type RequestDeps } from './index'
 
 type Reply = { status?: number; body?: unknown; delay?: number; throws?: string }
 let calls: { url: string; init: RequestInit }[] = []
@@ -108,9 +108,9 @@ describe('loading mask', () => {
 
 describe('replies', () => {
   it('stores both tokens from any /member/auth/ reply carrying accessToken', async () => {
-    script = () => ({ body: { code: 0, msg: '', data: { accessToken: 'a2', refreshToken: 'r2' } } })
+    script = () => ({ body: { code: 0, msg: '', data: { accessToken: 'a2', refreshToken: 'r2', expiresTime: 1700000000000 } } })
     await apiRequest({ url: '/member/auth/sms-login', method: 'POST', data: {} })
-    expect(deps.setToken).toHaveBeenCalledWith('a2', 'r2')
+    expect(deps.setToken).toHaveBeenCalledWith('a2', 'r2', undefined, 1700000000000)
   })
 
   it('toasts the server message of a failure when asked, the fallback when it is empty', async () => {
@@ -292,6 +292,61 @@ describe('tenant', () => {
     script = () => ({ body: { code: 0, msg: '', data: { accessToken: 'a2', refreshToken: 'r2', tenantId: 5 } } })
     await apiRequest({ url: '/member/auth/login', method: 'POST', data: {} })
     expect(deps.setToken).toHaveBeenCalledTimes(1)
-    expect(deps.setToken).toHaveBeenCalledWith('a2', 'r2', 5)
+    expect(deps.setToken).toHaveBeenCalledWith('a2', 'r2', 5, undefined)
+  })
+})
+
+describe('the access token\'s expiry', () => {
+  it.each([
+    ['none stored', null, false],
+    ['well ahead', 60000, false],
+    ['within the margin', TOKEN_EXPIRY_MARGIN_MS - 1, true],
+    ['passed', -1, true],
+    ['not a number', 'soon', false],
+  ])('%s', (_name, fromNow, expired) => {
+    const now = 1_800_000_000_000
+    if (fromNow !== null) localStorage.setItem(TOKEN_EXPIRES_KEY, JSON.stringify(typeof fromNow === 'number' ? now + fromNow : fromNow))
+    expect(accessTokenExpired(now)).toBe(expired)
+  })
+
+  it('counts for no one once no token is stored', () => {
+    localStorage.setItem(TOKEN_EXPIRES_KEY, '1')
+    localStorage.removeItem('token')
+    expect(accessTokenExpired()).toBe(false)
+  })
+})
+
+describe('a refresh asked for outside the client', () => {
+  it('renews the token once for the caller and the calls meeting 401 meanwhile', async () => {
+    let refused = 0
+    script = (url) =>
+      url.includes('refresh-token')
+        ? { body: { code: 0, msg: '', data: { accessToken: 'new-token', refreshToken: 'rt-2' } }, delay: 10 }
+        : refused++ === 0
+          ? { body: { code: 401, msg: 'expired', data: null } }
+          : { body: { code: 0, msg: '', data: 1 } }
+    const call = apiRequest({ url: '/x' })
+    const renewed = refreshExpiredToken('old-token')
+    await expect(renewed).resolves.toBe(true)
+    await call
+    expect(calls.filter((c) => c.url.includes('refresh-token'))).toHaveLength(1)
+    expect(localStorage.getItem('token')).toBe('new-token')
+  })
+
+  it.each([
+    ['no reply, for a caller that only guessed', true, false],
+    ['no reply, for a caller that met a refusal', false, true],
+  ])('%s: signed out %s', async (_name, guessed, signsOut) => {
+    script = (url) => (url.includes('refresh-token') ? { status: 502, body: '' } : { body: { code: 0, msg: '', data: 1 } })
+    const renewed = refreshExpiredToken('old-token', undefined, guessed)
+    if (signsOut) await expect(renewed).rejects.toMatchObject({ code: 401 })
+    else await expect(renewed).resolves.toBe(false)
+    expect(deps.logout).toHaveBeenCalledTimes(signsOut ? 1 : 0)
+  })
+
+  it('a refused refresh signs the member out even for a caller that only guessed', async () => {
+    script = () => ({ body: { code: 401, msg: 'dead', data: null } })
+    await expect(refreshExpiredToken('old-token', undefined, true)).rejects.toMatchObject({ code: 401 })
+    expect(deps.logout).toHaveBeenCalledWith(true)
   })
 })

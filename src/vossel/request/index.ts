@@ -59,8 +59,8 @@ export function failureText(status: number | undefined, message: string, signedI
 /** What the client needs of the stores and the refresh endpoint; installed at start-up. */
 export interface RequestDeps {
   isLogin(): boolean
-  /** Stores the tokens (and the tenant a sign-in names) as one step; false when storage refused. */
-  setToken(accessToken: string, refreshToken: string, tenantId?: string | number): boolean | void
+  /** Stores the tokens (and the tenant and expiry a sign-in names) as one step; false when storage refused. */
+  setToken(accessToken: string, refreshToken: string, tenantId?: string | number, expiresTime?: unknown): boolean | void
   logout(force: boolean): void
   openAuthModal(): void
   refreshToken(token: string): Promise<ApiResult>
@@ -83,6 +83,17 @@ export function getAccessToken(): string {
 
 export function getRefreshToken(): string {
   return String(getStorageSync('refresh-token') || '')
+}
+
+/** Where the user store keeps the access token's expiry (epoch milliseconds) that its sign-in named. */
+export const TOKEN_EXPIRES_KEY = 'token-expires-time'
+/** A token this close to its expiry counts as expired: it would be refused on its way. */
+export const TOKEN_EXPIRY_MARGIN_MS = 5000
+
+/** The stored access token has passed the expiry its sign-in named (none named: not known to have). */
+export function accessTokenExpired(now: number = Date.now()): boolean {
+  const at = Number(getStorageSync(TOKEN_EXPIRES_KEY))
+  return !!getAccessToken() && Number.isFinite(at) && at > 0 && at - TOKEN_EXPIRY_MARGIN_MS <= now
 }
 
 /** Tenant ids are digits; anything else (a crafted link, a damaged store) is no tenant. */
@@ -253,11 +264,10 @@ async function request<T>(config: RequestConfig, tie: SessionTie): Promise<ApiRe
 
   const body = reply.body
   if (config.url.includes('/member/auth/') && isEnvelope(body) && tie.current()) {
-    const data = body.data as { accessToken?: string; refreshToken?: string; tenantId?: string | number } | null
+    const data = body.data as { accessToken?: string; refreshToken?: string; tenantId?: string | number; expiresTime?: unknown } | null
     if (data && data.accessToken) {
       // Tokens and the tenant they belong to land together, before anything reacts to the sign-in.
-      if (isTenantId(data.tenantId)) d.setToken(data.accessToken, data.refreshToken ?? '', data.tenantId)
-      else d.setToken(data.accessToken, data.refreshToken ?? '')
+      d.setToken(data.accessToken, data.refreshToken ?? '', isTenantId(data.tenantId) ? data.tenantId : undefined, data.expiresTime)
     }
   }
   if (custom.showLoading) endLoading()
@@ -342,15 +352,17 @@ async function refreshAndResend<T>(config: RequestConfig, tie: SessionTie, sentT
  * The one refresh: waiting calls are sent again on success; on failure the member is signed out.
  * Resolves false when the session ended meanwhile: then nothing is sent again and nobody is signed out.
  */
-async function runRefresh(tie: SessionTie): Promise<boolean> {
+async function runRefresh(tie: SessionTie, keepWithoutReply = false): Promise<boolean> {
   const d = need()
   const run = { tie, waiters: [] as Waiter[] }
   refresh = run
   const stored = getRefreshToken()
   let refreshed = false
+  let unanswered = false
   if (stored) {
     try {
       const result = await d.refreshToken(stored)
+      unanswered = result === false
       // A success without a token renews nothing.
       refreshed = !!result && result.code === 0 && hasAccessToken(result)
     } catch {
@@ -359,7 +371,8 @@ async function runRefresh(tie: SessionTie): Promise<boolean> {
   }
   if (refresh === run) refresh = null
   const waiters = run.waiters
-  if (!tie.current()) {
+  // A refresh that could not reach the server says nothing of the token: nobody is signed out.
+  if (!tie.current() || (unanswered && keepWithoutReply)) {
     for (const w of waiters) w.drop()
     return false
   }
@@ -372,12 +385,14 @@ async function runRefresh(tie: SessionTie): Promise<boolean> {
 }
 
 /**
- * For requests outside the client (the assistant's reply stream) that met an expired token:
- * joins the one shared refresh of its session; resolves true once a newer token of that session is
- * stored, false when the session has ended (nothing may be sent again); rejects, signed out, when
- * the refresh fails.
+ * For requests outside the client (the assistant's reply stream, the IM socket) that met an expired
+ * token: joins the one shared refresh of its session; resolves true once a newer token of that
+ * session is stored, false when the session has ended (nothing may be sent again); rejects, signed
+ * out, when the refresh fails. `keepWithoutReply`: a refresh of its own that got no reply at all
+ * (offline, the backend down) resolves false and signs nobody out, for a caller that only guessed
+ * the token had expired.
  */
-export async function refreshExpiredToken(sentToken: string, tie: SessionTie = tieToSession()): Promise<boolean> {
+export async function refreshExpiredToken(sentToken: string, tie: SessionTie = tieToSession(), keepWithoutReply = false): Promise<boolean> {
   if (!tie.current()) return false
   const running = refreshOf(tie)
   const current = getAccessToken()
@@ -387,7 +402,7 @@ export async function refreshExpiredToken(sentToken: string, tie: SessionTie = t
       running.waiters.push({ resend: () => resolve(tie.current()), fail: reject, drop: () => resolve(false) })
     })
   }
-  return runRefresh(tie)
+  return runRefresh(tie, keepWithoutReply)
 }
 
 export default apiRequest

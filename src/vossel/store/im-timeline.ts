@@ -19,6 +19,11 @@ export class RoomTimeline {
     if (id) this.byId.set(id, m)
   }
 
+  private forget(m: ImMessage): void {
+    const id = idText(m.id)
+    if (id && this.byId.get(id) === m) this.byId.delete(id)
+  }
+
   get(id: unknown): ImMessage | undefined {
     const key = idText(id)
     return key ? this.byId.get(key) : undefined
@@ -63,39 +68,51 @@ export class RoomTimeline {
     return messages.some((m) => this.has(m.id))
   }
 
+  /** The id of the newest held message that has one ('' when none does). */
+  newestId(): string {
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      const id = idText(this.list[i].id)
+      if (id) return id
+    }
+    return ''
+  }
+
   /**
-   * Takes what the newest pages (oldest first) show that is not held: messages missed while the
-   * socket was down. Each goes after the held message the pages show before it, so anything
-   * pushed since stays after them. Missed messages older than every held one the pages show
-   * belong to history and are left for paging, unless the pages reach back to the room's first
-   * message (`fromStart`): then they go first. Answers how many were added.
+   * Puts what the server holds after a held message (`after`, oldest first) in the server's order
+   * right behind it: messages missed while no socket was open, and those held since (the member's
+   * own sends, pushes), merged by id. Held messages the server did not name (newer than the read)
+   * stay at the end, but for those in `placedOrDropped`: unnamed, they are older than that message
+   * and are left for paging. Answers the messages added, or null when that message is no longer held.
    */
-  mergeNewest(newest: readonly ImMessage[], fromStart = false): number {
-    const after = new Map<ImMessage | null, ImMessage[]>()
-    let previous: ImMessage | null = null
-    const taken = new Set<ImMessage>()
-    for (const m of newest) {
+  mergeAfter(anchorId: string, after: readonly ImMessage[], placedOrDropped?: ReadonlySet<ImMessage>): ImMessage[] | null {
+    const anchor = this.get(anchorId)
+    const at = anchor ? this.list.lastIndexOf(anchor) : -1
+    if (at < 0) return null
+    const tail = this.list.slice(at + 1)
+    const inTail = new Set(tail)
+    const placed = new Set<ImMessage>()
+    const next: ImMessage[] = []
+    const added: ImMessage[] = []
+    for (const m of after) {
       const held = this.get(m.id)
       if (held) {
-        // a page that repeats a message it just gave keeps the place it had
-        if (!taken.has(held)) previous = held
-        continue
+        // already before the anchor, or named twice
+        if (!inTail.has(held) || placed.has(held)) continue
+        placed.add(held)
+        next.push(held)
+      } else if (idText(m.id)) {
+        this.index(m)
+        placed.add(m)
+        next.push(m)
+        added.push(m)
       }
-      if (!previous && !fromStart) continue
-      const group = after.get(previous)
-      if (group) group.push(m)
-      else after.set(previous, [m])
-      this.index(m)
-      taken.add(m)
     }
-    if (!taken.size) return 0
-    const list: ImMessage[] = [...(after.get(null) ?? [])]
-    for (const m of this.list) {
-      list.push(m)
-      const group = after.get(m)
-      if (group) list.push(...group)
+    for (const m of tail) {
+      if (placed.has(m)) continue
+      if (placedOrDropped?.has(m)) this.forget(m)
+      else next.push(m)
     }
-    this.list = list
-    return taken.size
+    this.list = this.list.slice(0, at + 1).concat(next)
+    return added
   }
 }

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { tabBarState } from '@/runtime/chrome'
-import { getStorageObject, setStorageSync, removeStorageSync } from '@/runtime/storage'
+import { getStorageObject, getStorageSync, setStorageSync, removeStorageSync } from '@/runtime/storage'
 import type { ApiResult } from '@/vossel/request/types'
 import type { ImContact, ImMessage } from '@/vossel/api/types/im'
 import { clearNoticeBar, noticeBar } from '@/vossel/components/s-im-notice/notice-bar'
 import { persistPlugin } from './persist'
-import { CATCH_UP_PAGES, PUBLISH_MS, READ_MARK_MAX_WAIT_MS, READ_MARK_QUIET_MS, RECONNECT_FIRST_MS, useImStore } from './im'
+import { CATCH_UP_PAGES, CATCH_UP_RETRY_MS, PUBLISH_MS, READ_MARK_MAX_WAIT_MS, READ_MARK_QUIET_MS, RECONNECT_FIRST_MS, useImStore } from './im'
 import { useUserStore } from './user'
 
 const api = vi.hoisted(() => ({
@@ -21,6 +21,14 @@ const api = vi.hoisted(() => ({
   setBadge: vi.fn(),
   show: vi.fn(),
   shell: { value: false },
+  tokenExpired: vi.fn(),
+  renew: vi.fn(),
+}))
+
+vi.mock('@/vossel/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/vossel/request')>()),
+  accessTokenExpired: api.tokenExpired,
+  refreshExpiredToken: api.renew,
 }))
 
 vi.mock('@/vossel/api/im/contact', () => ({ default: { listContacts: api.listContacts, setTopContact: api.setTopContact } }))
@@ -125,6 +133,12 @@ beforeEach(() => {
   api.setTopContact.mockResolvedValue(ok(true))
   api.setBadge.mockReset().mockResolvedValue(undefined)
   api.show.mockReset().mockResolvedValue(undefined)
+  api.tokenExpired.mockReset().mockReturnValue(false)
+  // a refresh that renews the stored token
+  api.renew.mockReset().mockImplementation(async () => {
+    setStorageSync('token', `${String(getStorageSync('token'))}+`)
+    return true
+  })
   tabBarState.dots = {}
 })
 
@@ -700,9 +714,10 @@ describe('a burst of frames into the open room', () => {
 
   it('frames arriving together are shown together: watchers run about once a display frame, not once a frame', async () => {
     const im = makeStore()
-    await im.enterRoom('r1')
+    // a room opened over an open socket: nothing to read back
     im.bindWs()
     lastSocket().serverOpen()
+    await im.enterRoom('r1')
     const seen = vi.fn()
     const stop = watch(() => im.messagesVersion, seen)
     disposers.push(stop)
@@ -771,57 +786,336 @@ describe('a burst of frames into the open room', () => {
 })
 
 describe('reconnecting', () => {
-  const peer = (id: number) => ({ id, roomId: 'r1', fromUid: 'peer', type: 1, content: `m${id}` })
+  const peer = (id: number): ImMessage => ({ id, roomId: 'r1', fromUid: 'peer', type: 1, content: `m${id}` })
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+  const shown = (im: ReturnType<typeof makeStore>) => im.currentMessages.map((m) => Number(m.id))
 
-  /** A room of messages 1 to 10 whose socket opened, closed, and is about to open again. */
-  async function roomAfterDrop() {
-    api.listMessages.mockResolvedValueOnce(ok(messages(10, 10)))
-    const im = makeStore()
-    await im.fetchContacts()
-    await im.enterRoom('r1')
-    im.bindWs()
-    lastSocket().serverOpen()
-    await flush()
-    api.listMessages.mockReset().mockResolvedValue(ok([]))
-    lastSocket().serverClose()
-    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
-    return im
+  /**
+   * The server's copy of room r1: pages newest first, older than the cursor, as the backend
+   * answers them. `gate` holds the next reads until it is opened.
+   */
+  function serverRoom(first: number[]) {
+    const held = [...first]
+    let gate: Promise<void> | null = null
+    api.listMessages.mockImplementation(async (_room: string, cursor: string | null, size: number) => {
+      if (gate) await gate
+      const end = cursor === null ? held.length : held.findIndex((id) => String(id) === String(cursor))
+      return ok(held.slice(Math.max(0, end - size), Math.max(0, end)).reverse().map(peer))
+    })
+    api.sendMessage.mockImplementation(async () => {
+      const id = Math.max(...held) + 1
+      held.push(id)
+      return ok(String(id))
+    })
+    return {
+      held,
+      add: (ids: number[]) => held.push(...ids),
+      hold() {
+        let open!: () => void
+        gate = new Promise<void>((r) => (open = r))
+        return () => {
+          gate = null
+          open()
+        }
+      },
+    }
   }
 
-  it('reads back what the open room and the list missed: in order, once each, before what was pushed since', async () => {
-    const im = await roomAfterDrop()
-    expect(api.listContacts).toHaveBeenCalledTimes(1)
-    // 11 to 15 were sent while no socket was open; 16 arrives as soon as the new one opens
-    const newest = deferred<ApiResult<ImMessage[]>>()
-    api.listMessages.mockReturnValueOnce(newest.promise)
+  /** Room r1 open with messages 1 to 10, its socket open, then lost. */
+  async function roomAfterDrop() {
+    const server = serverRoom(range(1, 10))
+    const im = makeStore()
+    await im.fetchContacts()
+    im.bindWs()
     lastSocket().serverOpen()
-    lastSocket().push(peer(16))
-    newest.resolve(ok(messages(16, 20)))
+    await im.enterRoom('r1')
     await flush()
-    expect(api.listMessages).toHaveBeenLastCalledWith('r1', null, 20)
-    expect(im.currentMessages.map((m) => Number(m.id))).toEqual(Array.from({ length: 16 }, (_, i) => i + 1))
-    expect(api.listContacts).toHaveBeenCalledTimes(2)
-    await vi.advanceTimersByTimeAsync(READ_MARK_QUIET_MS)
-    expect(api.markRead).toHaveBeenLastCalledWith('r1')
+    api.listMessages.mockClear()
+    lastSocket().serverClose()
+    return { im, server }
+  }
+
+  it('an own send during the outage: the messages missed before it show before it, once each, in order', async () => {
+    const { im, server } = await roomAfterDrop()
+    server.add(range(11, 58))
+    await expect(im.sendMessage(1, 'mine')).resolves.toBe('59')
+    expect(shown(im)).toEqual([...range(1, 10), 59])
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
+    lastSocket().serverOpen()
+    await flush()
+    expect(shown(im)).toEqual(range(1, 59))
+    expect(im.currentMessages.find((m) => m.id === '59')?.fromUid).toBe('me')
+    // nothing more to read: the room is complete again
+    api.listMessages.mockClear()
+    lastSocket().serverClose()
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS * 2)
+    lastSocket().serverOpen()
+    await flush()
+    expect(api.listMessages).toHaveBeenCalledTimes(1)
+    expect(shown(im)).toEqual(range(1, 59))
   })
 
-  it('a gap longer than the pages it reads back starts the room afresh from the newest page', async () => {
-    const im = await roomAfterDrop()
-    for (let p = 0; p < CATCH_UP_PAGES; p++) api.listMessages.mockResolvedValueOnce(ok(messages(1000 - p * 20, 20)))
+  it('pushes flowing while the room reads back: the missed messages go before them', async () => {
+    const { im, server } = await roomAfterDrop()
+    server.add(range(11, 50))
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
+    const release = server.hold()
+    lastSocket().serverOpen()
+    // the backend keeps storing and pushing while the read-back is on its way
+    for (const id of range(51, 70)) {
+      server.add([id])
+      lastSocket().push(peer(id))
+    }
+    release()
+    await flush()
+    for (const id of range(71, 75)) {
+      server.add([id])
+      lastSocket().push(peer(id))
+    }
+    await vi.advanceTimersByTimeAsync(PUBLISH_MS)
+    expect(shown(im)).toEqual(range(1, 75))
+  })
+
+  it('a gap longer than the read-back starts the room afresh; history then reaches back to the first message with no hole', async () => {
+    const { im, server } = await roomAfterDrop()
+    server.add(range(11, 300))
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
     lastSocket().serverOpen()
     await flush()
     expect(api.listMessages).toHaveBeenCalledTimes(CATCH_UP_PAGES)
-    expect(im.currentMessages).toHaveLength(CATCH_UP_PAGES * 20)
-    expect(im.currentMessages[im.currentMessages.length - 1].id).toBe(1000)
-    expect(im.currentCursor).toBe(String(1000 - CATCH_UP_PAGES * 20 + 1))
+    expect(shown(im)).toEqual(range(300 - CATCH_UP_PAGES * 20 + 1, 300))
     expect(im.hasMoreHistory).toBe(true)
+    while (await im.loadHistory()) {
+      // paging up to the room's first message
+    }
+    expect(shown(im)).toEqual(range(1, 300))
   })
 
-  it('a failed read-back leaves the room as it was', async () => {
-    const im = await roomAfterDrop()
+  it('pushes arriving while a room starts afresh: a late one older than the pages is left for paging, a newer one follows them', async () => {
+    const { im, server } = await roomAfterDrop()
+    server.add(range(11, 300))
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
+    const release = server.hold()
+    lastSocket().serverOpen()
+    lastSocket().push(peer(150))
+    release()
+    await flush()
+    server.add([301])
+    lastSocket().push(peer(301))
+    await vi.advanceTimersByTimeAsync(PUBLISH_MS)
+    expect(shown(im)).toEqual(range(300 - CATCH_UP_PAGES * 20 + 1, 301))
+    while (await im.loadHistory()) {
+      // paging up to the room's first message
+    }
+    expect(shown(im)).toEqual(range(1, 301))
+  })
+
+  it('a failed read-back keeps the room and is tried again while the socket stays open', async () => {
+    const { im, server } = await roomAfterDrop()
+    server.add(range(11, 15))
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
     api.listMessages.mockResolvedValueOnce(false)
     lastSocket().serverOpen()
     await flush()
-    expect(im.currentMessages).toHaveLength(10)
+    expect(shown(im)).toEqual(range(1, 10))
+    await vi.advanceTimersByTimeAsync(CATCH_UP_RETRY_MS)
+    expect(shown(im)).toEqual(range(1, 15))
+  })
+
+  it('a socket lost again while reading back: the next one reads back from what the read saw', async () => {
+    const { im, server } = await roomAfterDrop()
+    server.add(range(11, 30))
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
+    const release = server.hold()
+    lastSocket().serverOpen()
+    lastSocket().serverClose()
+    release()
+    await flush()
+    server.add(range(31, 40))
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS * 2)
+    lastSocket().serverOpen()
+    await flush()
+    expect(shown(im)).toEqual(range(1, 40))
+  })
+
+  it('a room opened while no socket is open reads back what came before the socket opened', async () => {
+    const server = serverRoom(range(1, 10))
+    const im = makeStore()
+    await im.enterRoom('r1')
+    server.add(range(11, 12))
+    im.bindWs()
+    lastSocket().serverOpen()
+    await flush()
+    expect(shown(im)).toEqual(range(1, 12))
+  })
+
+  it('pushes arriving while the first page is on its way are kept after it, once each', async () => {
+    const server = serverRoom(range(1, 10))
+    const im = makeStore()
+    await im.fetchContacts()
+    im.bindWs()
+    lastSocket().serverOpen()
+    const release = server.hold()
+    const entering = im.enterRoom('r1')
+    server.add([11])
+    lastSocket().push(peer(11))
+    release()
+    // stored after the page was read
+    server.add([12])
+    lastSocket().push(peer(12))
+    await entering
+    await vi.advanceTimersByTimeAsync(PUBLISH_MS)
+    expect(shown(im)).toEqual(range(1, 12))
+    expect(noticeBar.current).toBeNull()
+  })
+
+  it('the conversation list takes only its latest reply', async () => {
+    const im = makeStore()
+    const late = deferred<ApiResult<ImContact[]>>()
+    api.listContacts.mockReturnValueOnce(late.promise).mockResolvedValueOnce(ok([contact('r1', { lastMessageSnippet: 'new' })]))
+    const first = im.fetchContacts()
+    await im.fetchContacts()
+    late.resolve(ok([contact('r1', { lastMessageSnippet: 'old' })]))
+    await first
+    expect(im.contacts.map((c) => c.lastMessageSnippet)).toEqual(['new'])
+  })
+})
+
+describe('what the member has not seen', () => {
+  async function openRoom() {
+    api.listContacts.mockResolvedValue(ok([contact('r1')]))
+    const im = makeStore()
+    await im.fetchContacts()
+    im.bindWs()
+    lastSocket().serverOpen()
+    await im.enterRoom('r1')
+    api.markRead.mockClear()
+    api.listContacts.mockClear()
+    return im
+  }
+
+  it('in the background a push into the open room is not marked read; it is notified and counted like any other', async () => {
+    api.shell.value = true
+    const im = await openRoom()
+    im.setAppForeground(false)
+    lastSocket().push({ id: 1, roomId: 'r1', fromUid: 'peer', type: 1, content: 'while away' })
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
+    expect(api.markRead).not.toHaveBeenCalled()
+    expect(api.show).toHaveBeenCalledWith({ title: '房间r1', body: 'while away', tag: 'r1', data: { roomId: 'r1' } })
+    expect(api.listContacts).toHaveBeenCalledTimes(1)
+    // back in front, the store marks nothing itself: the room's page does once it is shown
+    im.setAppForeground(true)
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
+    expect(api.markRead).not.toHaveBeenCalled()
+    expect(im.currentMessages).toHaveLength(1)
+  })
+
+  it('a room covered by another page marks nothing until it is on top again', async () => {
+    const im = await openRoom()
+    im.setRoomOnScreen('r1', false)
+    lastSocket().push({ id: 1, roomId: 'r1', fromUid: 'peer', type: 1, content: 'covered' })
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
+    expect(api.markRead).not.toHaveBeenCalled()
+    expect(noticeBar.current).toBeNull()
+    // another room's page going away does not uncover this one
+    im.setRoomOnScreen('r2', true)
+    lastSocket().push({ id: 2, roomId: 'r1', fromUid: 'peer', type: 1, content: 'covered' })
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
+    expect(api.markRead).not.toHaveBeenCalled()
+    im.setRoomOnScreen('r1', true)
+    lastSocket().push({ id: 3, roomId: 'r1', fromUid: 'peer', type: 1, content: 'seen' })
+    await vi.advanceTimersByTimeAsync(READ_MARK_QUIET_MS)
+    expect(api.markRead.mock.calls).toEqual([['r1']])
+  })
+})
+
+describe('the socket comes back', () => {
+  const attempts = () => sockets.length
+
+  it('when the network is back, a pending reconnect runs at once and the delay starts again at 1 s', async () => {
+    const im = makeStore()
+    im.bindWs()
+    for (let i = 0; i < 5; i++) {
+      lastSocket().serverClose()
+      await vi.advanceTimersByTimeAsync(16000)
+    }
+    lastSocket().serverClose()
+    const before = attempts()
+    window.dispatchEvent(new Event('online'))
+    // the attempt may renew the token first: no wait but the renewal's
+    await flush()
+    expect(attempts()).toBe(before + 1)
+    lastSocket().serverClose()
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
+    expect(attempts()).toBe(before + 2)
+    expect(im.wsState).toBe(1)
+  })
+
+  it('back in the foreground, a pending reconnect runs at once; nothing opens when none is pending', async () => {
+    const im = makeStore()
+    im.bindWs()
+    lastSocket().serverOpen()
+    im.setAppForeground(false)
+    im.setAppForeground(true)
+    expect(attempts()).toBe(1)
+    lastSocket().serverClose()
+    im.setAppForeground(true)
+    expect(attempts()).toBe(2)
+    im.disconnectWs()
+    im.setAppForeground(true)
+    window.dispatchEvent(new Event('online'))
+    expect(attempts()).toBe(2)
+  })
+
+  it('a token past its expiry is renewed before the socket opens, with the new token', async () => {
+    api.tokenExpired.mockReturnValue(true)
+    const im = makeStore()
+    im.bindWs()
+    expect(im.wsState).toBe(1)
+    expect(attempts()).toBe(0)
+    await flush()
+    expect(api.renew).toHaveBeenCalledTimes(1)
+    expect(api.renew.mock.calls[0][0]).toBe('tok-1')
+    // a guess: a refresh that reaches nobody must not sign the member out
+    expect(api.renew.mock.calls[0][2]).toBe(true)
+    expect(lastSocket().url).toMatch(/token=tok-1%2B$/)
+    // one refresh at a time: a second bind while renewing opens nothing more
+    im.bindWs()
+    expect(attempts()).toBe(1)
+  })
+
+  it('a socket refused twice in a row is opened the third time with a renewed token', async () => {
+    makeStore().bindWs()
+    lastSocket().serverClose()
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
+    expect(api.renew).not.toHaveBeenCalled()
+    lastSocket().serverClose()
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS * 2)
+    expect(api.renew).toHaveBeenCalledTimes(1)
+    expect(attempts()).toBe(3)
+    expect(lastSocket().url).toMatch(/token=tok-1%2B$/)
+  })
+
+  it('a renewal nobody answered waits and tries a socket again; one that ended the session opens nothing', async () => {
+    api.tokenExpired.mockReturnValue(true)
+    api.renew.mockResolvedValueOnce(false)
+    const im = makeStore()
+    im.bindWs()
+    await flush()
+    expect(attempts()).toBe(0)
+    expect(im.wsState).toBe(0)
+    api.tokenExpired.mockReturnValue(false)
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
+    expect(attempts()).toBe(1)
+
+    api.tokenExpired.mockReturnValue(true)
+    api.renew.mockImplementationOnce(async () => {
+      removeStorageSync('token')
+      return false
+    })
+    lastSocket().serverClose()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(attempts()).toBe(1)
+    expect(im.wsState).toBe(0)
   })
 })

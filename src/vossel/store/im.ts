@@ -3,6 +3,8 @@
 import { defineStore } from 'pinia'
 import { computed, onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
 import { getStorageSync } from '@/runtime/storage'
+import { accessTokenExpired, refreshExpiredToken } from '@/vossel/request'
+import { tieToSession } from '@/vossel/utils/token-guard'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/runtime/chrome'
 import { vibrateShort } from '@/runtime/devices'
 import { bridge } from '@/vossel/bridge'
@@ -28,24 +30,23 @@ import {
   unreadBadgeText,
 } from './im-model'
 import { RoomTimeline } from './im-timeline'
+import { CATCH_UP_PAGES, readBack } from './im-room-sync'
+import { createImSocket, type ImSocketState } from './im-socket'
 
-/** 0 closed, 1 connecting, 2 open. */
-export type ImSocketState = 0 | 1 | 2
+export type { ImSocketState } from './im-socket'
+export {
+  PING_INTERVAL_MS,
+  RECONNECT_FIRST_MS,
+  RECONNECT_JITTER,
+  RECONNECT_MAX_MS,
+  RECONNECT_STABLE_MS,
+  reconnectWait,
+} from './im-socket'
+export { CATCH_UP_PAGES } from './im-room-sync'
 
 export type KefuListener = (content: unknown) => void
 
 export const MESSAGES_TAB_INDEX = 2
-export const PING_INTERVAL_MS = 30000
-export const RECONNECT_FIRST_MS = 1000
-export const RECONNECT_MAX_MS = 30000
-/** A socket must stay open this long before the backoff starts again from its first step. */
-export const RECONNECT_STABLE_MS = 10000
-/** Each wait is its step times a random factor in [1 - JITTER, 1 + JITTER], so phones spread out. */
-export const RECONNECT_JITTER = 0.2
-
-export function reconnectWait(step: number, random: number = Math.random()): number {
-  return Math.round(step * (1 - RECONNECT_JITTER + 2 * RECONNECT_JITTER * random))
-}
 export const CONTACTS_REFRESH_MS = 200
 export const PAGE_SIZE = 20
 /** Pushes of the open room are shown together, at most once a display frame. */
@@ -54,8 +55,8 @@ export const PUBLISH_MS = 16
 export const READ_MARK_QUIET_MS = 300
 /** ...but no longer than this while they keep coming. */
 export const READ_MARK_MAX_WAIT_MS = 5000
-/** After a reconnect the room reads back at most this many newest pages; a longer gap starts the room afresh. */
-export const CATCH_UP_PAGES = 5
+/** A read-back that failed while the socket stays open is tried again this much later. */
+export const CATCH_UP_RETRY_MS = 3000
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -101,14 +102,10 @@ export const useImStore = defineStore(
     const unreadBadge = computed(() => unreadBadgeText(totalUnread.value))
     const visibleContacts = computed(() => sortVisibleContacts(contacts.value))
 
-    let socket: WebSocket | null = null
-    let pingTimer: ReturnType<typeof setInterval> | null = null
-    let reconnectTimer: ReturnType<typeof setTimeout> | null = null
-    let reconnectDelay = RECONNECT_FIRST_MS
-    let stableTimer: ReturnType<typeof setTimeout> | null = null
-    let manualClose = false
     let refreshTimer: ReturnType<typeof setTimeout> | null = null
     let foreground = true
+    // The open room's page is the one on screen (not covered by another page).
+    let roomOnScreen = true
     const kefuListeners: KefuListener[] = []
     // Bumped by `reset`, so replies to the previous member's calls are dropped.
     let session = 0
@@ -122,18 +119,34 @@ export const useImStore = defineStore(
     let readDeadline = 0
     // A socket of this member's session has opened before, so the next open is a reconnect.
     let openedBefore = false
+    // Only the latest conversation-list reply is applied.
+    let contactsAsked = 0
+    // The room being loaded, and what was pushed into it meanwhile (the page may not hold it).
+    let loadingRoom = ''
+    let pushedWhileLoading: ImMessage[] = []
+    // Counts sockets lost; a room loaded or read back across a loss may have missed messages.
+    let losses = 0
+    // The open room is complete up to this message (its id; '' for a room that held none) and
+    // may have missed what came after; null while the room is known complete.
+    let anchor: { id: string } | null = null
     let catchingUp = false
     let catchUpAgain = false
     let catchUpAfterLoad = false
+    let catchUpRetry: ReturnType<typeof setTimeout> | null = null
+    // Arrived while a room started afresh was read: placed by the next read, or left for paging.
+    let unplaced = new Set<ImMessage>()
 
     const rowOf = (roomId: string) => contacts.value.find((c) => idText(c.roomId) === roomId)
+    /** The member can see the open room now: the app is in front and the room's page is on top. */
+    const roomSeen = () => foreground && roomOnScreen
 
     // ---- conversations ------------------------------------------------------------------
 
     async function fetchContacts(): Promise<void> {
       const mine = session
+      const asked = ++contactsAsked
       const list = settle(() => contactApi.listContacts()).then((res) => {
-        if (mine !== session || !res || res.code !== 0 || !Array.isArray(res.data)) return
+        if (mine !== session || asked !== contactsAsked || !res || res.code !== 0 || !Array.isArray(res.data)) return
         // a reply may hold any number of rows; the list keeps a bounded number
         contacts.value = res.data.slice(0, MAX_CONTACTS).filter(isRecord)
         contactsFetchedAt.value = Date.now()
@@ -167,6 +180,15 @@ export const useImStore = defineStore(
     function setAppForeground(flag: boolean): void {
       foreground = !!flag
       syncUnreadIndicators()
+      // back in front, a reconnect waiting out its delay runs now
+      if (foreground) socket.wake()
+    }
+
+    /** The open room's page was covered (false) or is on top again (true). */
+    function setRoomOnScreen(roomId: string, flag: boolean): void {
+      const room = idText(roomId)
+      if (!room || (room !== currentRoomId.value && room !== loadingRoom)) return
+      roomOnScreen = !!flag
     }
 
     async function markCurrentRead(): Promise<void> {
@@ -211,6 +233,14 @@ export const useImStore = defineStore(
       const room = readRoom
       cancelReadMark()
       if (room && room === currentRoomId.value) void sendReadMark(room)
+    }
+
+    /** New messages from others in the open room: read once the member can see them, else left unread. */
+    function othersArrived(messages: readonly ImMessage[]): void {
+      if (!messages.some((m) => idText(m.fromUid) !== myUid.value)) return
+      if (roomSeen()) scheduleReadMark()
+      // the room's row shows them unread, as any other room's would
+      else _scheduleContactsRefresh()
     }
 
     async function markRead(roomId: string): Promise<void> {
@@ -271,19 +301,40 @@ export const useImStore = defineStore(
       return (res.data as unknown[]).slice(0, size).filter(isRecord) as ImMessage[]
     }
 
+    function stopCatchUpRetry(): void {
+      if (catchUpRetry) clearTimeout(catchUpRetry)
+      catchUpRetry = null
+    }
+
+    /** Forgets the open room's sync: nothing to read back, nothing waiting. */
+    function forgetRoomSync(): void {
+      loadingRoom = ''
+      pushedWhileLoading = []
+      anchor = null
+      catchUpAfterLoad = false
+      unplaced = new Set()
+      stopCatchUpRetry()
+    }
+
     async function enterRoom(roomId: string): Promise<void> {
       const room = idText(roomId)
       if (!room) return
       if (room === currentRoomId.value && currentMessages.value.length > 0) {
+        roomOnScreen = true
         await markCurrentRead()
         return
       }
       const load = ++roomLoad
       const mine = session
+      // complete only if the socket stays open from before the page is read until it has arrived
+      const liveFrom = wsState.value === 2 ? losses : -1
       loadingMessages.value = true
       messagesFailed.value = false
       historyFailed.value = false
-      catchUpAfterLoad = false
+      forgetRoomSync()
+      loadingRoom = room
+      // the page opening it is on screen
+      roomOnScreen = true
       let res: Awaited<ReturnType<typeof messageApi.listMessages>>
       try {
         res = await messageApi.listMessages(room, null, PAGE_SIZE)
@@ -291,26 +342,36 @@ export const useImStore = defineStore(
         if (load === roomLoad) loadingMessages.value = false
       }
       if (load !== roomLoad || mine !== session) return
+      const pushed = pushedWhileLoading
+      loadingRoom = ''
+      pushedWhileLoading = []
       // a burst of the room this one replaces is still marked
       if (readTimer && readRoom !== room) flushReadMark()
       currentRoomId.value = room
       const page = pageOf(res, PAGE_SIZE)
       if (page) {
-        setRoomMessages([...page].reverse())
+        timeline.reset([...page].reverse())
+        const newest = timeline.newestId()
+        // what came while the page was on its way, after it (or found in it by id)
+        for (const m of pushed) timeline.append(m)
+        publish()
         currentCursor.value = page.length ? idText(page[page.length - 1].id) : ''
         hasMoreHistory.value = page.length >= PAGE_SIZE
+        anchor = liveFrom === losses && wsState.value === 2 && !catchUpAfterLoad ? null : { id: newest }
       } else {
         setRoomMessages([])
         currentCursor.value = ''
         hasMoreHistory.value = false
         messagesFailed.value = true
+        // a socket that opens later reads the room from its newest page
+        anchor = { id: '' }
       }
       // A socket that opened while this page was on its way may have missed messages after it.
-      if (catchUpAfterLoad) {
+      if (catchUpAfterLoad || (page && anchor && wsState.value === 2)) {
         catchUpAfterLoad = false
         void catchUpRoom()
       }
-      await markCurrentRead()
+      if (roomSeen()) await markCurrentRead()
     }
 
     function leaveRoom(): void {
@@ -324,7 +385,8 @@ export const useImStore = defineStore(
       loadingMessages.value = false
       messagesFailed.value = false
       historyFailed.value = false
-      catchUpAfterLoad = false
+      roomOnScreen = true
+      forgetRoomSync()
     }
 
     async function loadHistory(size: number = PAGE_SIZE): Promise<boolean> {
@@ -358,65 +420,78 @@ export const useImStore = defineStore(
       return added > 0
     }
 
+    /** The socket went: the open room is complete only up to its newest message. */
+    function socketLost(): void {
+      losses++
+      stopCatchUpRetry()
+      if (currentRoomId.value && !anchor) anchor = { id: timeline.newestId() }
+    }
+
     /**
-     * After a reconnect: reads the newest pages of the open room and adds what the socket missed,
-     * by id, before anything pushed since. A gap longer than the pages read starts the room afresh.
+     * After a reconnect: reads the open room's newest pages back to the message it was complete
+     * up to, and merges what the socket missed by id, in the server's order. A gap longer than
+     * the pages read starts the room afresh from its newest page, with history going on from there.
      */
     async function catchUpRoom(): Promise<void> {
       const room = currentRoomId.value
-      if (!room) return
+      if (!room || !anchor) return
       if (catchingUp) {
         catchUpAgain = true
         return
       }
       catchingUp = true
+      stopCatchUpRetry()
       const load = roomLoad
       const mine = session
-      const heldAtStart = timeline.list
-      const heldCount = heldAtStart.length
+      const lossesAtStart = losses
+      const from = anchor.id
+      const heldAtStart = new Set(timeline.list)
       try {
-        const pages: ImMessage[] = []
-        let cursor: string | null = null
-        let full = false
-        for (let i = 0; i < CATCH_UP_PAGES; i++) {
-          const res = await settle(() => messageApi.listMessages(room, cursor, PAGE_SIZE))
-          if (load !== roomLoad || mine !== session) return
-          const page = pageOf(res, PAGE_SIZE)
-          if (!page) return
-          pages.push(...page)
-          full = page.length >= PAGE_SIZE
-          cursor = page.length ? idText(page[page.length - 1].id) : ''
-          if (!full || !cursor || !timeline.list.length || timeline.overlaps(page)) break
+        const read = (cursor: string | null, size: number) =>
+          settle(() => messageApi.listMessages(room, cursor, size)).then((res) => pageOf(res, size))
+        const result = await readBack(read, from, PAGE_SIZE, CATCH_UP_PAGES)
+        if (load !== roomLoad || mine !== session || !anchor) return
+        if (result.kind === 'failed') {
+          // still open: try again a little later; else the next open reads back
+          if (wsState.value === 2) catchUpRetry = setTimeout(() => void catchUpRoom(), CATCH_UP_RETRY_MS)
+          return
         }
-        const newest = pages.reverse()
-        const before = timeline.list
-        let added: ImMessage[] = []
-        // pages that overlap the room, or that reach back to its first message, are merged in;
-        // only full pages without an overlap mean a gap too long to stitch
-        if (!full || timeline.overlaps(newest)) {
-          if (timeline.mergeNewest(newest, !full)) {
-            const had = new Set(before)
-            added = timeline.list.filter((m) => !had.has(m))
-            publish()
-          }
+        let added = result.kind === 'reached' ? timeline.mergeAfter(from, result.after, unplaced) : null
+        let newest: string
+        let readAgain = false
+        if (added) {
+          unplaced = new Set()
+          publish()
+          newest = idText(result.kind === 'reached' ? result.after[result.after.length - 1]?.id : '') || from
         } else {
-          // what was pushed since the read began stays after the pages
-          const since = before === heldAtStart ? before.slice(heldCount) : []
-          const shown = new Set(newest.map((m) => idText(m.id)))
-          added = newest
-          setRoomMessages([...newest, ...since.filter((m) => !shown.has(idText(m.id)))])
-          currentCursor.value = cursor ?? ''
-          hasMoreHistory.value = full
-          historyFailed.value = false
-        }
-        if (!before.length) {
-          if (!full) {
-            currentCursor.value = cursor ?? ''
+          const list = result.kind === 'reached' ? result.after : result.list
+          // What arrived while the pages were read may be newer than them or older (a late
+          // push): it stays after them until a read from their newest message places it.
+          const shown = new Set(list.map((m) => idText(m.id)))
+          const since = timeline.list.filter((m) => (!heldAtStart.has(m) || unplaced.has(m)) && !shown.has(idText(m.id)))
+          // only what arrived during this read asks for another (a server that never names a
+          // message must not be read again and again)
+          readAgain = since.some((m) => !heldAtStart.has(m))
+          const had = new Set(timeline.list.map((m) => idText(m.id)))
+          added = list.filter((m) => !had.has(idText(m.id)))
+          setRoomMessages([...list, ...since])
+          unplaced = new Set(since)
+          newest = idText(list[list.length - 1]?.id)
+          if (result.kind === 'whole') {
+            currentCursor.value = idText(list[0]?.id)
             hasMoreHistory.value = false
+          } else {
+            currentCursor.value = result.kind === 'afresh' ? result.cursor : idText(list[0]?.id) || from
+            hasMoreHistory.value = true
           }
+          historyFailed.value = false
           messagesFailed.value = false
         }
-        if (added.some((m) => idText(m.fromUid) !== myUid.value)) scheduleReadMark()
+        // a socket lost while reading: the room is complete up to what the read saw
+        const complete = losses === lossesAtStart && wsState.value === 2 && !readAgain
+        anchor = complete ? null : { id: newest }
+        if (readAgain) catchUpAgain = true
+        othersArrived(added)
       } finally {
         catchingUp = false
         if (catchUpAgain) {
@@ -477,7 +552,9 @@ export const useImStore = defineStore(
       try {
         const from = idText(message.fromUid)
         const room = idText(message.roomId)
-        if (!from || from === myUid.value || room === currentRoomId.value) return
+        // the open room tells its own news, unless the app is in the background
+        const opening = room === currentRoomId.value || room === loadingRoom
+        if (!from || from === myUid.value || (opening && foreground)) return
         const row = rowOf(room)
         const title = noticeTitle(row)
         const body = noticePreview(message)
@@ -502,21 +579,8 @@ export const useImStore = defineStore(
       const room = idText(message.roomId)
       if (!room) return
       _maybeNotify(message)
-      if (room !== currentRoomId.value) {
-        _scheduleContactsRefresh()
-        return
-      }
       const id = message.msgId ?? message.id
-      const held = timeline.get(id)
-      if (held) {
-        // the echo of the member's own send: only its time is the server's
-        const time = message.createTime
-        if (time !== undefined && time !== null && time !== '' && time !== held.createTime) {
-          if (timeline.replace(id, (m) => ({ ...m, createTime: time }))) publish()
-        }
-        return
-      }
-      timeline.append({
+      const copy = (): ImMessage => ({
         id,
         roomId: room,
         fromUid: message.fromUid,
@@ -528,8 +592,28 @@ export const useImStore = defineStore(
         status: 0,
         createTime: message.createTime || nowIso(),
       })
+      if (room === loadingRoom) {
+        // the page on its way may not hold it: it is put after the page once it arrives
+        pushedWhileLoading.push(copy())
+        return
+      }
+      if (room !== currentRoomId.value) {
+        _scheduleContactsRefresh()
+        return
+      }
+      const held = timeline.get(id)
+      if (held) {
+        // the echo of the member's own send: only its time is the server's
+        const time = message.createTime
+        if (time !== undefined && time !== null && time !== '' && time !== held.createTime) {
+          if (timeline.replace(id, (m) => ({ ...m, createTime: time }))) publish()
+        }
+        return
+      }
+      const added = copy()
+      timeline.append(added)
       schedulePublish()
-      if (idText(message.fromUid) !== myUid.value) scheduleReadMark()
+      othersArrived([added])
     }
 
     function _handleMessage(data: unknown): void {
@@ -560,120 +644,44 @@ export const useImStore = defineStore(
 
     // ---- the socket ---------------------------------------------------------------------
 
-    function stopPing(): void {
-      if (pingTimer) clearInterval(pingTimer)
-      pingTimer = null
-      if (stableTimer) clearTimeout(stableTimer)
-      stableTimer = null
-    }
-
-    function _startPing(): void {
-      stopPing()
-      pingTimer = setInterval(() => {
-        if (!socket || wsState.value !== 2) return
-        try {
-          socket.send('PING')
-        } catch {
-          // the close event follows
-        }
-      }, PING_INTERVAL_MS)
-    }
-
-    function _scheduleReconnect(): void {
-      if (manualClose || reconnectTimer) return
-      const delay = reconnectWait(reconnectDelay)
-      reconnectDelay = Math.min(reconnectDelay * 2, RECONNECT_MAX_MS)
-      reconnectTimer = setTimeout(() => {
-        reconnectTimer = null
-        bindWs()
-      }, delay)
-    }
-
-    /** Lets go of the socket without reacting to its close. */
-    function dropSocket(): void {
-      const old = socket
-      socket = null
-      stopPing()
-      try {
-        old?.close()
-      } catch {
-        // already closing
-      }
-    }
-
-    function bindWs(): void {
-      const token = storedToken()
-      if (!token) {
-        // A socket opened with a token that is gone belongs to a member who left.
-        if (socket) dropSocket()
-        wsState.value = 0
-        return
-      }
-      if (socket && (wsState.value === 1 || wsState.value === 2)) return
-      if (socket) dropSocket()
-      manualClose = false
-      wsState.value = 1
-      let ws: WebSocket | null = null
-      try {
-        ws = new WebSocket(imSocketUrl(apiOrigin(), token))
-      } catch {
-        ws = null
-      }
-      if (!ws) {
-        wsState.value = 0
-        _scheduleReconnect()
-        return
-      }
-      const current = ws
-      socket = current
-      current.onopen = () => {
-        if (socket !== current) return
-        wsState.value = 2
-        _startPing()
+    const socket = createImSocket({
+      token: storedToken,
+      address: (token) => imSocketUrl(apiOrigin(), token),
+      tokenExpired: () => accessTokenExpired(),
+      // a guess that the token expired: a refresh that reaches nobody signs nobody out
+      renew: (sentToken) => refreshExpiredToken(sentToken, tieToSession(), true),
+      opened() {
         // What arrived while no socket was open is read back: the list, and the open room.
         if (openedBefore) void fetchContacts()
         openedBefore = true
         if (loadingMessages.value) catchUpAfterLoad = true
         else if (currentRoomId.value) void catchUpRoom()
-        // A server that drops sockets at once must not get a reconnect every second forever.
-        stableTimer = setTimeout(() => {
-          stableTimer = null
-          reconnectDelay = RECONNECT_FIRST_MS
-        }, RECONNECT_STABLE_MS)
-      }
-      current.onmessage = (event: MessageEvent) => {
-        if (socket !== current) return
-        _handleMessage(event.data)
-      }
-      current.onclose = () => {
-        if (socket !== current) return
-        wsState.value = 0
-        stopPing()
-        socket = null
-        if (!manualClose) _scheduleReconnect()
-      }
-      current.onerror = ignore
+      },
+      lost: socketLost,
+      frame: _handleMessage,
+      state: (state) => {
+        wsState.value = state
+      },
+    })
+
+    function bindWs(): void {
+      socket.bind()
     }
 
     function disconnectWs(): void {
-      manualClose = true
-      stopPing()
-      if (reconnectTimer) clearTimeout(reconnectTimer)
-      reconnectTimer = null
-      dropSocket()
-      wsState.value = 0
+      socket.close()
     }
 
     function reset(): void {
       disconnectWs()
       session++
       roomLoad++
-      reconnectDelay = RECONNECT_FIRST_MS
       if (refreshTimer) clearTimeout(refreshTimer)
       refreshTimer = null
       cancelReadMark()
       openedBefore = false
-      catchUpAfterLoad = false
+      forgetRoomSync()
+      roomOnScreen = true
       clearNoticeBar()
       contacts.value = []
       currentRoomId.value = ''
@@ -692,11 +700,12 @@ export const useImStore = defineStore(
     const stopListening = onSignedOut(reset)
     onScopeDispose(() => {
       stopListening()
-      disconnectWs()
+      socket.dispose()
       if (refreshTimer) clearTimeout(refreshTimer)
       refreshTimer = null
       if (publishTimer) clearTimeout(publishTimer)
       cancelReadMark()
+      stopCatchUpRetry()
     })
 
     return {
@@ -726,6 +735,7 @@ export const useImStore = defineStore(
       setTop,
       syncUnreadIndicators,
       setAppForeground,
+      setRoomOnScreen,
       onPushedMessage,
       bindWs,
       disconnectWs,
@@ -735,8 +745,8 @@ export const useImStore = defineStore(
       _maybeNotify,
       _scheduleContactsRefresh,
       _handleMessage,
-      _startPing,
-      _scheduleReconnect,
+      _startPing: socket.startPing,
+      _scheduleReconnect: socket.scheduleReconnect,
     }
   },
   {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { getStorageSync } from '@/runtime/storage'
 
 const getUserInfo = vi.fn()
 vi.mock('@/vossel/api/member/user', () => ({ default: { getUserInfo: () => getUserInfo() } }))
@@ -113,6 +114,17 @@ describe('storing the sign-in', () => {
     expect(user.setToken('at-new', 'rt-new', 5)).toBe(true)
     expect(user.isLogin).toBe(true)
     expect(seen[0]).toBe('5')
+  })
+
+  it('keeps the expiry a sign-in names, forgets one a refresh does not name, and forgets it at sign-out', () => {
+    const user = useUserStore()
+    user.setToken('at-1', 'rt-1', undefined, '1800000000')
+    expect(getStorageSync('token-expires-time')).toBe(1800000000000)
+    user.setToken('at-2', 'rt-2', undefined, 'not a time')
+    expect(localStorage.getItem('token-expires-time')).toBeNull()
+    user.setToken('at-3', 'rt-3', undefined, 1800000000000)
+    user.logout()
+    expect(localStorage.getItem('token-expires-time')).toBeNull()
   })
 })
 

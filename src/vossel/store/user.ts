@@ -4,10 +4,11 @@ import { ref } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime/storage'
 import userApi from '@/vossel/api/member/user'
 import authApi from '@/vossel/api/member/auth'
-import { getTenantId, isTenantId } from '@/vossel/request'
+import { getTenantId, isTenantId, TOKEN_EXPIRES_KEY } from '@/vossel/request'
 import type { UserInfo } from '@/vossel/api/types/member'
 import { syncArchiveIdFromMember } from '@/vossel/helper/archive-id'
 import { createLatestGuard } from '@/vossel/utils/latest-reply'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { memberSession, nextMemberSession } from '@/vossel/utils/token-guard'
 import { forgetMemberStorage } from './member-storage'
 
@@ -44,15 +45,21 @@ export const useUserStore = defineStore(
       if (wasSignedIn) for (const listener of [...signOutListeners]) listener()
     }
 
+    function forgetTokens(): void {
+      removeStorageSync('token')
+      removeStorageSync('refresh-token')
+      removeStorageSync(TOKEN_EXPIRES_KEY)
+    }
+
     /**
      * Stores the tokens and the tenant the sign-in names as one step; the member counts as signed
-     * in only when the token really was stored (a full storage keeps nobody signed in).
+     * in only when the token really was stored (a full storage keeps nobody signed in). The expiry
+     * it names lets the socket renew a token before it is refused.
      */
-    function setToken(accessToken = '', refreshToken = '', tenantId?: string | number): boolean {
+    function setToken(accessToken = '', refreshToken = '', tenantId?: string | number, expiresTime?: unknown): boolean {
       const refreshing = hasToken()
       if (!accessToken) {
-        removeStorageSync('token')
-        removeStorageSync('refresh-token')
+        forgetTokens()
         forgetMember()
         return true
       }
@@ -61,11 +68,13 @@ export const useUserStore = defineStore(
       if (tenant) setStorageSync('tenant-id', tenant)
       const stored = setStorageSync('token', accessToken) && setStorageSync('refresh-token', refreshToken)
       if (!stored || storedToken() !== accessToken) {
-        removeStorageSync('token')
-        removeStorageSync('refresh-token')
+        forgetTokens()
         forgetMember()
         return false
       }
+      const expiresAt = parseLenientDate(expiresTime)
+      if (expiresAt !== null) setStorageSync(TOKEN_EXPIRES_KEY, expiresAt)
+      else removeStorageSync(TOKEN_EXPIRES_KEY)
       if (!refreshing) nextMemberSession()
       isLogin.value = true
       return true
@@ -74,8 +83,7 @@ export const useUserStore = defineStore(
     // `force` comes from a failed token refresh; both cases forget the member the same way.
     function logout(force = false): void {
       void force
-      removeStorageSync('token')
-      removeStorageSync('refresh-token')
+      forgetTokens()
       infoGuard.cancel()
       infoRequest = null
       startup = null

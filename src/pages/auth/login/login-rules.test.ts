@@ -61,6 +61,7 @@ describe('sign-in outcome', () => {
     [{ code: 0, msg: '', data: null }, { error: 'fallback' }],
     [{ code: 0, msg: '', data: { accessToken: '' } }, { error: 'fallback' }],
     [{ code: 0, msg: '', data: { accessToken: 'at', refreshToken: 'rt', tenantId: 5 } }, { tokens: { accessToken: 'at', refreshToken: 'rt', tenantId: 5 } }],
+    [{ code: 0, msg: '', data: { accessToken: 'at', expiresTime: 1800000000000 } }, { tokens: { accessToken: 'at', refreshToken: '', expiresTime: 1800000000000 } }],
   ])('%j -> %j', (reply, outcome) => expect(signInOutcome(reply, 'fallback')).toEqual(outcome))
 })
 

@@ -46,6 +46,8 @@ export interface SignInTokens {
   accessToken: string
   refreshToken: string
   tenantId?: string | number
+  /** When the access token expires, as the backend sends it. */
+  expiresTime?: unknown
 }
 
 /**
@@ -54,7 +56,7 @@ export interface SignInTokens {
  */
 export function signInOutcome(reply: unknown, fallback: string): { tokens: SignInTokens } | { error: string } {
   if (reply === false || reply === null || reply === undefined) return { error: NETWORK_FAILED_TEXT }
-  const r = reply as { code?: unknown; data?: { accessToken?: unknown; refreshToken?: unknown; tenantId?: unknown } | null }
+  const r = reply as { code?: unknown; data?: { accessToken?: unknown; refreshToken?: unknown; tenantId?: unknown; expiresTime?: unknown } | null }
   if (r.code !== 0) return { error: signInError(reply, fallback) }
   const data = r.data
   if (!data || typeof data.accessToken !== 'string' || !data.accessToken) return { error: fallback }
@@ -64,6 +66,7 @@ export function signInOutcome(reply: unknown, fallback: string): { tokens: SignI
       accessToken: data.accessToken,
       refreshToken: typeof data.refreshToken === 'string' ? data.refreshToken : '',
       tenantId: typeof tenant === 'string' || typeof tenant === 'number' ? tenant : undefined,
+      expiresTime: data.expiresTime,
     },
   }
 }

@@ -161,7 +161,13 @@ export function useChatTimeline(list: Ref<ListHandle | null>) {
       if (!im.loadingMessages) void enter()
       return
     }
+    im.setRoomOnScreen(roomId.value, true)
     if (im.currentMessages.length) void im.markCurrentRead()
+  }
+
+  /** Covered by another page or the app went to the background: what arrives now is not seen. */
+  function onHidden(): void {
+    if (roomId.value) im.setRoomOnScreen(roomId.value, false)
   }
 
   function back(): void {
@@ -267,6 +273,7 @@ export function useChatTimeline(list: Ref<ListHandle | null>) {
     menu,
     enter,
     onShown,
+    onHidden,
     onScroll,
     loadEarlier,
     jumpToBottom,
