@@ -1,7 +1,9 @@
-// The chat room under load: bursts of 200 and 2,000 socket frames into the open room, and a
-// 5,000-message history scrolled to its first message. Prints the time per frame (and per
-// history page) with the 2,000 burst as a ratio of the 200 one and the last pages as a ratio of
-// the first, the long tasks over 50 ms and the read marks sent for each burst.
+// The chat room under load: bursts of 200 and 2,000 socket frames into the open room, a
+// 5,000-message history scrolled to its first message, and a room of 1,000 messages opened from
+// the Messages tab, left and opened again. Prints the time per frame (and per history page) with
+// the 2,000 burst as a ratio of the 200 one and the last pages as a ratio of the first, the long
+// tasks over 50 ms, the read marks sent for each burst, and the rows and elements drawn on the
+// second open of the room against the first.
 //   npm run build && npm run bench:im          (BENCH_DIST=<folder> measures another build)
 import { chromium } from 'playwright-core'
 import { startHost } from './host.mjs'
@@ -11,6 +13,7 @@ const BURSTS = [200, 2000]
 const HISTORY = 5000
 const BURST_ROOM = 'room-care-2'
 const HISTORY_ROOM = 'room-group-1'
+const REOPENED = 1000
 const DIST = process.env.BENCH_DIST || 'dist'
 const LIMIT_MS = 240000
 
@@ -106,6 +109,27 @@ async function history(page) {
   }, LIMIT_MS)
 }
 
+// Opens the room from the Messages tab, scrolls it to its first message, goes back; twice. A
+// list that lost its window on the second open draws every row held.
+async function reopened(context, room) {
+  const page = await context.newPage()
+  await page.goto(`${app.url}/legal/privacy.html`)
+  await signInInPage((fn, arg) => page.evaluate(fn, arg))
+  await page.goto(`${app.url}/#/pages/xiaoxi/index/index`)
+  const opens = []
+  for (let i = 0; i < 2; i++) {
+    await page.locator(`[data-room-id="${room}"]`).click()
+    await page.locator('[data-msg-id]').first().waitFor({ timeout: 30000 })
+    const { reached } = await history(page)
+    const drawn = await page.evaluate(() => ({ rows: document.querySelectorAll('[data-msg-id]').length, elements: document.querySelectorAll('*').length }))
+    opens.push({ reached, ...drawn })
+    await page.goBack()
+    await page.locator(`[data-room-id="${room}"]`).waitFor({ timeout: 30000 })
+  }
+  await page.close()
+  return opens
+}
+
 const avg = (xs) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN)
 const results = {}
 try {
@@ -123,6 +147,11 @@ try {
   const h = await history(page)
   const asked = (await requests('/im/chat/messages')).slice(before).filter((r) => r.query.cursorId).length
   results.history = { ...h, asked, long: await page.evaluate(() => window.__takeLong()) }
+  await page.close()
+
+  await control('reset')
+  await control('im-history', { roomId: HISTORY_ROOM, count: REOPENED })
+  results.reopened = await reopened(context, HISTORY_ROOM)
 } finally {
   await browser.close()
   await app.close()
@@ -149,3 +178,10 @@ console.log('|---|---|---|---|---|---|---|')
 console.log(
   `| ${h.reached ? 'yes' : 'no'} | ${fmt(h.ms / 1000, 1)} s | ${h.asked} | ${fmt(early, 1)} ms | ${fmt(late, 1)} ms | ${fmt(late / early)}x | ${h.long.length} (${fmt(h.long.length ? Math.max(...h.long) : 0, 0)} ms) |`,
 )
+const [once, again] = results.reopened
+console.log(`\nA room of ${REOPENED} messages opened from the Messages tab, scrolled to its first message, left and opened again (target: the second open draws what the first did)`)
+console.log('| open | reached the first message | rows drawn | elements | elements against the first open |')
+console.log('|---|---|---|---|---|')
+for (const [name, o] of [['first', once], ['second', again]]) {
+  console.log(`| ${name} | ${o.reached ? 'yes' : 'no'} | ${o.rows} | ${o.elements} | ${fmt(o.elements / once.elements)}x |`)
+}

@@ -1,6 +1,9 @@
 // What a member's phone is spared: start-up requests sent once, a ruler that scrolls without
-// laying out the page, and a long day of records that stays a small page however far it scrolls.
-import { expect, test, watchErrors } from './fixtures'
+// laying out the page, and a long day of records or a long chat room that stays a small page
+// however far it scrolls, also when opened a second time.
+import type { Locator, Page } from '@playwright/test'
+import type { Backend } from '../dev/backend/server'
+import { expect, test, watchErrors, type BackendHandle } from './fixtures'
 import { dragRuler, settledText } from './helpers'
 
 const twice = (paths: string[]) => [...new Set(paths.filter((p, i) => paths.indexOf(p) !== i))]
@@ -224,13 +227,8 @@ test('keeping a weight: the range ruler moves only its read-out while dragged, t
   expect(errors).toEqual([])
 })
 
-test('a day of 500 records stays under 1,000 elements and still reaches the last record by wheel', async ({ page, api, signIn, backend }) => {
-  test.setTimeout(60000)
-  const errors = watchErrors(page)
-  await signIn(2)
-  await page.goto('/#/pages/health/checkin-records/checkin-records')
-  await expect(page.getByText(/选中 \d+ 条/)).toBeVisible()
-  // 500 glucose readings today, the last (earliest) at 00:00:30 of minute 0
+/** 500 glucose readings of member 2 today, the last (earliest) at 00:00:30 of minute 0 reading 9.9. */
+function seedDayOfRecords(backend: Backend): void {
   const checkin = backend.db.section<{ records: Record<string, unknown>[] }>('checkin', () => ({ records: [] }))
   const now = new Date()
   const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
@@ -251,12 +249,13 @@ test('a day of 500 records stays under 1,000 elements and still reaches the last
       likeCount: 0,
     })
   }
-  await page.reload()
-  await expect(page.getByText(/选中 50\d 条/)).toBeVisible()
+}
+
+/** Long wheel turns over the records page: each one jumps from the bottom of one page to the bottom of the next. */
+async function wheelToLastRecord(page: Page): Promise<void> {
   const body = page.locator('.qv-page__body').last()
   const box = (await body.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  // long wheel turns: each one jumps from the bottom of one page to the bottom of the next
   await expect
     .poll(
       async () => {
@@ -267,8 +266,105 @@ test('a day of 500 records stays under 1,000 elements and still reaches the last
     )
     .toBe(true)
   await expect(page.locator('.row').filter({ hasText: '9.9' })).toBeVisible()
+}
+
+test('a day of 500 records stays under 1,000 elements and still reaches the last record by wheel', async ({ page, api, signIn, backend }) => {
+  test.setTimeout(60000)
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-records/checkin-records')
+  await expect(page.getByText(/选中 \d+ 条/)).toBeVisible()
+  seedDayOfRecords(backend)
+  await page.reload()
+  await expect(page.getByText(/选中 50\d 条/)).toBeVisible()
+  await wheelToLastRecord(page)
   expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(1000)
   const pages = (await api.requests('/health/checkin/app/record-page')).map((r) => r.query.pageNo)
   expect(pages.slice(-10)).toEqual(['2', '3', '4', '5', '6', '7', '8', '9', '10', '11'])
   expect(errors).toEqual([])
 })
+
+/** Scrolls the chat room on top to its first message, one older page at a time. */
+async function scrollRoomToStart(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const scroller = [...document.querySelectorAll<HTMLElement>('.qv-page__body')].pop()!
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    const text = () => document.querySelector('[data-testid="chat-list"]')?.textContent ?? ''
+    const started = performance.now()
+    while (!text().includes('没有更早消息') && performance.now() - started < 60000) {
+      // the top asks for an older page (rows measured meanwhile may move the top away again);
+      // it is in once the room stops loading
+      let asked = false
+      for (let i = 0; i < 300; i++) {
+        if (!asked && scroller.scrollTop > 0) scroller.scrollTop = 0
+        await frame()
+        if (text().includes('加载历史…')) asked = true
+        else if (asked || text().includes('没有更早消息')) break
+      }
+    }
+  })
+  await expect(page.getByText('没有更早消息')).toBeVisible()
+}
+
+// A windowed list mounted before its page's frame registered the scroll area (the page's module
+// was loaded on the first open) once drew every row it held.
+const reopened: {
+  what: string
+  member: 1 | 2
+  below: string
+  seed: (backend: Backend, api: BackendHandle) => Promise<unknown> | void
+  opener: (page: Page) => Locator
+  through: (page: Page) => Promise<void>
+  /** What is counted after scrolling through, and at most how many on the first open. */
+  drawn: string
+  most: number
+}[] = [
+  {
+    what: 'a chat room holding 1,000 messages',
+    member: 1,
+    below: '/#/pages/xiaoxi/index/index',
+    seed: (_, api) => api.control('im-history', { roomId: 'room-group-1', count: 1000 }),
+    opener: (page) => page.locator('[data-room-id="room-group-1"]'),
+    through: async (page) => {
+      await expect(page.locator('[data-msg-id]').last()).toContainText('群消息 25')
+      await scrollRoomToStart(page)
+      await expect(page.locator('[data-msg-id]').first()).toContainText('历史消息 1')
+    },
+    drawn: '[data-msg-id]',
+    most: 60,
+  },
+  {
+    what: 'the records page with 500 records of one day',
+    member: 2,
+    below: '/#/pages/tabs/home/home',
+    seed: (backend) => seedDayOfRecords(backend),
+    opener: (page) => page.getByRole('button', { name: '打卡记录' }),
+    through: async (page) => {
+      await expect(page.getByText(/选中 50\d 条/)).toBeVisible()
+      await wheelToLastRecord(page)
+    },
+    drawn: '*',
+    most: 1000,
+  },
+]
+
+for (const c of reopened) {
+  test(`${c.what}, opened, left and opened again, draws on its second open what it drew on its first`, async ({ page, api, backend, signIn }) => {
+    test.setTimeout(120000)
+    const errors = watchErrors(page)
+    await c.seed(backend, api)
+    await signIn(c.member)
+    await page.goto(c.below)
+    const drawn: number[] = []
+    for (let open = 0; open < 2; open++) {
+      await c.opener(page).click()
+      await c.through(page)
+      drawn.push(await page.locator(c.drawn).count())
+      await page.goBack()
+      await expect(c.opener(page)).toBeVisible()
+    }
+    expect(drawn[0]).toBeLessThan(c.most)
+    expect(drawn[1]).toBeLessThan(drawn[0] * 1.2)
+    expect(errors).toEqual([])
+  })
+}

@@ -1,5 +1,5 @@
 // Navigation bar and tab bar state that pages change through the runtime.
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { topPage } from './router'
 
 export const tabBarState = reactive({
@@ -43,13 +43,15 @@ export function stopPullDownRefresh(): void {
   if (page) page.view.refreshing = false
 }
 
-const scrollers = new WeakMap<object, HTMLElement>()
+// Reactive: a page whose module was loaded before mounts its components before its frame
+// registers the scroll area, so what measures against the area waits for it.
+const scrollers = shallowReactive(new WeakMap<object, HTMLElement>())
 
 export function registerScroller(page: object, el: HTMLElement): void {
   scrollers.set(page, el)
 }
 
-/** The scroll area of a page (windowed lists measure against it). */
+/** The scroll area of a page (windowed lists measure against it); read in a render or a watcher, it follows the registration. */
 export function pageScroller(page: object | null | undefined): HTMLElement | null {
   return (page && scrollers.get(page)) || null
 }
