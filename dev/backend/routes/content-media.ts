@@ -1,7 +1,8 @@
-// Sample media files of the content library, generated at start-up: a soft chime tone as WAV.
-// The sample machine has no video encoder, so the sample "video" is this tone too.
+// Sample media files of the content library and the sub-plans, generated at start-up: a soft chime
+// tone and silence as WAV. The sample machine has no video encoder, so the sample "video" is a tone too.
 
-function toneWav(seconds: number, rate = 8000): Buffer {
+/** 8-bit mono WAV of `seconds`, each sample given by `level` at its time. */
+function wav(seconds: number, level: (t: number) => number, rate = 8000): Buffer {
   const samples = seconds * rate
   const buf = Buffer.alloc(44 + samples)
   buf.write('RIFF', 0)
@@ -17,12 +18,12 @@ function toneWav(seconds: number, rate = 8000): Buffer {
   buf.writeUInt16LE(8, 34)
   buf.write('data', 36)
   buf.writeUInt32LE(samples, 40)
-  for (let i = 0; i < samples; i++) {
-    const t = i / rate
-    const fade = Math.min(1, t * 4, (seconds - t) * 4)
-    buf[44 + i] = Math.round(128 + 40 * fade * Math.sin(2 * Math.PI * 432 * t))
-  }
+  for (let i = 0; i < samples; i++) buf[44 + i] = level(i / rate)
   return buf
+}
+
+function toneWav(seconds: number): Buffer {
+  return wav(seconds, (t) => Math.round(128 + 40 * Math.min(1, t * 4, (seconds - t) * 4) * Math.sin(2 * Math.PI * 432 * t)))
 }
 
 export const SAMPLE_MEDIA_PREFIX = '/__sample-media/'
@@ -30,4 +31,5 @@ export const SAMPLE_MEDIA_PREFIX = '/__sample-media/'
 export const sampleMedia = new Map<string, { type: string; bytes: Buffer }>([
   ['calm-breath.wav', { type: 'audio/wav', bytes: toneWav(6) }],
   ['stretch-clip.wav', { type: 'audio/wav', bytes: toneWav(3) }],
+  ['silence.wav', { type: 'audio/wav', bytes: wav(8, () => 0x80) }],
 ])

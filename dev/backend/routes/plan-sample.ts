@@ -2,6 +2,7 @@
 // weeks, day contents with every kind of line, a health recipe with swappable foods, its
 // sub-plans (medication, psychology, supplements), the care team and the service cycle.
 // Plainly sample data; dates are counted from the plan's start in China time (UTC+8).
+import { SAMPLE_MEDIA_PREFIX } from './content-media'
 
 export const SAMPLE_PLAN_MEMBER_ID = 2
 export const SAMPLE_INSTANCE_ID = 9001
@@ -276,26 +277,8 @@ export const SAMPLE_SUBSTITUTIONS: Array<{ dayIndex: number; mealSlot: string; r
 
 // ---- sub-plans ----------------------------------------------------------------------------
 
-/** A few seconds of silence as a WAV data address, so the sample media really play. */
-function silentWav(seconds: number, rate = 8000): string {
-  const samples = seconds * rate
-  const bytes = Buffer.alloc(44 + samples, 0x80)
-  bytes.write('RIFF', 0)
-  bytes.writeUInt32LE(36 + samples, 4)
-  bytes.write('WAVEfmt ', 8)
-  bytes.writeUInt32LE(16, 16)
-  bytes.writeUInt16LE(1, 20)
-  bytes.writeUInt16LE(1, 22)
-  bytes.writeUInt32LE(rate, 24)
-  bytes.writeUInt32LE(rate, 28)
-  bytes.writeUInt16LE(1, 32)
-  bytes.writeUInt16LE(8, 34)
-  bytes.write('data', 36)
-  bytes.writeUInt32LE(samples, 40)
-  return `data:audio/wav;base64,${bytes.toString('base64')}`
-}
-
-const SAMPLE_MEDIA = silentWav(8)
+/** Eight seconds of silence, served by the sample backend, so the sample media really play. */
+const SAMPLE_MEDIA = `${SAMPLE_MEDIA_PREFIX}silence.wav`
 
 export const SAMPLE_MODALITIES: Record<string, Record<number, Record<string, unknown>>> = {
   med: {

@@ -1,6 +1,7 @@
 // What one assistant-room bubble shows and allows, the image viewer's gallery, ratings and
 // the transcript menu's place.
 import { isPresent, readText } from '@/vossel/utils/loose'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 import type { ChatBlRow } from './room-model'
 
 export const IMAGE_PLACEHOLDER = '[图片]'
@@ -38,7 +39,7 @@ export function bubbleView(m: ChatBlRow): BubbleView {
     assistant,
     voice,
     kind,
-    image: voice ? '' : readText(m.attachmentUrl),
+    image: voice ? '' : safeMediaUrl(m.attachmentUrl),
     text,
     textBody: !voice && content.trim() !== '' && !(kind === 'image' && content === IMAGE_PLACEHOLDER),
     refillable: own && !voice && trimmed !== '' && kind !== 'image',
@@ -61,7 +62,7 @@ export async function galleryOf(rows: readonly ChatBlRow[], markdownImages: (tex
     const v = bubbleView(m)
     if (v.voice) continue
     add(v.image)
-    if (v.kind === 'image' && m.content !== IMAGE_PLACEHOLDER) add(readText(m.content))
+    if (v.kind === 'image' && m.content !== IMAGE_PLACEHOLDER) add(safeMediaUrl(m.content))
     if (v.assistant && m.content) for (const src of await markdownImages(m.content)) add(src)
   }
   return out

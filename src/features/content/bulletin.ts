@@ -1,6 +1,6 @@
 // Platform bulletins: the detail's meta lines and the rows of the bulletin list.
-import { toNumber, type LooseRecord } from '@/vossel/utils/loose'
-import { bulletinTimeText, localDate } from './text'
+import type { LooseRecord } from '@/vossel/utils/loose'
+import { bulletinTimeText, localDate, shownCount } from './text'
 
 const str = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
@@ -37,16 +37,15 @@ export interface BulletinRow {
   title: string
   summary: string
   timeLabel: string
-  viewCount: number
+  viewCount: number | null
 }
 
 export function bulletinRow(item: LooseRecord): BulletinRow {
-  const views = toNumber(item.viewCount)
   return {
     id: (item.id as number | string) ?? '',
     title: str(item.title),
     summary: str(item.summary),
     timeLabel: localDate(item.updateTime),
-    viewCount: Number.isFinite(views) ? views : 0,
+    viewCount: shownCount(item.viewCount),
   }
 }

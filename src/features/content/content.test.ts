@@ -181,7 +181,8 @@ describe('news', () => {
       cover: '/static/images/home/column-hero.png',
       tag: '饮食',
       source: '健康资讯',
-      views: 0,
+      // a count that is no number is none to show
+      views: null,
     })
   })
   it('detail title: tag and " · 资讯", cut at 12', () => {

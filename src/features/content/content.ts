@@ -3,7 +3,9 @@
 import { isRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import { staticImageUrl } from '@/features/checkin/category-styles'
 import { settings } from '@/vossel/config'
-import { barTitle, formatContentTime } from './text'
+import { readCount } from '@/features/mall/money'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
+import { barTitle, durationLabel, formatContentTime, shownCount } from './text'
 
 /** One content item of any channel, fields as the backend names them. */
 export interface ContentItem {
@@ -77,9 +79,9 @@ export interface ContentView {
 
 export function buildContentView(item: LooseRecord): ContentView {
   const kind = str(item.type) || 'article'
-  const media = str(item.mediaUrl).trim()
+  const media = safeMediaUrl(item.mediaUrl)
   const body = str(item.body).trim()
-  const cover = str(item.coverUrl)
+  const cover = safeMediaUrl(item.coverUrl)
   return {
     id: toNumber(item.id),
     kind,
@@ -87,11 +89,11 @@ export function buildContentView(item: LooseRecord): ContentView {
     cover: cover || defaultContentCover(),
     title: str(item.title),
     htmlBody: kind === 'article' ? body : '',
-    audioUrl: kind === 'audio' && media ? str(item.mediaUrl) : '',
+    audioUrl: kind === 'audio' ? media : '',
     summary: str(item.summary),
     videoUrl: kind === 'video' ? media : '',
     poster: cover,
-    duration: str(item.timeLabel),
+    duration: durationLabel(item.timeLabel),
     tabTitle: str(item.tag) || str(item.channel),
     tags: accentTags(splitContentTags(item.tag)),
   }
@@ -99,17 +101,17 @@ export function buildContentView(item: LooseRecord): ContentView {
 
 export interface ContentMeta {
   timeLabel: string
-  viewCount: number
+  /** null: the reply's count is none to show. */
+  viewCount: number | null
   byline: string
   referenceSource: string
 }
 
 export function contentMeta(item: LooseRecord, now = Date.now()): ContentMeta {
-  const views = toNumber(item.viewCount)
   const source = str(item.source)
   return {
     timeLabel: formatContentTime(isBlankTime(item.updateTime) ? item.createTime : item.updateTime, now),
-    viewCount: Number.isFinite(views) ? views : 0,
+    viewCount: shownCount(item.viewCount),
     byline: source || '健康资讯',
     referenceSource: source.trim(),
   }
@@ -276,26 +278,25 @@ export interface ExerciseCard {
   subtitle: string
   coverUrl: string
   duration: string
-  viewCount: number
+  viewCount: number | null
   difficulty: string
 }
 
 export function exerciseDuration(seconds: unknown): string {
   const n = toNumber(seconds)
-  if (!Number.isFinite(n) || n <= 0) return ''
-  const whole = Math.floor(n)
+  const whole = Number.isFinite(n) && n > 0 ? readCount(Math.floor(n)) : null
+  if (whole === null) return ''
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`
 }
 
 export function exerciseCard(item: LooseRecord): ExerciseCard {
-  const views = toNumber(item.viewCount)
   return {
     contentId: str(item.id) || str(item.contentId),
     title: str(item.title),
     subtitle: str(item.subtitle) || str(item.summary),
-    coverUrl: str(item.coverUrl) || str(item.cover),
-    duration: str(item.duration) || exerciseDuration(item.durationSeconds),
-    viewCount: Number.isFinite(views) ? views : 0,
+    coverUrl: safeMediaUrl(item.coverUrl) || safeMediaUrl(item.cover),
+    duration: durationLabel(item.duration) || exerciseDuration(item.durationSeconds),
+    viewCount: shownCount(item.viewCount),
     difficulty: str(item.difficulty) || str(item.level),
   }
 }
@@ -326,7 +327,7 @@ const MEDIA_WORDS = ['音频', '视频', 'audio', 'video']
 
 export function columnCard(item: LooseRecord): ColumnCard {
   const tags = splitContentTags(item.tag).filter((tag) => !MEDIA_WORDS.includes(tag.toLowerCase()))
-  return { id: str(item.id), title: str(item.title), image: str(item.coverUrl) || defaultContentCover(), tags: accentTags(tags) }
+  return { id: str(item.id), title: str(item.title), image: safeMediaUrl(item.coverUrl) || defaultContentCover(), tags: accentTags(tags) }
 }
 
 export function filterColumnCards(cards: ColumnCard[], tabs: string[], index: number): ColumnCard[] {
@@ -350,8 +351,8 @@ export function audioCard(item: LooseRecord, trim: boolean): AudioCard {
     id: str(item.id),
     contentId: (item.id as number | string | undefined) ?? '',
     title: t(item.title),
-    duration: t(item.timeLabel) || '—',
-    cover: t(item.coverUrl) || defaultContentCover(),
+    duration: t(durationLabel(item.timeLabel)) || '—',
+    cover: safeMediaUrl(item.coverUrl) || defaultContentCover(),
   }
 }
 
@@ -372,24 +373,23 @@ export interface NewsRow {
   cover: string
   source: string
   time: string
-  views: number
+  views: number | null
   summary: string
 }
 
 function newsBase(item: LooseRecord, now: number) {
-  const views = toNumber(item.viewCount)
   return {
     tag: splitContentTags(item.tag)[0] ?? '',
     title: str(item.title),
     source: str(item.source).trim() || '健康资讯',
     time: formatContentTime(isBlankTime(item.updateTime) ? item.createTime : item.updateTime, now),
-    views: Number.isFinite(views) ? views : 0,
+    views: shownCount(item.viewCount),
     summary: str(item.summary).trim(),
   }
 }
 
 export function newsRow(item: LooseRecord, now = Date.now()): NewsRow {
-  return { id: (item.id as number | string) ?? '', cover: str(item.coverUrl) || NEWS_COVER, ...newsBase(item, now) }
+  return { id: (item.id as number | string) ?? '', cover: safeMediaUrl(item.coverUrl) || NEWS_COVER, ...newsBase(item, now) }
 }
 
 export interface ArticleView extends Omit<NewsRow, 'id' | 'views'> {
@@ -405,7 +405,7 @@ export function articleView(item: LooseRecord, now = Date.now()): ArticleView {
   const base = newsBase(item, now)
   return {
     ...base,
-    cover: str(item.coverUrl) || defaultContentCover(),
+    cover: safeMediaUrl(item.coverUrl) || defaultContentCover(),
     kind: content.kind,
     htmlBody: content.htmlBody,
     audioUrl: content.audioUrl,

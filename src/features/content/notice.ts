@@ -1,6 +1,7 @@
 // Service notices: the list's cards and chips, the detail view, the acknowledgement rules and
 // where a notice's link may lead.
 import { isRecord, readText, type LooseRecord } from '@/vossel/utils/loose'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 import { cutUnits, formatNoticeTime, timeLabel } from './text'
 
 export const NOTICE_CHIPS = [
@@ -115,7 +116,7 @@ export function noticeDetailView(noticeId: number, n: LooseRecord): NoticeDetail
     images: mediaList
       .filter(isRecord)
       .filter((m) => m.kind === 'image' || m.kind === 'img')
-      .map((m) => str(m.url))
+      .map((m) => safeMediaUrl(m.url))
       .filter(Boolean),
     jumpPath,
     actionLabel,

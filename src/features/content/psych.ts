@@ -1,5 +1,7 @@
 // A psychology library entry as its page shows it.
 import { readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
+import { durationLabel } from './text'
 
 export interface PsychView {
   id: number
@@ -27,7 +29,7 @@ const DIFFICULTY_LABELS: Record<string, string> = { entry: '入门', intermediat
 const AUDIO_FILE = /\.(mp3|m4a|aac|wav|flac)$/
 
 export function mediaMode(mediaUrl: unknown, kind: unknown): MediaMode {
-  const url = readText(mediaUrl)
+  const url = safeMediaUrl(mediaUrl)
   if (!url) return 'none'
   if (AUDIO_FILE.test(url.toLowerCase())) return 'audio'
   const k = readText(kind).toLowerCase()
@@ -54,9 +56,9 @@ export function psychView(item: LooseRecord): PsychView {
     kindLabel: KIND_LABELS[kind] ?? '心理素材',
     mediaMode: mediaMode(item.mediaUrl, kind),
     summary: readText(item.summary),
-    coverUrl: readText(item.coverUrl),
-    mediaUrl: readText(item.mediaUrl),
-    durationLabel: readText(item.durationLabel),
+    coverUrl: safeMediaUrl(item.coverUrl),
+    mediaUrl: safeMediaUrl(item.mediaUrl),
+    durationLabel: durationLabel(item.durationLabel).trim(),
     targetAudience: readText(item.targetAudience),
     spineCode: readText(item.spineCode),
     authorOrSource: readText(item.authorOrSource),

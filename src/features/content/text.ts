@@ -2,6 +2,7 @@
 // the lenient reader first, so seconds, milliseconds, zoned texts and date lists all read alike.
 import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { readText } from '@/vossel/utils/loose'
+import { readCount } from '@/features/mall/money'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -17,6 +18,21 @@ export function barTitle(value: unknown, fallback: string, max = 12): string {
   const chars = Array.from(readText(value))
   if (!chars.length) return fallback
   return chars.length > max ? `${chars.slice(0, max).join('')}…` : chars.join('')
+}
+
+/**
+ * A view, read or play count of a reply: 0 when the reply has none, the count when it is a whole
+ * number within the mall's bound, and null (no count shown) for anything else.
+ */
+export function shownCount(value: unknown): number | null {
+  return value === undefined || value === null ? 0 : readCount(value)
+}
+
+/** A duration the reply gives as display text; one given as a number passes the count check. */
+export function durationLabel(value: unknown): string {
+  if (typeof value === 'string') return value
+  const n = typeof value === 'number' ? readCount(value) : null
+  return n === null ? '' : String(n)
 }
 
 /** "YYYY-MM-DD HH:mm:ss" of an instant in local time. */

@@ -3,7 +3,9 @@
 import { isRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import { settings } from '@/vossel/config'
 import { parseLenientDate } from '@/vossel/utils/lenient-date'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 import { defaultContentCover, splitContentTags } from './content'
+import { durationLabel, shownCount } from './text'
 
 export const VIDEO_CHANNEL = 'video_show'
 export const VIDEO_PAGE_STEP = 8
@@ -17,7 +19,8 @@ export interface VideoCard {
   contentId: number
   title: string
   poster: string
-  viewCount: number
+  viewCount: number | null
+  /** Empty when the count is none to show. */
   playCount: string
   duration: string
   category: VideoCategory
@@ -65,8 +68,7 @@ export function classifyVideoCategory(item: LooseRecord): VideoCategory {
 }
 
 export function mapVideoItem(item: LooseRecord): VideoCard {
-  const views = toNumber(item.viewCount)
-  const viewCount = Number.isFinite(views) ? views : 0
+  const viewCount = shownCount(item.viewCount)
   const sort = toNumber(item.sort)
   const category = classifyVideoCategory(item)
   const tags = splitContentTags(item.tag).slice(0, 4)
@@ -76,10 +78,10 @@ export function mapVideoItem(item: LooseRecord): VideoCard {
     id,
     contentId: id,
     title: typeof item.title === 'string' ? item.title : '',
-    poster: readText(item.coverUrl) || defaultContentCover(),
+    poster: safeMediaUrl(item.coverUrl) || defaultContentCover(),
     viewCount,
-    playCount: `${viewCount} 播放`,
-    duration: readText(item.timeLabel) || '—',
+    playCount: viewCount === null ? '' : `${viewCount} 播放`,
+    duration: durationLabel(item.timeLabel).trim() || '—',
     category,
     categoryLabel: VIDEO_CATEGORY_LABELS[category] ?? '其他',
     tagLabels: tags.length ? tags : ['精选'],
@@ -129,7 +131,7 @@ export function filterVideoCards(cards: VideoCard[], tab: VideoTab | undefined):
   const needle = (tab.keyword || tab.label).trim().toLowerCase()
   if (!needle) return cards
   return cards.filter((c) =>
-    [c.title, c.categoryLabel, c.tagLabels.join(' '), c.author.name, String(c.viewCount)].join(' ').toLowerCase().includes(needle),
+    [c.title, c.categoryLabel, c.tagLabels.join(' '), c.author.name, String(c.viewCount ?? '')].join(' ').toLowerCase().includes(needle),
   )
 }
 

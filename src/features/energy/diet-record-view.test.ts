@@ -58,6 +58,9 @@ describe('small readers', () => {
     ['[not json', ['[not json']],
     [' https://one ', ['https://one']],
     [5, []],
+    [['javascript:alert(1)', 'https://p/a.jpg'], ['https://p/a.jpg']],
+    ['["intent://scan/#Intent;end"]', []],
+    ['file:///etc/passwd', []],
   ])('parseImageUrls(%j)', (value, urls) => {
     expect(parseImageUrls(value)).toEqual(urls)
   })

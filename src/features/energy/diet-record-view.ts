@@ -5,6 +5,7 @@ import { recordCheckinData } from '@/features/checkin/checkin-record'
 import { normalizeDietItems, parseDietAmount, type DietItem } from '@/features/plan/diet-items'
 import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
 import { isPresent, isRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
+import { safeMediaUrl, safeMediaUrls } from '@/vossel/utils/media-url'
 import { clockText } from './dates'
 import { formatKcal, recordKcal } from './kcal'
 import { detectMealSlot, mealSlotTable, type MealSlotCode } from './meal-slots'
@@ -50,20 +51,20 @@ export interface DietRecordView {
   interaction: RecordInteraction
 }
 
-/** Photo URLs from a list, a JSON list text or one URL text. */
+/** Photo URLs from a list, a JSON list text or one URL text; addresses of other kinds are left out. */
 export function parseImageUrls(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(readText).filter(Boolean)
+  if (Array.isArray(value)) return safeMediaUrls(value)
   if (typeof value !== 'string' || !value.trim()) return []
   const text = value.trim()
   if (text.startsWith('[')) {
     try {
       const parsed: unknown = JSON.parse(text)
-      if (Array.isArray(parsed)) return parsed.map(readText).filter(Boolean)
+      if (Array.isArray(parsed)) return safeMediaUrls(parsed)
     } catch {
-      return [text]
+      return [safeMediaUrl(text)].filter(Boolean)
     }
   }
-  return [text]
+  return [safeMediaUrl(text)].filter(Boolean)
 }
 
 function oneDecimalText(n: number): string {

@@ -3,6 +3,7 @@
 import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { idText, isContactUnread, unreadBadgeText } from '@/vossel/store/im-model'
 import type { ImContact } from '@/vossel/api/types/im'
+import { safeMediaUrl, safeMediaUrls } from '@/vossel/utils/media-url'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
@@ -58,8 +59,8 @@ export function toTabRow(c: ImContact, now: Date = new Date()): TabRow {
     unreadCount: Number.isFinite(count) ? count : 0,
     pinned: !!c.top,
     kind: c.isGroup ? 'group' : 'single',
-    picture: text(c.avatar),
-    pictures: Array.isArray(c.avatarList) ? c.avatarList.filter((a): a is string => typeof a === 'string' && a !== '') : [],
+    picture: safeMediaUrl(c.avatar),
+    pictures: safeMediaUrls(c.avatarList),
     title: text(c.title),
   }
 }

@@ -4,6 +4,7 @@ import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { isAiMember, PEMI_NAME } from '@/features/im/chat-rows'
 import { idText } from '@/vossel/store/im-model'
 import type { ImAnnouncement, ImContact, ImGroup, ImGroupMember, ImUser } from '@/vossel/api/types/im'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 
 export const NICKNAME_MAX = 32
 export const SUMMARY_MAX = 12
@@ -119,7 +120,7 @@ export function pickerCandidates(contacts: ImContact[], memberUids: ReadonlySet<
     const uid = idText(c.peerUid)
     if (c.isGroup || !uid || memberUids.has(uid)) continue
     const title = typeof c.title === 'string' ? c.title : ''
-    rows.push({ uid, title: title || `用户 ${uid}`, avatar: typeof c.avatar === 'string' ? c.avatar : '', letter: title ? Array.from(title)[0] : '?' })
+    rows.push({ uid, title: title || `用户 ${uid}`, avatar: safeMediaUrl(c.avatar), letter: title ? Array.from(title)[0] : '?' })
   }
   return rows
 }

@@ -1,6 +1,7 @@
 // Reading the customer-service conversation: message contents by type, time texts and chips,
 // and whether a goods card still has to be sent.
 import { idText } from '@/vossel/store/im-model'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 
 export const KEFU_CHIP_GAP_MS = 300000
 export const KEFU_DEFAULT_AVATAR = '/static/images/usercenter/menu-service.png'
@@ -55,7 +56,7 @@ export function readKefuMessage(input: unknown): KefuShown | null {
     id: idText(m.id),
     senderType,
     mine: senderType === 1,
-    senderAvatar: str(m.senderAvatar),
+    senderAvatar: safeMediaUrl(m.senderAvatar),
     contentType,
     createTime,
     chip: false,
@@ -69,9 +70,9 @@ export function readKefuMessage(input: unknown): KefuShown | null {
     conversationId: idText(m.conversationId),
   }
   if (contentType === 1) shown.text = str(body.text)
-  else if (contentType === 2) shown.picUrl = str(body.picUrl)
+  else if (contentType === 2) shown.picUrl = safeMediaUrl(body.picUrl)
   else if (contentType === 3) {
-    shown.goodsPic = str(body.picUrl)
+    shown.goodsPic = safeMediaUrl(body.picUrl)
     shown.goodsName = str(body.spuName)
     shown.goodsPrice = str(body.price)
   } else if (contentType === 4) shown.orderNo = str(body.orderNo)

@@ -4,6 +4,7 @@ import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { extraOf, messageType, RECALL_WINDOW_MS, CHIP_GAP_MS } from '@/features/im/chat-rows'
 import { idText } from '@/vossel/store/im-model'
 import type { ImMessage } from '@/vossel/api/types/im'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 
 export const DETAIL_PAGE_SIZE = 20
 export const LONG_PRESS_MS = 380
@@ -44,9 +45,10 @@ export function toDetailMessage(message: ImMessage, myUid: string, now: number =
     id: idText(message.id),
     from,
     type,
-    content: text(message.content),
+    // a picture at an address of another kind is drawn as a missing one
+    content: type === 'image' ? safeMediaUrl(message.content) : text(message.content),
     senderName: text(message.senderName),
-    avatar: text(message.senderAvatar),
+    avatar: safeMediaUrl(message.senderAvatar),
     ts: parseLenientDate(message.createTime) ?? now,
     replyTo: quoteOf(extraOf(message)),
   }

@@ -4,6 +4,7 @@ import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { extraOf, messageType } from '@/features/im/chat-rows'
 import { idText } from '@/vossel/store/im-model'
 import type { ImMessage } from '@/vossel/api/types/im'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 
 // ---- settings -------------------------------------------------------------------------------
 
@@ -158,7 +159,7 @@ export function albumImages(messages: unknown): AlbumImage[] {
   if (!Array.isArray(messages)) return []
   return (messages as ImMessage[])
     .filter((m) => m && typeof m === 'object' && messageType(m) === 2)
-    .map((m) => ({ id: idText(m.id), url: text(m.content), ts: parseLenientDate(m.createTime) ?? 0, uploaderName: text(m.fromName) || text(m.senderName) }))
+    .map((m) => ({ id: idText(m.id), url: safeMediaUrl(m.content), ts: parseLenientDate(m.createTime) ?? 0, uploaderName: text(m.fromName) || text(m.senderName) }))
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

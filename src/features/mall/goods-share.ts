@@ -3,6 +3,7 @@
 import type { ProductSpu } from '@/vossel/api/types/mall'
 import type { GoodsCard, ImContact } from '@/vossel/api/types/im'
 import type { EnvelopeResult } from '@/vossel/utils/envelope'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 import { fen2yuan } from './money'
 import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
@@ -25,7 +26,7 @@ export function sharedGoods(goods: ProductSpu | null | undefined): SharedGoods |
   return {
     spuId: Number(goods.id),
     name: goods.name || SHARE_NAME_FALLBACK,
-    picUrl: goods.picUrl || slides[0] || '',
+    picUrl: safeMediaUrl(goods.picUrl) || safeMediaUrl(slides[0]),
     price: fen2yuan(goods.price),
   }
 }
@@ -45,7 +46,7 @@ export function shareTargets(reply: EnvelopeResult): ImShareTarget[] {
   return (reply.data as ImContact[]).map((row) => ({
     roomId: String(row.roomId ?? ''),
     title: typeof row.title === 'string' ? row.title : '',
-    avatar: typeof row.avatar === 'string' ? row.avatar : '',
+    avatar: safeMediaUrl(row.avatar),
     isGroup: !!row.isGroup,
   }))
 }

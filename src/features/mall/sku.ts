@@ -1,6 +1,7 @@
 // SKU choice of a goods: groups of values from its SKUs, the matched SKU and what the
 // panel's confirm does. Pure; the goods detail page and the live room's chooser share it.
 import type { ProductSku, ProductSpu } from '@/vossel/api/types/mall'
+import { safeMediaUrl, safeMediaUrls } from '@/vossel/utils/media-url'
 import { numbersHold } from './money'
 
 export interface SkuValue {
@@ -103,9 +104,10 @@ export function fitQuantity(quantity: number, stock: number): number {
 
 export function slidesOf(goods: ProductSpu | null | undefined): string[] {
   if (!goods) return []
-  const slides = Array.isArray(goods.sliderPicUrls) ? goods.sliderPicUrls.filter((u) => typeof u === 'string' && u) : []
+  const slides = safeMediaUrls(goods.sliderPicUrls)
   if (slides.length) return slides
-  return goods.picUrl ? [goods.picUrl] : []
+  const picture = safeMediaUrl(goods.picUrl)
+  return picture ? [picture] : []
 }
 
 export function cartBadge(count: number): string {

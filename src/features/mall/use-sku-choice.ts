@@ -2,6 +2,7 @@
 // panel. The goods detail page and the live room's goods panel share it.
 import { computed, ref, watch, type Ref } from 'vue'
 import type { ProductSku, ProductSpu } from '@/vossel/api/types/mall'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 import { buildSkuGroups, clampQuantity, fitQuantity, matchSku, selectSkuValue, skuStock, skusOf, soleSku, specText, type PanelMode, type SkuGroup } from './sku'
 
 export function useSkuChoice(goods: Ref<ProductSpu | null>) {
@@ -26,7 +27,7 @@ export function useSkuChoice(goods: Ref<ProductSpu | null>) {
   const stock = computed(() => skuStock(selected.value, goods.value))
   const priceFen = computed(() => Number(selected.value?.price ?? goods.value?.price ?? 0) || 0)
   const marketFen = computed(() => Number(selected.value?.marketPrice ?? goods.value?.marketPrice ?? 0) || 0)
-  const picture = computed(() => selected.value?.picUrl || goods.value?.picUrl || '')
+  const picture = computed(() => safeMediaUrl(selected.value?.picUrl) || safeMediaUrl(goods.value?.picUrl))
   const text = computed(() => specText(selected.value))
 
   function choose(propertyId: number, valueId: number): void {

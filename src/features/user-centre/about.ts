@@ -1,5 +1,6 @@
 // The about page's model: the version line and one load of the operator's introduction.
 import type { EnvelopeResult } from '@/vossel/utils/envelope'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 
 export type AboutPhase = 'loading' | 'error' | 'empty' | 'ok'
 
@@ -50,7 +51,7 @@ export function applyAboutReply(state: AboutState, reply: EnvelopeResult | null 
   }
   const data = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as Record<string, unknown>
   const footerText = typeof data.footerCopyright === 'string' ? data.footerCopyright : ''
-  const image = typeof data.introImageUrl === 'string' ? data.introImageUrl : ''
+  const image = safeMediaUrl(data.introImageUrl)
   if (data.enabled !== true || !image) return { phase: 'empty', errorText: '', imageUrl: '', footerText }
   return { phase: 'ok', errorText: '', imageUrl: image, footerText }
 }

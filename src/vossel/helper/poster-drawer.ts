@@ -4,6 +4,7 @@ import QRCode from 'qrcode'
 import { canvasToTempFilePath } from '@/runtime'
 import { H5_ORIGIN } from '@/vossel/utils/deeplink'
 import { publicWebOrigin } from '@/vossel/utils/goods-link'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 
 /** What the posters' QR codes open: the H5 site, else this site. */
 export function posterSiteOrigin(): string {
@@ -63,13 +64,15 @@ export function drawQr(ctx: CanvasRenderingContext2D, text: string, left: number
 }
 
 function loadImage(src: string): Promise<HTMLImageElement | null> {
+  const address = safeMediaUrl(src)
   return new Promise((resolve) => {
+    // A picture that cannot load leaves its place empty rather than losing the whole poster.
+    if (!address) return resolve(null)
     const img = new Image()
     img.crossOrigin = 'anonymous'
     img.onload = () => resolve(img)
-    // A picture that cannot load leaves its place empty rather than losing the whole poster.
     img.onerror = () => resolve(null)
-    img.src = src
+    img.src = address
   })
 }
 

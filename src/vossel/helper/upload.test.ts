@@ -301,6 +301,7 @@ describe('fallback upload', () => {
     ['the grant is refused', { 'presigned-url': () => ({ body: { code: 1001, msg: '未配置存储' } }) }, false],
     ['the grant has no data', { 'presigned-url': () => ({ body: { code: 0, msg: '', data: null } }) }, false],
     ['the grant call fails', { 'presigned-url': () => ({ status: 502 }) }, false],
+    ['the grant names a script address', { 'presigned-url': () => ({ body: { code: 0, msg: '', data: { ...GRANT, url: 'javascript:alert(1)' } } }) }, false],
     ['the PUT is refused', { put: () => ({ status: 403 }) }, true],
     ['the PUT cannot be sent', { put: () => ({ throws: 'Failed to fetch' }) }, true],
   ])('runs when %s, and only its outcome shows', async (_name, faults, logged) => {
@@ -337,6 +338,7 @@ describe('fallback upload', () => {
     ['a refusal with msg', { body: { code: 1002, msg: '文件过大' } }, '文件过大'],
     ['a refusal with message', { status: 413, body: { code: 413, message: 'Payload Too Large' } }, 'Payload Too Large'],
     ['a success without data', { body: { code: 0, msg: '', data: '' } }, '上传失败'],
+    ['a success at a file address', { body: { code: 0, msg: '', data: 'file:///etc/passwd' } }, '上传失败'],
     ['an empty reply', { body: '' }, '上传失败'],
     ['a reply that is not JSON', { status: 502, body: '<html>bad gateway</html>' }, '上传失败,请稍后重试'],
     ['no network', { throws: 'Failed to fetch' }, '上传失败,请稍后重试'],

@@ -9,6 +9,7 @@ import { opts } from '@/vossel/api/options'
 import apiRequest, { getAccessToken, getTenantId, type ApiEnvelope } from '@/vossel/request'
 import type { FileCreateBody, FilePresignedUrl } from '@/vossel/api/types/member'
 import { onSessionEnd, tieToSession, type SessionTie } from '@/vossel/utils/token-guard'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 
 export interface UploadOptions {
   /** false turns compression off. */
@@ -172,7 +173,7 @@ export async function uploadViaPresignedUrl(path: string, directory: string, tie
       custom: QUIET,
     })
     // Without an address to read the file back the upload would be of no use to the caller.
-    if (!grant || grant.code !== 0 || !grant.data || !isText(grant.data.url)) return false
+    if (!grant || grant.code !== 0 || !grant.data || !isText(grant.data.url) || !safeMediaUrl(grant.data.url)) return false
     const { uploadUrl, url, path: storedPath, configId } = grant.data
     if (!tie.current()) return false
     await putBytes(uploadUrl, file, type, tie)
@@ -232,7 +233,7 @@ export async function uploadViaServer(path: string, directory: string, tie: Sess
     const reply: unknown = text ? JSON.parse(text) : null
     if (reply && typeof reply === 'object') {
       const envelope = reply as ApiEnvelope<string>
-      if (envelope.code === 0 && envelope.data) return envelope
+      if (envelope.code === 0 && safeMediaUrl(envelope.data)) return envelope
       showToast({ title: textField(reply, 'msg') || textField(reply, 'message') || '上传失败', icon: 'none' })
       return false
     }

@@ -22,6 +22,9 @@ describe('cdn', () => {
     ['https://elsewhere.test/x.png', undefined, 'https://elsewhere.test/x.png'],
     ['static/x.png', undefined, 'static/x.png'],
     ['', undefined, ''],
+    ['javascript:alert(1)', undefined, ''],
+    ['file:///etc/passwd', undefined, ''],
+    ['//evil.test/x.png', undefined, ''],
   ])('%s with host %s', (path, host, expected) => {
     withFiles('qcloud')
     expect(cdn(path, host)).toBe(expected)
@@ -66,6 +69,8 @@ describe('static and css', () => {
     ['/static/a.png', 'local', '/static/a.png'],
     ['/static/a.png', '', '/static/a.png'],
     ['/static/a.png', 'https://static.test', 'https://static.test/static/a.png'],
+    ['intent://scan/#Intent;end', 'local', ''],
+    ['vbscript:msgbox(1)', 'https://static.test', ''],
   ])('%s in mode %j', (path, mode, expected) => {
     expect(staticUrl(path, mode)).toBe(expected)
     expect(cssUrl(path, mode)).toBe(`url("${expected}")`)

@@ -1,5 +1,6 @@
 // Addresses of stored files and their thumbnails, and of static files. Reached as `$url`.
 import { settings } from '@/vossel/config'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 import { appInfo } from './store-state'
 
 export type ThumbMode = 'lfit' | 'mfit' | 'fill' | 'pad' | 'fixed'
@@ -13,9 +14,12 @@ export interface ThumbOptions {
   gravity?: Gravity | string
 }
 
-/** An https address stays as it is; "/path" is made absolute against the file host. */
+/**
+ * An https address stays as it is; "/path" is made absolute against the file host. An address of
+ * a kind no picture may have gives the empty text.
+ */
 export function cdn(path: string, fileHost?: string): string {
-  const p = path == null ? '' : String(path)
+  const p = safeMediaUrl(path)
   if (!p || p.startsWith('https://')) return p
   if (!p.startsWith('/')) return p
   const host = fileHost || appInfo().cdnurl || settings.fileHost
@@ -98,7 +102,7 @@ export function thumb(path: string, options: ThumbOptions = {}): string {
 /** Static files: "local" keeps the path; any other mode is the file host to use. */
 export function staticUrl(path: string, mode = ''): string {
   const m = mode || settings.staticMode || 'local'
-  return m === 'local' ? path : cdn(path, m)
+  return m === 'local' ? safeMediaUrl(path) : cdn(path, m)
 }
 
 /** The static address as a CSS value, quoted so no address can end the value early. */

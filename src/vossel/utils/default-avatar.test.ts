@@ -12,6 +12,8 @@ describe('avatarOrDefault', () => {
     ['', undefined, DEFAULT_AVATAR],
     [undefined, 0, DEFAULT_AVATAR],
     ['', 'female', DEFAULT_AVATAR],
+    ['javascript:alert(1)', 2, DEFAULT_AVATAR_FEMALE],
+    ['intent://scan/#Intent;end', 1, DEFAULT_AVATAR],
   ])('%j with sex %j gives %s', (avatar, sex, expected) => {
     expect(avatarOrDefault(avatar, sex)).toBe(expected)
   })

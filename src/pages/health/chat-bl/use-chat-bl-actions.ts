@@ -7,6 +7,7 @@ import { markdownImageSources } from '@/vossel/ui/su-rich-content/rich-html'
 import { uploadVoice, useHoldToTalk } from '@/vossel/ui/im-markdown-bubble'
 import { bubbleView, dislikeBody, galleryOf, ratedType, ratingToSend, transcriptMenuPlace } from '@/features/chat-bl/bubble-model'
 import { voiceBlockedBy, voiceReplyRows, type ChatBlRow } from '@/features/chat-bl/room-model'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 import type { ChatBlRoom } from './use-chat-bl-room'
 import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
@@ -41,7 +42,7 @@ export function useChatBlActions(room: ChatBlRoom) {
   }
 
   function playVoice(m: ChatBlRow): void {
-    const url = typeof m.attachmentUrl === 'string' ? m.attachmentUrl : ''
+    const url = safeMediaUrl(m.attachmentUrl)
     if (!url) return
     if (playingKey.value === m._key) {
       stopPlayer()

@@ -129,6 +129,14 @@ describe('photos', () => {
     expect(collectRecordImages({ image_url: 'x.jpg' }, '')).toEqual(['x.jpg'])
   })
 
+  it('draws no photo at an address of another kind', () => {
+    const values = { imageUrls: ['javascript:alert(1)', 'file:///etc/passwd', '/files/ok.jpg'], images: '["intent://scan/#Intent;end"]' }
+    for (const origin of ['', 'https://api.example.org']) {
+      expect(collectRecordImages(values, origin)).toEqual([`${origin}/files/ok.jpg`])
+    }
+    expect(flattenPhotos(['vbscript:msgbox(1)', '["javascript:alert(1)", "b"]', 'c'])).toEqual(['b', 'c'])
+  })
+
   it.each<[string, string]>([
     ['https://oss.example.org/bucket/a%20b/c.jpg', 'https://api.example.org/admin-api/infra/file/29/get/bucket/a%20b/c.jpg'],
     ['https://api.example.org/admin-api/infra/file/29/get/x.jpg', 'https://api.example.org/admin-api/infra/file/29/get/x.jpg'],

@@ -7,6 +7,7 @@ import { formatDietItem, normalizeDietItems } from '@/features/plan/diet-items'
 import { pad2 } from '@/features/shared/local-date'
 import { isPresent, isRecord, parseJsonRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import { buildUrl } from '@/runtime/query'
+import { safeMediaUrl, safeMediaUrls } from '@/vossel/utils/media-url'
 
 export const checkinTypeLabels: Readonly<Record<string, string>> = {
   blood_glucose: '血糖',
@@ -348,11 +349,10 @@ function safeJson(text: string): unknown {
 /** The API origin: the configured base address without the API path (empty: the site's own). */
 export function absoluteUrl(path: string, apiOrigin: string): string {
   const text = path.trim()
-  if (!text) return ''
-  if (/^https?:\/\//i.test(text)) return text
-  if (text.startsWith('//')) return `https:${text}`
-  if (!apiOrigin) return text
-  return `${apiOrigin.replace(/\/+$/, '')}/${text.replace(/^\/+/, '')}`
+  // "//host/x" is a web address without its scheme; an address of another kind is none
+  const address = safeMediaUrl(text.startsWith('//') ? `https:${text}` : text)
+  if (!address || /^(?:https?|blob|data):/i.test(address) || !apiOrigin) return address
+  return `${apiOrigin.replace(/\/+$/, '')}/${address.replace(/^\/+/, '')}`
 }
 
 function entriesOf(source: unknown): unknown[] {
@@ -397,9 +397,9 @@ export function flattenPhotos(value: unknown): string[] {
   if (!text) return []
   if (text.startsWith('[')) {
     const parsed = safeJson(text)
-    if (Array.isArray(parsed)) return parsed.map(readText).filter(Boolean)
+    if (Array.isArray(parsed)) return safeMediaUrls(parsed)
   }
-  return [text]
+  return safeMediaUrl(text) ? [text] : []
 }
 
 export const ADMIN_FILE_CONFIG_ID = 29

@@ -31,7 +31,7 @@ export function useContentDetail() {
       setNavigationBarTitle({ title: view.value.title || '内容详情' })
       const loaded = meta.value
       void settle(() => contentApi.addViewCount(id)).then((reply) => {
-        if (reply && reply.code === 0 && meta.value === loaded) meta.value = { ...loaded, viewCount: loaded.viewCount + 1 }
+        if (reply && reply.code === 0 && meta.value === loaded && loaded.viewCount !== null) meta.value = { ...loaded, viewCount: loaded.viewCount + 1 }
       })
     } else {
       view.value = null

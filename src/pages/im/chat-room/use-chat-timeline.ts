@@ -8,6 +8,7 @@ import { useUserStore } from '@/vossel/store'
 import { useImStore } from '@/vossel/store/im'
 import { idText } from '@/vossel/store/im-model'
 import { untilSessionEnds } from '@/vossel/utils/token-guard'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 import type { ImGroup, ImGroupMember, ImMessage } from '@/vossel/api/types/im'
 import {
   createRowDecorator,
@@ -204,7 +205,12 @@ export function useChatTimeline(list: Ref<ListHandle | null>) {
       return
     }
     stopAudio()
-    const player = new Audio(String(row.message.content ?? ''))
+    const src = safeMediaUrl(row.message.content)
+    if (!src) {
+      showToast({ title: '播放失败', icon: 'none' })
+      return
+    }
+    const player = new Audio(src)
     audio = player
     player.onplaying = () => audio === player && (playingId.value = row.id)
     player.onended = () => audio === player && (playingId.value = '')

@@ -128,7 +128,7 @@ export function buildWeekCards(
     return {
       id: toNumber(week.id),
       label: `第 ${p + 1} 周`,
-      cover: cover ? toImageUrl(cover) : toStaticUrl(DEFAULT_WEEK_COVERS[p % DEFAULT_WEEK_COVERS.length]),
+      cover: (cover && toImageUrl(cover)) || toStaticUrl(DEFAULT_WEEK_COVERS[p % DEFAULT_WEEK_COVERS.length]),
       locked: fullPreview ? false : week.locked === true,
     }
   })

@@ -1,6 +1,7 @@
 // The sub-plan detail page's model: the kind of the query, the medication rows, the psychology
 // and supplement day rows, and which media block an entry shows.
 import { isRecord, pick, readText, recordsOf, toNumber, type LooseRecord } from '@/vossel/utils/loose'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 
 export type ModalityKind = 'med' | 'psy' | 'sup'
 
@@ -177,8 +178,8 @@ export function buildPsychDayRows(dailyRows: unknown): ModalityDayRow<PsychEntry
     title: readText(e.title) || '心理素材',
     summary: readText(e.summary),
     kind: readText(e.kind),
-    coverUrl: readText(e.coverUrl),
-    mediaUrl: readText(e.mediaUrl),
+    coverUrl: safeMediaUrl(e.coverUrl),
+    mediaUrl: safeMediaUrl(e.mediaUrl),
     mediaMode: readText(e.mediaMode) || 'none',
     durationLabel: readText(e.durationLabel),
     difficulty: readText(e.difficulty),
@@ -198,7 +199,7 @@ export function buildSupplementDayRows(dailyRows: unknown): ModalityDayRow<Suppl
     unitDosageLabel: readText(e.unitDosageLabel),
     timingHint: readText(e.timingHint),
     remark: readText(e.remark),
-    imageUrl: readText(e.imageUrl),
+    imageUrl: safeMediaUrl(e.imageUrl),
   }))
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import {
+  DEFAULT_NEWS_COVER,
   formatNewsTime,
   healthCardFromReply,
   homeNewsCards,
@@ -64,6 +65,19 @@ describe('homeNewsCards', () => {
     expect(homeNewsCards(ok({ list: [{ id: '7', viewCount: '12' }] }), now)).toEqual([
       { id: '7', title: '', cover: '/static/images/home/column-hero.png', source: '健康资讯', time: '', views: 12 },
     ])
+  })
+
+  it.each([
+    [1e308, null],
+    [-1, null],
+    ['abc', null],
+    [undefined, 0],
+  ])('a count of %s shows as %s', (viewCount, views) => {
+    expect(homeNewsCards(ok({ list: [{ id: '7', viewCount }] }), now)[0].views).toBe(views)
+  })
+
+  it.each(['javascript:alert(1)', 'intent://scan/#Intent;end', 'file:///etc/passwd'])('a cover at %s draws the default cover', (coverUrl) => {
+    expect(homeNewsCards(ok({ list: [{ id: '7', coverUrl }] }), now)[0].cover).toBe(DEFAULT_NEWS_COVER)
   })
 
   it.each<[string, EnvelopeResult]>([

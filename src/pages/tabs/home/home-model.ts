@@ -5,6 +5,7 @@ import { buildUrl } from '@/runtime/query'
 import { envelopeData, type EnvelopeResult } from '@/vossel/utils/envelope'
 import { isRecord, readText, toNumber } from '@/vossel/utils/loose'
 import { parseLenientDate } from '@/vossel/utils/lenient-date'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 import {
   pickDisplayPlanInstance,
   planDaysLeftSummary,
@@ -14,6 +15,7 @@ import {
   type PlanInstance,
 } from '@/features/plan/plan-instance'
 import type { PlanCheckinTask } from '@/features/plan-tasks/today-plan-tasks'
+import { shownCount } from '@/features/content/text'
 
 export interface MetricChip {
   id: string
@@ -283,7 +285,7 @@ export interface HomeNewsCard {
   cover: string
   source: string
   time: string
-  views: number
+  views: number | null
 }
 
 export const DEFAULT_NEWS_COVER = '/static/images/home/column-hero.png'
@@ -321,17 +323,14 @@ export function homeNewsCards(reply: EnvelopeResult, now: number = Date.now()): 
   return [...list]
     .sort((a, b) => itemTime(b) - itemTime(a) || itemIdNumber(b) - itemIdNumber(a))
     .slice(0, 3)
-    .map((item) => {
-      const views = toNumber(item.viewCount)
-      return {
-        id: typeof item.id === 'number' || typeof item.id === 'string' ? item.id : '',
-        title: readText(item.title),
-        cover: readText(item.coverUrl) || DEFAULT_NEWS_COVER,
-        source: readText(item.source) || '健康资讯',
-        time: formatNewsTime(item.updateTime ?? item.createTime, now),
-        views: Number.isFinite(views) ? views : 0,
-      }
-    })
+    .map((item) => ({
+      id: typeof item.id === 'number' || typeof item.id === 'string' ? item.id : '',
+      title: readText(item.title),
+      cover: safeMediaUrl(item.coverUrl) || DEFAULT_NEWS_COVER,
+      source: readText(item.source) || '健康资讯',
+      time: formatNewsTime(item.updateTime ?? item.createTime, now),
+      views: shownCount(item.viewCount),
+    }))
 }
 
 /** The marquee bulletin to show, or null. */

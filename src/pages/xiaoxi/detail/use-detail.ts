@@ -241,7 +241,8 @@ export function useDetail(deps: DetailDeps = defaults, scrollToEnd: () => void =
   }
 
   function preview(m: DetailMessage): void {
-    const urls = messages.value.filter((x) => x.type === 'image').map((x) => x.content)
+    if (!m.content) return
+    const urls = messages.value.filter((x) => x.type === 'image' && x.content).map((x) => x.content)
     void rt.previewImage({ urls, current: m.content }).catch(() => undefined)
   }
 

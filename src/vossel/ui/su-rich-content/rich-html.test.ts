@@ -25,6 +25,25 @@ describe('sanitizeHtml', () => {
   })
 })
 
+describe('pictures in rich content', () => {
+  it.each([
+    ['https://x.test/i.png', 'https://x.test/i.png'],
+    ['/static/a.png', '/static/a.png'],
+    ['data:image/svg+xml,%3Csvg%2F%3E', 'data:image/svg+xml,%3Csvg%2F%3E'],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['intent://scan/#Intent;end', null],
+    ['//evil.test/a.png', null],
+    ['/\\evil.test/a.png', null],
+  ])('<img src="%s"> keeps %s', async (src, kept) => {
+    const host = document.createElement('div')
+    host.innerHTML = await sanitizeHtml(`<p><img src="${src}" alt="图"></p>`)
+    const img = host.querySelector('img')
+    expect(img?.getAttribute('src') ?? null).toBe(kept)
+    expect(img?.getAttribute('loading')).toBe('lazy')
+  })
+})
+
 describe('lists and links keep their meaning', () => {
   it.each([
     ['<ol start="3"><li>三</li></ol>', '<ol start="3"><li>三</li></ol>'],

@@ -1,6 +1,8 @@
 // Server HTML and markdown become safe HTML here, and only here: an allow-list of tags and
-// attributes, links only to http(s) pages and app routes, images only from http(s), data or blob.
+// attributes, links only to http(s) pages and app routes, images only from addresses the media
+// check keeps.
 import type { Config } from 'dompurify'
+import { safeMediaUrl } from '@/vossel/utils/media-url'
 
 type Purify = typeof import('dompurify').default
 type Markdown = InstanceType<typeof import('markdown-it').default>
@@ -24,13 +26,6 @@ export function safeLinkTarget(href: string | null | undefined): string | null {
       return null
     }
   }
-  return null
-}
-
-export function safeImageSource(src: string | null | undefined): string | null {
-  const value = String(src ?? '').trim()
-  if (/^https?:\/\//i.test(value) || /^blob:/i.test(value) || /^data:image\/(png|jpe?g|gif|webp);/i.test(value)) return value
-  if (/^\/(?!\/)/.test(value)) return value
   return null
 }
 
@@ -68,12 +63,12 @@ async function loadPurify(): Promise<Purify> {
       else el.removeAttribute('href')
       el.setAttribute('rel', 'noopener noreferrer')
     }
-    if (el.tagName === 'IMG') {
-      const src = safeImageSource(el.getAttribute('src'))
+    if (el.hasAttribute('src')) {
+      const src = safeMediaUrl(el.getAttribute('src'))
       if (src) el.setAttribute('src', src)
       else el.removeAttribute('src')
-      el.setAttribute('loading', 'lazy')
     }
+    if (el.tagName === 'IMG') el.setAttribute('loading', 'lazy')
   })
   purify = instance
   return instance
@@ -140,7 +135,7 @@ export async function markdownImageSources(text: string): Promise<string[]> {
   const walk = (tokens: ReturnType<Markdown['parse']>) => {
     for (const token of tokens) {
       if (token.type === 'image') {
-        const src = safeImageSource(String(token.attrGet('src') ?? ''))
+        const src = safeMediaUrl(token.attrGet('src'))
         if (src) out.push(src)
       }
       if (token.children) walk(token.children)
