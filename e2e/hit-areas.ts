@@ -112,8 +112,9 @@ function measureInPage(min: number): HitArea[] {
 
   // A finger's contact is round: the points within FINGER / 2 of the drawn box's middle that lie
   // outside that box must land on the control (inside it, what covers it is a matter for the
-  // neighbours above). The grid is a pixel apart with a ring a tenth of a pixel inside the circle,
-  // so a layer a fraction of a pixel short is seen wherever the control lies in the pixel grid.
+  // neighbours above). The browser answers a point as it answers a tap there, with the topmost
+  // element touching the pixel to its right and below; the grid is a pixel apart with a ring a
+  // tenth of a pixel inside the circle, so a layer a fraction of a pixel short is seen.
   const R = FINGER / 2 - 0.1
   const finger: [number, number][] = []
   for (let dy = -FINGER / 2 + 1; dy < FINGER / 2; dy += 1)
