@@ -143,8 +143,8 @@ test('the history goes back a month, opens a day and deletes its record', async 
   const day = page.getByRole('button', { name: ymd })
   await expect(day.locator('.cal__dot')).toHaveCount(1)
   await day.click()
-  const row = page.getByRole('button', { name: /血压打卡|血压/ }).filter({ hasText: '131/86' })
-  await expect(row).toBeVisible()
+  const row = page.getByRole('listitem').filter({ hasText: '131/86' })
+  await expect(row.getByRole('button', { name: /血压/ })).toBeVisible()
   await expect(row.locator('b').first()).toHaveText('131/86')
 
   await row.getByRole('button', { name: '删除' }).click()
@@ -156,6 +156,61 @@ test('the history goes back a month, opens a day and deletes its record', async 
 
   const deleted = await api.requests('/health/checkin/app/record')
   expect(deleted.map((r) => [r.method, r.query])).toEqual([['DELETE', { id: '7006', archiveId: '5002' }]])
+  expect(errors).toEqual([])
+})
+
+test('a record row opens and deletes as two controls side by side, by tap, keyboard and screen reader', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-records/checkin-records')
+  const records = page.locator('.qv-page[data-route="/pages/health/checkin-records/checkin-records"]')
+  await expect(records.getByText('12:20')).toBeVisible()
+  // no control inside another on the page
+  const nested = await records.evaluate((root) => {
+    const CONTROL = 'button, a[href], input, select, textarea, [role=button], [role=link], [tabindex]:not([tabindex="-1"])'
+    return Array.from(root.querySelectorAll(CONTROL))
+      .filter((el) => el.parentElement?.closest(CONTROL))
+      .map((el) => el.outerHTML.slice(0, 80))
+  })
+  expect(nested).toEqual([])
+  // as a screen reader lists them: the record, then its delete
+  const lunch = records.getByRole('listitem').filter({ hasText: '12:20' })
+  await expect(lunch.getByRole('button')).toHaveText([/^12:20/, '删除'])
+  const open = lunch.getByRole('button', { name: /^12:20 .*午餐.*米饭/ })
+  await expect(open).not.toContainText('删除')
+
+  // by keyboard: the record, then its delete; Enter on each does its own
+  await open.focus()
+  await page.keyboard.press('Tab')
+  await expect(lunch.getByRole('button', { name: '删除' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('确定要删除该打卡记录吗?')
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '取消' }).click()
+  await expect(page).toHaveURL(/checkin-records/)
+  await open.focus()
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/checkin-detail\?id=7002&archiveId=5002/)
+  expect(errors).toEqual([])
+})
+
+test('the calendar cells before the 1st and after the last day are no buttons', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-records/checkin-records')
+  const records = page.locator('.qv-page[data-route="/pages/health/checkin-records/checkin-records"]')
+  await expect(records.getByText(/本月 \d+ 天有记录/)).toBeVisible()
+  // the month's days are its only buttons
+  const now = new Date()
+  const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+  const cells = records.locator('.cal__grid').getByRole('button')
+  await expect(cells).toHaveCount(days)
+  // and nothing else in the grid is a control: every button, role or tab stop there is a named day
+  const controls = await records.locator('.cal__grid').evaluate((grid) =>
+    Array.from(grid.querySelectorAll('button, [role], [tabindex]')).map((el) => el.getAttribute('aria-label') ?? el.outerHTML.slice(0, 60)),
+  )
+  expect(controls).toHaveLength(days)
+  for (const name of controls) expect(name).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+
   expect(errors).toEqual([])
 })
 

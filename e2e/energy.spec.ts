@@ -201,3 +201,28 @@ test('the older weight page saves the weight read off the scale as a weight reco
   expect(sent[0].body).toMatchObject({ archiveId: 5002, categoryCode: 'weight_bodycomp', checkinData: { weight_kg: Number(shown), collectMethod: 'manual' } })
   expect(errors).toEqual([])
 })
+
+test('a tap anywhere in the search bar but its button focuses the food field', async ({ page }) => {
+  const errors = watchErrors(page)
+  await page.goto('/#/pages/health/nutrition-search/nutrition-search')
+  const field = page.getByLabel('食物名称')
+  const bar = page.getByRole('search')
+  await expect(field).toBeVisible()
+  const b = (await bar.boundingBox())!
+  const input = (await field.boundingBox())!
+  const blur = () => field.evaluate((el: HTMLInputElement) => el.blur())
+  // the bar's left, top and bottom edges, the icon, and the gap after the field (a tap right by the
+  // button the browser itself gives to the button)
+  for (const [x, y] of [
+    [b.x + 3, b.y + b.height / 2],
+    [b.x + b.width / 2, b.y + 2],
+    [b.x + b.width / 2, b.y + b.height - 2],
+    [b.x + 20, b.y + b.height / 2],
+    [input.x + input.width + 2, b.y + b.height / 2],
+  ]) {
+    await blur()
+    await page.touchscreen.tap(x, y)
+    await expect(field, `a tap at ${Math.round(x - b.x)},${Math.round(y - b.y)} in the bar`).toBeFocused()
+  }
+  expect(errors).toEqual([])
+})

@@ -191,8 +191,9 @@ test('the privacy gate over the sign-in page takes a 32x32 finger on each contro
  */
 async function listSmall(page: Page): Promise<string[]> {
   const all = await smallHitAreas(page, 44)
-  const line = (s: HitArea) => `${s.control} ${s.width}x${s.height}${s.coveredBy ? ` under ${s.coveredBy}` : ''}`
-  const tight = all.filter((s) => !s.coveredBy && s.width >= 32 && s.height >= 32)
+  const line = (s: HitArea) =>
+    `${s.control} ${s.width}x${s.height}${s.coveredBy ? ` under ${s.coveredBy}` : ''}${s.missed ? ` a finger at its middle misses ${s.missed.join(', ')}` : ''}`
+  const tight = all.filter((s) => !s.coveredBy && !s.missed && s.width >= 32 && s.height >= 32)
   if (tight.length) test.info().annotations.push({ type: 'below 44x44', description: collapse(tight.map(line)).join('; ') })
   return collapse(all.filter((s) => !tight.includes(s)).map(line))
 }
@@ -203,7 +204,7 @@ function collapse(lines: string[]): string[] {
   return [...counts].map(([l, n]) => (n > 1 ? `${l} ×${n}` : l))
 }
 
-/** Sheets and panels that open over a page, as the other browser tests open them. */
+/** Sheets and panels that open over a page, as the other browser tests open them, and screens a page reaches later. */
 const OVERLAYS: [string, string, (page: Page) => Promise<unknown>][] = [
   ['the goods options panel', '/pages/mall/goods-detail/goods-detail?id=1001', (p) => p.getByRole('button', { name: '加入购物车' }).first().click()],
   ['the goods share sheet', '/pages/mall/goods-detail/goods-detail?id=1001', (p) => p.getByRole('button', { name: '分享' }).click()],
@@ -213,6 +214,12 @@ const OVERLAYS: [string, string, (page: Page) => Promise<unknown>][] = [
   ['the height dialog', '/pages/health/health-info/health-info', (p) => p.getByTestId('height').click()],
   ['the region picker', '/pages/health/archive-onboarding/archive-onboarding', (p) => p.getByTestId('area-row').click()],
   ['the diary photo entry', '/pages/health/diet-diary/diet-diary', (p) => p.getByRole('button', { name: '拍照录入 ›' }).click()],
+  ['the live room on air', `/pages/live/live-room?name=${enc('控糖课堂')}`, (p) => expect(p.getByTestId('live-mute')).toBeVisible({ timeout: 15000 })],
+  [
+    'the invitation once the app did not open',
+    `/pages/live/live-invite?target=live&name=${enc('周三控糖课')}`,
+    (p) => expect(p.getByRole('button', { name: '打开 App 观看直播' })).toBeVisible({ timeout: 5000 }),
+  ],
 ]
 
 for (const [name, route, open] of OVERLAYS) {

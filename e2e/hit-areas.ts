@@ -12,11 +12,15 @@ export interface HitArea {
   drawn: { left: number; top: number; width: number; height: number }
   /** another control whose invisible extension lies over this one's drawn box */
   coveredBy?: string
+  /** sides where a finger aimed at the drawn box's middle leaves the hit area */
+  missed?: string[]
 }
 
 /**
- * Controls on the current screen whose hit area is below `min` x `min` CSS px, and controls whose
- * drawn box a neighbour's enlarged hit area covers (a tap on what is drawn would reach the other).
+ * Controls on the current screen whose hit area is below `min` x `min` CSS px, controls whose
+ * drawn box a neighbour's enlarged hit area covers (a tap on what is drawn would reach the other),
+ * and controls that a finger of 32 px aimed at the middle of what is drawn does not land on whole:
+ * a hit area may be large enough and still lie off to one side of the control.
  */
 export async function smallHitAreas(page: Page, min = 32): Promise<HitArea[]> {
   return page.evaluate(measureInPage, min)
@@ -28,8 +32,9 @@ function measureInPage(min: number): HitArea[] {
     'button',
     'a[href]',
     'summary',
-    'input[type=checkbox]',
-    'input[type=radio]',
+    'input:not([type=hidden])',
+    'textarea',
+    'select',
     '[role=button]',
     '[role=link]',
     '[role=checkbox]',
@@ -43,6 +48,8 @@ function measureInPage(min: number): HitArea[] {
   ].join(',')
   // how far beyond its box a control's hit area is looked for
   const REACH = 30
+  // the finger, aimed at the middle of what is drawn
+  const FINGER = 32
   // Vue keeps an element's listeners under a symbol named "_vei"
   const hasClick = (el: Element): boolean => {
     const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
@@ -103,6 +110,31 @@ function measureInPage(min: number): HitArea[] {
     return `${el.tagName.toLowerCase()}${cls}${label ? ` "${label.slice(0, 24)}"` : ''}`
   }
 
+  // A finger's contact is round: the points within FINGER / 2 of the drawn box's middle that lie
+  // outside that box must land on the control (inside it, what covers it is a matter for the
+  // neighbours above). The browser answers a point as it answers a tap there, with the topmost
+  // element touching the pixel to its right and below; the grid is a pixel apart with a ring a
+  // tenth of a pixel inside the circle, so a layer a fraction of a pixel short is seen.
+  const R = FINGER / 2 - 0.1
+  const finger: [number, number][] = []
+  for (let dy = -FINGER / 2 + 1; dy < FINGER / 2; dy += 1)
+    for (let dx = -FINGER / 2 + 1; dx < FINGER / 2; dx += 1) if (dx * dx + dy * dy <= R * R) finger.push([dx, dy])
+  for (let a = 0; a < 64; a++) finger.push([R * Math.cos((a * Math.PI) / 32), R * Math.sin((a * Math.PI) / 32)])
+  const fingerMisses = (r: DOMRect, mine: (hit: Element | null) => boolean): string[] => {
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const sides = new Set<string>()
+    for (const [dx, dy] of finger) {
+      const x = cx + dx
+      const y = cy + dy
+      if (inside(x, y, r) || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight || mine(document.elementFromPoint(x, y))) continue
+      // which way the hit area falls short
+      if (Math.abs(dy) >= Math.abs(dx)) sides.add(dy < 0 ? 'top' : 'bottom')
+      else sides.add(dx < 0 ? 'left' : 'right')
+    }
+    return ['top', 'bottom', 'left', 'right'].filter((s) => sides.has(s))
+  }
+
   const found: HitArea[] = []
   for (const el of candidates) {
     if (!el.isConnected || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
@@ -110,7 +142,7 @@ function measureInPage(min: number): HitArea[] {
     bringIntoView(el)
     const r = el.getBoundingClientRect()
     if (r.width === 0 || r.height === 0) continue
-    const labels = el instanceof HTMLInputElement ? Array.from(el.labels ?? []) : []
+    const labels = el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement ? Array.from(el.labels ?? []) : []
     const mine = (hit: Element | null): boolean => !!hit && (el.contains(hit) || labels.some((l) => l.contains(hit)))
     const stepX = r.width < 2 * REACH ? 1 : 3
     const stepY = r.height < 2 * REACH ? 1 : 3
@@ -141,13 +173,15 @@ function measureInPage(min: number): HitArea[] {
     if (minX === Infinity) continue
     const width = Math.round(maxX - minX + stepX)
     const height = Math.round(maxY - minY + stepY)
-    if (width < min || height < min || coveredBy) found.push({
+    const missed = fingerMisses(r, mine)
+    if (width < min || height < min || coveredBy || missed.length) found.push({
         control: describe(el),
         width,
         height,
         hit: { left: Math.round(minX), top: Math.round(minY) },
         drawn: { left: Math.round(r.left), top: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) },
         ...(coveredBy ? { coveredBy: describe(coveredBy) } : {}),
+        ...(missed.length ? { missed } : {}),
       })
   }
   return found
