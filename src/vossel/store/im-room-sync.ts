@@ -3,6 +3,7 @@
 // after the anchor in the server's order. A gap longer than it reads starts the room afresh.
 import type { ImMessage } from '@/vossel/api/types/im'
 import { idText } from './im-model'
+import type { RoomTimeline } from './im-timeline'
 
 /** At most this many newest pages are read back; a longer gap starts the room afresh. */
 export const CATCH_UP_PAGES = 5
@@ -52,4 +53,58 @@ function dedupe(list: ImMessage[]): ImMessage[] {
     seen.add(id)
     return true
   })
+}
+
+export interface Placed {
+  /** Messages the room did not hold before. */
+  added: ImMessage[]
+  /** The newest message the read saw: the room is complete up to it. */
+  newest: string
+  /** Held messages whose place a read from `newest` settles (or, unnamed by it, leaves for paging). */
+  unplaced: Set<ImMessage>
+  /** Something arrived during this read that another read must place. */
+  readAgain: boolean
+  /** The room was started from the pages: where its history goes on. */
+  history?: { cursor: string; more: boolean }
+}
+
+/**
+ * Puts a finished read-back into the timeline. `heldAtStart` is what the room held when the read
+ * began; `unplaced`, what an earlier read left for this one to place.
+ */
+export function placeReadBack(
+  timeline: RoomTimeline,
+  result: Exclude<ReadBack, { kind: 'failed' }>,
+  from: string,
+  heldAtStart: ReadonlySet<ImMessage>,
+  unplaced: ReadonlySet<ImMessage>,
+): Placed {
+  const merged = result.kind === 'reached' ? timeline.mergeAfter(from, result.after, unplaced) : null
+  if (merged) {
+    const newest = result.kind === 'reached' ? idText(result.after[result.after.length - 1]?.id) : ''
+    return { added: merged, newest: newest || from, unplaced: new Set(), readAgain: false }
+  }
+  // The pages start the room (the anchor is gone, the gap too long, or the room read whole).
+  const list = result.kind === 'reached' ? result.after : result.list
+  // What arrived while the pages were read may be newer than them or older (a late push): it
+  // stays after them until a read from their newest message places it.
+  const shown = new Set(list.map((m) => idText(m.id)))
+  const since = timeline.list.filter((m) => (!heldAtStart.has(m) || unplaced.has(m)) && !shown.has(idText(m.id)))
+  const had = new Set(timeline.list.map((m) => idText(m.id)))
+  const added = list.filter((m) => !had.has(idText(m.id)))
+  timeline.reset([...list, ...since])
+  const first = idText(list[0]?.id)
+  const history =
+    result.kind === 'whole'
+      ? { cursor: first, more: false }
+      : { cursor: result.kind === 'afresh' ? result.cursor : first || from, more: true }
+  return {
+    added,
+    newest: idText(list[list.length - 1]?.id),
+    unplaced: new Set(since),
+    // only what arrived during this read asks for another: a server that never names a message
+    // must not be read again and again
+    readAgain: since.some((m) => !heldAtStart.has(m)),
+    history,
+  }
 }

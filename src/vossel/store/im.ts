@@ -30,7 +30,7 @@ import {
   unreadBadgeText,
 } from './im-model'
 import { RoomTimeline } from './im-timeline'
-import { CATCH_UP_PAGES, readBack } from './im-room-sync'
+import { CATCH_UP_PAGES, placeReadBack, readBack } from './im-room-sync'
 import { createImSocket, type ImSocketState } from './im-socket'
 
 export type { ImSocketState } from './im-socket'
@@ -456,42 +456,20 @@ export const useImStore = defineStore(
           if (wsState.value === 2) catchUpRetry = setTimeout(() => void catchUpRoom(), CATCH_UP_RETRY_MS)
           return
         }
-        let added = result.kind === 'reached' ? timeline.mergeAfter(from, result.after, unplaced) : null
-        let newest: string
-        let readAgain = false
-        if (added) {
-          unplaced = new Set()
-          publish()
-          newest = idText(result.kind === 'reached' ? result.after[result.after.length - 1]?.id : '') || from
-        } else {
-          const list = result.kind === 'reached' ? result.after : result.list
-          // What arrived while the pages were read may be newer than them or older (a late
-          // push): it stays after them until a read from their newest message places it.
-          const shown = new Set(list.map((m) => idText(m.id)))
-          const since = timeline.list.filter((m) => (!heldAtStart.has(m) || unplaced.has(m)) && !shown.has(idText(m.id)))
-          // only what arrived during this read asks for another (a server that never names a
-          // message must not be read again and again)
-          readAgain = since.some((m) => !heldAtStart.has(m))
-          const had = new Set(timeline.list.map((m) => idText(m.id)))
-          added = list.filter((m) => !had.has(idText(m.id)))
-          setRoomMessages([...list, ...since])
-          unplaced = new Set(since)
-          newest = idText(list[list.length - 1]?.id)
-          if (result.kind === 'whole') {
-            currentCursor.value = idText(list[0]?.id)
-            hasMoreHistory.value = false
-          } else {
-            currentCursor.value = result.kind === 'afresh' ? result.cursor : idText(list[0]?.id) || from
-            hasMoreHistory.value = true
-          }
+        const placed = placeReadBack(timeline, result, from, heldAtStart, unplaced)
+        unplaced = placed.unplaced
+        publish()
+        if (placed.history) {
+          currentCursor.value = placed.history.cursor
+          hasMoreHistory.value = placed.history.more
           historyFailed.value = false
           messagesFailed.value = false
         }
         // a socket lost while reading: the room is complete up to what the read saw
-        const complete = losses === lossesAtStart && wsState.value === 2 && !readAgain
-        anchor = complete ? null : { id: newest }
-        if (readAgain) catchUpAgain = true
-        othersArrived(added)
+        const complete = losses === lossesAtStart && wsState.value === 2 && !placed.readAgain
+        anchor = complete ? null : { id: placed.newest }
+        if (placed.readAgain) catchUpAgain = true
+        othersArrived(placed.added)
       } finally {
         catchingUp = false
         if (catchUpAgain) {
