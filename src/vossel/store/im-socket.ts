@@ -197,8 +197,11 @@ export function createImSocket(deps: ImSocketDeps): ImSocket {
     else open(token)
   }
 
+  /** The next `bind` (another member's, perhaps) starts from the first delay with no refusals counted. */
   function close(): void {
     cancelReconnect()
+    reconnectDelay = RECONNECT_FIRST_MS
+    refusals = 0
     dropSocket(true)
   }
 

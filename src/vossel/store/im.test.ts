@@ -1096,6 +1096,23 @@ describe('the socket comes back', () => {
     expect(lastSocket().url).toMatch(/token=tok-1%2B$/)
   })
 
+  it('a socket closed for good forgets its refusals and delay: the next member starts afresh', async () => {
+    const im = makeStore()
+    im.bindWs()
+    for (let i = 0; i < 3; i++) {
+      lastSocket().serverClose()
+      await vi.advanceTimersByTimeAsync(8000)
+    }
+    im.disconnectWs()
+    setStorageSync('token', 'tok-2')
+    im.bindWs()
+    expect(lastSocket().url).toMatch(/token=tok-2$/)
+    lastSocket().serverClose()
+    await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
+    expect(lastSocket().url).toMatch(/token=tok-2$/)
+    expect(api.renew).toHaveBeenCalledTimes(1)
+  })
+
   it('a renewal nobody answered waits and tries a socket again; one that ended the session opens nothing', async () => {
     api.tokenExpired.mockReturnValue(true)
     api.renew.mockResolvedValueOnce(false)
