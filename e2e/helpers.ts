@@ -1,6 +1,6 @@
 // Steps several browser tests take the same way: ruler drags, settled read-outs, password sign-in, a peer's message.
 import type { Locator, Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, type BackendHandle } from './fixtures'
 
 /** Drags a ruler with a finger: touch down, move `distance` px in steps, lift. */
 export async function dragRuler(page: Page, name: string, distance: number, steps = 10): Promise<void> {
@@ -50,4 +50,15 @@ export async function sendAs(url: string, member: { accessToken: string }, roomI
     body: JSON.stringify({ roomId, type: 1, content: text }),
   })
   return (await res.json()) as { code: number; data: string }
+}
+
+/** IM sockets the sample backend holds open. */
+export const openSockets = async (api: BackendHandle): Promise<number> => (await api.control<{ open: number }>('sockets')).open
+
+/** The IM socket goes down and stays down until the answer is called. */
+export async function socketDown(api: BackendHandle): Promise<() => Promise<unknown>> {
+  await api.control('refuse-sockets', { on: true })
+  await api.control('drop-sockets')
+  await expect.poll(() => openSockets(api)).toBe(0)
+  return () => api.control('refuse-sockets', { on: false })
 }

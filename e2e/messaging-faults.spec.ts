@@ -3,19 +3,9 @@
 // named like the assistant stays that member, and a reply of 100,000 rows freezes nothing.
 import type { Page, Route } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
-import { sendAs } from './helpers'
+import { openSockets, sendAs, socketDown } from './helpers'
 
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
-
-const openSockets = async (api: { control<T>(path: string, body?: unknown): Promise<T> }) => (await api.control<{ open: number }>('sockets')).open
-
-/** The socket goes down and stays down until `restore` runs. */
-async function socketDown(api: { control<T>(path: string, body?: unknown): Promise<T> }) {
-  await api.control('refuse-sockets', { on: true })
-  await api.control('drop-sockets')
-  await expect.poll(() => openSockets(api)).toBe(0)
-  return () => api.control('refuse-sockets', { on: false })
-}
 
 /** Answers matching calls with their real replies cut in the middle of the body, until the answer is called. */
 async function cutReplies(page: Page, pattern: string | RegExp, times = Infinity): Promise<() => void> {

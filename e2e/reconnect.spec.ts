@@ -5,20 +5,11 @@
 import type { Page } from '@playwright/test'
 import { fakeShellScript } from '../dev/shell/fake-shell'
 import { expect, test, watchErrors, type BackendHandle } from './fixtures'
-import { fillPasswordSignIn, sendAs } from './helpers'
+import { fillPasswordSignIn, openSockets, sendAs, socketDown } from './helpers'
 
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
 
 const ROOM = 'room-group-1'
-const openSockets = async (api: BackendHandle) => (await api.control<{ open: number }>('sockets')).open
-
-/** The socket goes down and stays down until the answer is called. */
-async function socketDown(api: BackendHandle): Promise<() => Promise<unknown>> {
-  await api.control('refuse-sockets', { on: true })
-  await api.control('drop-sockets')
-  await expect.poll(() => openSockets(api)).toBe(0)
-  return () => api.control('refuse-sockets', { on: false })
-}
 
 /** Messages the backend holds for the room, oldest first, read page by page as a member. */
 async function heldByBackend(url: string, token: string, roomId: string): Promise<string[]> {
@@ -34,6 +25,14 @@ async function heldByBackend(url: string, token: string, roomId: string): Promis
   }
 }
 
+/** Scrolls the room's page to its end, or up half a screen; answers where it then stands. */
+async function scrollRoom(page: Page, to: 'end' | 'up'): Promise<number> {
+  return page.locator('.qv-page:visible .qv-page__body').evaluate((box, up) => {
+    box.scrollTop = up ? Math.max(0, box.scrollTop - box.clientHeight / 2) : box.scrollHeight
+    return box.scrollTop
+  }, to === 'up')
+}
+
 /**
  * The rows the room draws, oldest first, from the bottom up until `until` has been drawn: the view
  * is scrolled up half a screen at a time and each window's rows are taken in their order. Fails on
@@ -42,13 +41,7 @@ async function heldByBackend(url: string, token: string, roomId: string): Promis
 async function drawnUpTo(page: Page, until: string): Promise<string[]> {
   const drawn: string[] = []
   const seen = new Set<string>()
-  await page.evaluate(() => {
-    const row = document.querySelector('[data-msg-id]')
-    let box = row?.parentElement ?? null
-    while (box && !(box.scrollHeight > box.clientHeight && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) box = box.parentElement
-    ;(window as unknown as { __chatScroller: Element | null }).__chatScroller = box
-    if (box) box.scrollTop = box.scrollHeight
-  })
+  await scrollRoom(page, 'end')
   for (let step = 0; step < 400; step++) {
     await page.waitForTimeout(60)
     const window = await page.locator('.qv-page:visible [data-msg-id]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-msg-id') ?? ''))
@@ -61,13 +54,7 @@ async function drawnUpTo(page: Page, until: string): Promise<string[]> {
     drawn.unshift(...fresh)
     fresh.forEach((id) => seen.add(id))
     if (seen.has(until)) return drawn.slice(drawn.indexOf(until))
-    const top = await page.evaluate(() => {
-      const box = (window as unknown as { __chatScroller: Element | null }).__chatScroller
-      if (!box) return 0
-      box.scrollTop = Math.max(0, box.scrollTop - box.clientHeight / 2)
-      return box.scrollTop
-    })
-    if (top === 0) await page.waitForTimeout(300)
+    if ((await scrollRoom(page, 'up')) === 0) await page.waitForTimeout(300)
   }
   throw new Error(`${until} was never drawn`)
 }
@@ -80,11 +67,7 @@ async function openRoom(page: Page, api: BackendHandle): Promise<void> {
 
 /** The newest row the room draws, scrolled to its end. */
 async function lastShownId(page: Page): Promise<string> {
-  await page.locator('.qv-page:visible [data-msg-id]').last().evaluate((row) => {
-    let box = row.parentElement
-    while (box && !(box.scrollHeight > box.clientHeight && /(auto|scroll)/.test(getComputedStyle(box).overflowY))) box = box.parentElement
-    if (box) box.scrollTop = box.scrollHeight
-  })
+  await scrollRoom(page, 'end')
   await page.waitForTimeout(50)
   return (await page.locator('.qv-page:visible [data-msg-id]').last().getAttribute('data-msg-id')) ?? ''
 }
@@ -229,4 +212,47 @@ test('in the background a push into the open room is not marked read and raises 
   await expect.poll(marks).toBe(before + 1)
   await page.waitForTimeout(1000)
   expect(await marks()).toBe(before + 1)
+})
+
+test('messages pushed while the room\'s first page is on its way show once each, after it, with no notice', async ({ page, api, backend, signIn }) => {
+  await signIn(1)
+  await page.goto('/#/pages/tabs/home/home')
+  await page.locator('.qv-tabbar__item', { hasText: '消息' }).click()
+  await expect.poll(() => openSockets(api)).toBe(1)
+  // the backend reads the page now; its answer reaches the phone only after the sends below
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/app-api\/im\/chat\/messages\?/, async (route) => {
+    const real = await route.fetch()
+    await held
+    await route.fulfill({ response: real })
+  }, { times: 1 })
+  await page.locator(`[data-room-id="${ROOM}"]`).click()
+  await expect.poll(async () => (await api.requests('/im/chat/messages')).length).toBe(1)
+  const other = backend.db.issueTokens(2)
+  for (let i = 1; i <= 3; i++) expect((await sendAs(api.url, other, ROOM, `打开时的消息 ${i}`)).code).toBe(0)
+  await page.waitForTimeout(500)
+  release()
+  const texts = page.locator('.s-im-row__text')
+  await expect(texts.filter({ hasText: '打开时的消息 3' })).toHaveCount(1)
+  const shown = (await texts.allTextContents()).map((t) => t.trim()).filter((t) => t.startsWith('打开时的消息') || t === '群消息 25')
+  expect(shown).toEqual(['群消息 25', ...[1, 2, 3].map((i) => `打开时的消息 ${i}`)])
+  await expect(page.locator('#im-notice-bar')).toHaveCount(0)
+})
+
+test('a room covered by another page marks nothing read until it is on top again', async ({ page, api, backend, signIn }) => {
+  await signIn(1)
+  await openRoom(page, api)
+  await page.waitForTimeout(600)
+  const marks = async () => (await api.requests('/im/contact/read')).filter((r) => r.query.roomId === ROOM).length
+  const before = await marks()
+  await page.getByRole('button', { name: '群信息' }).click()
+  await expect(page).toHaveURL(/group-info/)
+  expect((await sendAs(api.url, backend.db.issueTokens(2), ROOM, '你在看群信息')).code).toBe(0)
+  await page.waitForTimeout(1500)
+  expect(await marks()).toBe(before)
+  await page.goBack()
+  await expect(page).toHaveURL(/chat-room/)
+  await expect(page.locator('.s-im-row__text', { hasText: '你在看群信息' })).toBeVisible()
+  await expect.poll(marks).toBe(before + 1)
 })

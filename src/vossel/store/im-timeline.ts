@@ -63,11 +63,6 @@ export class RoomTimeline {
     return true
   }
 
-  /** Whether any of these messages is held (the pages and the room overlap). */
-  overlaps(messages: readonly ImMessage[]): boolean {
-    return messages.some((m) => this.has(m.id))
-  }
-
   /** The id of the newest held message that has one ('' when none does). */
   newestId(): string {
     for (let i = this.list.length - 1; i >= 0; i--) {
@@ -88,6 +83,8 @@ export class RoomTimeline {
     const anchor = this.get(anchorId)
     const at = anchor ? this.list.lastIndexOf(anchor) : -1
     if (at < 0) return null
+    // nothing missed and nothing to settle: the list stays as it is
+    if (!after.length && !placedOrDropped?.size) return []
     const tail = this.list.slice(at + 1)
     const inTail = new Set(tail)
     const placed = new Set<ImMessage>()

@@ -357,7 +357,7 @@ export const useImStore = defineStore(
         publish()
         currentCursor.value = page.length ? idText(page[page.length - 1].id) : ''
         hasMoreHistory.value = page.length >= PAGE_SIZE
-        anchor = liveFrom === losses && wsState.value === 2 && !catchUpAfterLoad ? null : { id: newest }
+        anchor = liveFrom === losses && wsState.value === 2 ? null : { id: newest }
       } else {
         setRoomMessages([])
         currentCursor.value = ''
@@ -458,7 +458,8 @@ export const useImStore = defineStore(
         }
         const placed = placeReadBack(timeline, result, from, heldAtStart, unplaced)
         unplaced = placed.unplaced
-        publish()
+        // a read that found nothing missed changes nothing to show
+        if (timeline.list !== currentMessages.value) publish()
         if (placed.history) {
           currentCursor.value = placed.history.cursor
           hasMoreHistory.value = placed.history.more
