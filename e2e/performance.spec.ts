@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test'
 import type { Backend } from '../dev/backend/server'
 import { expect, test, watchErrors, type BackendHandle } from './fixtures'
 import { dragRuler, settledText } from './helpers'
+import { watchWindowErrors } from './window-errors'
 
 const twice = (paths: string[]) => [...new Set(paths.filter((p, i) => paths.indexOf(p) !== i))]
 
@@ -352,6 +353,7 @@ for (const c of reopened) {
   test(`${c.what}, opened, left and opened again, draws on its second open what it drew on its first`, async ({ page, api, backend, signIn }) => {
     test.setTimeout(120000)
     const errors = watchErrors(page)
+    const windowErrors = await watchWindowErrors(page)
     await c.seed(backend, api)
     await signIn(c.member)
     await page.goto(c.below)
@@ -366,5 +368,18 @@ for (const c of reopened) {
     expect(drawn[0]).toBeLessThan(c.most)
     expect(drawn[1]).toBeLessThan(drawn[0] * 1.2)
     expect(errors).toEqual([])
+    // scrolled through twice: no resize loop notice or other error event reached the window
+    expect(await windowErrors()).toEqual([])
   })
 }
+
+test('the water log, visited three times, raises no error event on the window', async ({ page, signIn }) => {
+  const windowErrors = await watchWindowErrors(page)
+  await signIn(2)
+  for (let visit = 0; visit < 3; visit++) {
+    await page.goto('/#/pages/iot/water-log/water-log?deviceId=803')
+    await expect(page.locator('.su-vlist')).toBeAttached()
+    await page.waitForTimeout(800)
+    expect(await windowErrors(), `visit ${visit + 1}`).toEqual([])
+  }
+})

@@ -1,6 +1,7 @@
 // A member's calls, uploads and answer streams belong to the session that sent them: sent again
 // after a refresh only with that session's token, and stopped when the member signs out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { feedbackState, hideToast } from '@/runtime/feedback'
 import { apiRequest, getAccessToken, installRequestSteps, resetRequestState, type ApiResult } from '@/vossel/request'
@@ -464,6 +465,18 @@ describe('what follows a change', () => {
     const paths = sent.map((s) => s.path)
     const reward = paths.indexOf('/member/sign-in/record/create')
     expect(paths.slice(reward).filter((p) => p === '/member/user/get')).toHaveLength(1)
+  })
+
+  it('a conversation list whose page has left lets go of the session it read in', async () => {
+    signIn(2)
+    const scope = effectScope()
+    const rows = scope.run(() => useContactRows())!
+    await rows.fetch()
+    expect(rows.contacts.value.map((c) => c.roomId)).toEqual(['room-of-2'])
+    scope.stop()
+    // nothing of the page hangs on the session any more: its end leaves the rows alone
+    await signOut()
+    expect(rows.contacts.value.map((c) => c.roomId)).toEqual(['room-of-2'])
   })
 
   it('a conversation list goes with its session; a pin held at sign-out reads no list for the next member', async () => {

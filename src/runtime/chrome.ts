@@ -1,5 +1,5 @@
 // Navigation bar and tab bar state that pages change through the runtime.
-import { reactive, shallowReactive } from 'vue'
+import { reactive, shallowRef, type ShallowRef } from 'vue'
 import { topPage } from './router'
 
 export const tabBarState = reactive({
@@ -43,29 +43,36 @@ export function stopPullDownRefresh(): void {
   if (page) page.view.refreshing = false
 }
 
-// Reactive: a page whose module was loaded before mounts its components before its frame
-// registers the scroll area, so what measures against the area waits for it.
-const scrollers = shallowReactive(new WeakMap<object, HTMLElement>())
+// A page whose module was loaded before mounts its components before its frame registers the
+// scroll area, so what measures against the area follows the registration. Each page holds its
+// own ref: a reactive table keyed by pages would keep every page that was ever read in its deps.
+const scrollers = new WeakMap<object, ShallowRef<HTMLElement | null>>()
+
+function scrollerRef(page: object): ShallowRef<HTMLElement | null> {
+  let slot = scrollers.get(page)
+  if (!slot) scrollers.set(page, (slot = shallowRef(null)))
+  return slot
+}
 
 export function registerScroller(page: object, el: HTMLElement): void {
-  scrollers.set(page, el)
+  scrollerRef(page).value = el
 }
 
 /** The scroll area of a page (windowed lists measure against it); read in a render or a watcher, it follows the registration. */
 export function pageScroller(page: object | null | undefined): HTMLElement | null {
-  return (page && scrollers.get(page)) || null
+  return page ? scrollerRef(page).value : null
 }
 
 export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
   const page = topPage()
-  const el = page && scrollers.get(page)
+  const el = pageScroller(page)
   el?.scrollTo({ top: options.scrollTop, behavior: options.duration ? 'smooth' : 'auto' })
 }
 
 /** Bounding rectangle of the first element of the top page that matches the selector. */
 export function queryRect(selector: string): DOMRect | null {
   const page = topPage()
-  const root = page && scrollers.get(page)
+  const root = pageScroller(page)
   const el = root?.querySelector(selector)
   return el ? el.getBoundingClientRect() : null
 }

@@ -1,7 +1,7 @@
 // A page's own copy of the conversation list: only the latest reply is applied, and only for the
 // member who asked; a failed refresh leaves the rows as they were. The rows go with the session
 // they were read in, and a change's follow-up read runs only in the session that made it.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { showModal, showToast } from '@/runtime'
 import contactApi from '@/vossel/api/im/contact'
 import type { ImContact } from '@/vossel/api/types/im'
@@ -14,6 +14,12 @@ export function useContactRows() {
   const failed = ref(false)
   const guard = createTokenGuard()
   let forgetRows: () => void = () => undefined
+  // the session outlives the page: its hook would keep the rows of every page that held them
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      guard.cancel()
+      forgetRows()
+    })
 
   async function fetch(): Promise<void> {
     const ticket = guard.begin()
