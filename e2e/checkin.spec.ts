@@ -169,7 +169,8 @@ test('a record row opens and deletes as two controls side by side, by tap, keybo
   await expect(records.getByText('12:20')).toBeVisible()
   // no control inside another on the page
   const nested = await records.evaluate((root) => {
-    const CONTROL = 'button, a[href], input, select, textarea, [role=button], [role=link], [tabindex]:not([tabindex="-1"])'
+    // the page's scroll area takes the keyboard's focus to scroll, and holds every control
+    const CONTROL = 'button, a[href], input, select, textarea, [role=button], [role=link], [tabindex]:not([tabindex="-1"], .qv-page__body)'
     return Array.from(root.querySelectorAll(CONTROL))
       .filter((el) => el.parentElement?.closest(CONTROL))
       .map((el) => el.outerHTML.slice(0, 80))
