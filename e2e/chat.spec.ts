@@ -278,7 +278,8 @@ test('the conversation list orders pinned rows first, counts unread rows and pin
   await expect(rows.first().getByTestId('unread-dot')).toBeVisible()
   await expect(page.getByTestId('unread-float')).toHaveText('未读 1')
 
-  await rows.nth(2).getByRole('button', { name: '更多' }).click()
+  // each row's more button sits beside the row's own button, in the rows' order
+  await page.getByRole('button', { name: '更多', exact: true }).nth(2).click()
   const title = await rows.nth(2).locator('.clist__name').textContent()
   await page.getByRole('dialog').getByRole('button', { name: '置顶' }).click()
   await expect(rows.first().locator('.clist__name')).toHaveText(title!)

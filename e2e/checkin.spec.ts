@@ -11,6 +11,9 @@ async function settledReadout(page: Page, label: string): Promise<string> {
   return settledText(field.getByTestId('ruler-value'))
 }
 
+/** A day button of the calendar as a screen reader names it ("1月10日", then its records). */
+const dayName = (month: number, day: number) => new RegExp(`^${month}月${day}日`)
+
 test('a member records a blood pressure on the rulers from the hub; the untouched pulse is not sent', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)
@@ -138,9 +141,8 @@ test('the history goes back a month, opens a day and deletes its record', async 
 
   const now = new Date()
   const last = new Date(now.getFullYear(), now.getMonth() - 1, 10)
-  const ymd = `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-10`
   await expect(page.getByText(`${last.getFullYear()}年${last.getMonth() + 1}月`, { exact: true })).toBeVisible()
-  const day = page.getByRole('button', { name: ymd })
+  const day = page.getByRole('button', { name: dayName(last.getMonth() + 1, 10) })
   await expect(day.locator('.cal__dot')).toHaveCount(1)
   await day.click()
   const row = page.getByRole('listitem').filter({ hasText: '131/86' })
@@ -167,7 +169,8 @@ test('a record row opens and deletes as two controls side by side, by tap, keybo
   await expect(records.getByText('12:20')).toBeVisible()
   // no control inside another on the page
   const nested = await records.evaluate((root) => {
-    const CONTROL = 'button, a[href], input, select, textarea, [role=button], [role=link], [tabindex]:not([tabindex="-1"])'
+    // the page's scroll area takes the keyboard's focus to scroll, and holds every control
+    const CONTROL = 'button, a[href], input, select, textarea, [role=button], [role=link], [tabindex]:not([tabindex="-1"], .qv-page__body)'
     return Array.from(root.querySelectorAll(CONTROL))
       .filter((el) => el.parentElement?.closest(CONTROL))
       .map((el) => el.outerHTML.slice(0, 80))
@@ -209,7 +212,7 @@ test('the calendar cells before the 1st and after the last day are no buttons', 
     Array.from(grid.querySelectorAll('button, [role], [tabindex]')).map((el) => el.getAttribute('aria-label') ?? el.outerHTML.slice(0, 60)),
   )
   expect(controls).toHaveLength(days)
-  for (const name of controls) expect(name).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  for (const name of controls) expect(name).toMatch(/^\d{1,2}月\d{1,2}日(，有打卡记录)?$/)
 
   expect(errors).toEqual([])
 })
@@ -220,10 +223,9 @@ test('late replies never win: a slow day list does not replace the day picked af
   await expect(page.getByText(/选中 \d+ 条/)).toBeVisible()
   await api.control('fault', { path: '/health/checkin/app/record-page', delayMs: 1200, times: 1, code: 0 })
   const now = new Date()
-  const ymd = (d: number) => `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`
   const other = now.getDate() === 1 ? 2 : 1
-  await page.getByRole('button', { name: ymd(other) }).click()
-  await page.getByRole('button', { name: ymd(now.getDate()) }).click()
+  await page.getByRole('button', { name: dayName(now.getMonth() + 1, other) }).click()
+  await page.getByRole('button', { name: dayName(now.getMonth() + 1, now.getDate()) }).click()
   await expect(page.getByText(/选中 \d+ 条/)).toBeVisible()
   await page.waitForTimeout(1500)
   await expect(page.locator('.row').first()).toBeVisible()

@@ -3,31 +3,15 @@
 import type { Page } from '@playwright/test'
 import { drawnDifference, layoutBoxes, smallHitAreas, type HitArea } from './hit-areas'
 import { expect, test, watchErrors } from './fixtures'
-import { SIGNED_IN, SIGNED_OUT } from './routes'
+import { enc, openForSweep, settle, SWEEP } from './routes'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-const enc = encodeURIComponent
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: 8000 }).catch(() => undefined)
-  // sheets, toasts and tab transitions come to rest
-  await page.waitForTimeout(600)
-}
-
-for (const [who, routes] of [
-  ['signed out', SIGNED_OUT],
-  ['member 2', SIGNED_IN],
-] as const) {
+for (const [who, routes] of SWEEP) {
   for (const route of routes) {
     test(`${who}: every control of ${route} takes a 32x32 finger`, async ({ page, signIn }) => {
       const errors = watchErrors(page)
-      await page.addInitScript(() => {
-        if (window === window.top) localStorage.setItem('privacy_agreed', '1')
-      })
-      if (who === 'member 2') await signIn(2)
-      await page.goto(`/#${route}`)
-      await settle(page)
+      await openForSweep(page, signIn, who, route)
       expect(await listSmall(page), `below 32x32 on ${route}`).toEqual([])
       expect(errors).toEqual([])
     })

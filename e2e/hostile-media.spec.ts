@@ -102,7 +102,8 @@ test('the goods detail draws its placeholders for hostile goods and option pictu
   const detail = on(page, '/pages/mall/goods-detail/goods-detail')
   await expect(detail.locator('.gallery__pic--none')).toBeVisible()
   await expect(detail.getByTestId('slide-count')).toHaveCount(0)
-  await expect(detail.getByRole('img', { name: '详情图' })).not.toHaveAttribute('src', /.+/)
+  // a description picture is the button that opens the viewer
+  await expect(detail.getByRole('button', { name: '详情图' })).not.toHaveAttribute('src', /.+/)
   await detail.getByRole('button', { name: '加入购物车' }).first().click()
   const panel = page.getByTestId('sku-panel')
   await expect(panel.locator('.sku__pic--none')).toBeVisible()

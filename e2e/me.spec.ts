@@ -8,7 +8,8 @@ test('the me tab shows the archive card and signs out to the signed-out header',
   const header = page.getByTestId('me-header')
   await expect(header).toContainText('示例会员乙')
   await expect(header).toContainText('客户ID: 2')
-  await expect(header.getByRole('img', { name: '会员等级' })).toBeVisible()
+  // drawn beside the name, which reads as the profile's button without it
+  await expect(header.locator('.me-head__level')).toBeVisible()
 
   const card = page.getByTestId('archive-card')
   await expect(card.getByRole('heading', { name: '健康档案' })).toBeVisible()

@@ -186,7 +186,7 @@ test('after-sale: apply with two pictures, enter the return shipment, claim the 
     { name: 'a.png', mimeType: 'image/png', buffer: samplePng() },
     { name: 'b.png', mimeType: 'image/png', buffer: samplePng() },
   ])
-  await expect(page.getByRole('img', { name: '售后凭证' })).toHaveCount(2)
+  await expect(page.getByRole('button', { name: '售后凭证' })).toHaveCount(2)
   await expect(page.getByText('上传凭证(2/6)')).toBeVisible()
   await page.getByRole('button', { name: '提交申请' }).dblclick()
   await expect(page.getByTestId('aftersale-status')).toHaveText('申请中')
@@ -218,7 +218,7 @@ test('after-sale: apply with two pictures, enter the return shipment, claim the 
   await claim.getByRole('button', { name: '添加运费凭证' }).click()
   const receipts = await acceptPurpose(page)
   await receipts.setFiles({ name: 'r.png', mimeType: 'image/png', buffer: samplePng() })
-  await expect(claim.getByRole('img', { name: '运费凭证' })).toHaveCount(1)
+  await expect(claim.getByRole('button', { name: '运费凭证' })).toHaveCount(1)
   await claim.getByLabel('运费金额(元)').fill('1e3')
   await claim.getByRole('button', { name: '提交' }).click()
   await expect(page.getByTestId('toast')).toHaveText('请填写运费金额')

@@ -1,6 +1,8 @@
-// The routes the browser tests visit, with the sample backend's query values.
+// The pages the sweeps over every screen visit (hit areas, accessibility): every built page with
+// the query values the other browser tests use, signed out and with the sample data of member 2.
+import type { Page } from '@playwright/test'
 
-const enc = encodeURIComponent
+export const enc = encodeURIComponent
 
 /** Pages a member reaches without signing in. */
 export const SIGNED_OUT = [
@@ -146,6 +148,30 @@ export const SIGNED_IN = [
   '/pages/pay/cashier/cashier?id=8101',
   '/pages/pay/result/result?id=8101',
 ]
+
+export const SWEEP = [
+  ['signed out', SIGNED_OUT],
+  ['member 2', SIGNED_IN],
+] as const
+
+export type Who = (typeof SWEEP)[number][0]
+
+/** Opens a route of the sweep with the privacy notice accepted, as member 2 when `who` says so. */
+export async function openForSweep(page: Page, signIn: (member?: 1 | 2) => Promise<void>, who: Who, route: string): Promise<void> {
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('privacy_agreed', '1')
+  })
+  if (who === 'member 2') await signIn(2)
+  await page.goto(`/#${route}`)
+  await settle(page)
+}
+
+/** Waits for the network and for sheets, toasts and transitions to come to rest. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 8000 }).catch(() => undefined)
+  // sheets, toasts and tab transitions come to rest
+  await page.waitForTimeout(600)
+}
 
 /** The assistant's room of member 2's newest conversation, the first the sample backend makes. */
 export const ASSISTANT_ROOM = '/pages/health/chat-bl/chat-bl-room?conversationId=1'

@@ -324,7 +324,7 @@ test('feedback: a tag, a description and two pictures are sent', async ({ page, 
     { name: 'a.png', mimeType: 'image/png', buffer: await qrPng('first') },
     { name: 'b.png', mimeType: 'image/png', buffer: await qrPng('second') },
   ])
-  await expect(page.getByRole('img', { name: '反馈图片' })).toHaveCount(2)
+  await expect(page.getByRole('button', { name: '反馈图片' })).toHaveCount(2)
   await expect(page.getByText('上传图片(2/9)')).toBeVisible()
   await page.getByRole('button', { name: '确认提交' }).click()
   await expect(page.getByTestId('toast')).toHaveText('提交成功')

@@ -39,6 +39,15 @@ test('a member sets a lose goal on the target ruler and the pace slider, then ad
   await tapTrackAt(page, 0.76)
   await expect(page.getByTestId('pace-level')).toHaveText('激进')
   await expect(page.getByText('推荐')).toHaveCount(0)
+  // a screen reader hears the slider at its stop; the arrow keys move it a stop
+  const pace = page.getByRole('slider', { name: '减重速率' })
+  await expect(pace).toHaveAttribute('aria-valuetext', '激进')
+  await pace.focus()
+  await page.keyboard.press('ArrowLeft')
+  await expect(page.getByTestId('pace-level')).toHaveText('快速')
+  await expect(pace).toHaveAttribute('aria-valuetext', '快速')
+  await page.keyboard.press('End')
+  await expect(page.getByTestId('pace-level')).toHaveText('激进')
   const days = Math.ceil(((60 - target) / 0.8) * 7)
   await expect(page.getByTestId('lose-summary')).toHaveText(new RegExp(`预计\\s*${days}\\s*天后`))
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApi } from './form-logic'
-import { createChecks, showValidateBanner, type MissingItem } from './checks'
+import { createChecks, nameFieldsByLabel, showValidateBanner, type MissingItem } from './checks'
 
 const chip = (name: string, value: string, type = 'checkbox') =>
   `<label class="chip"><input type="${type}" name="${name}" value="${value}"></label>`
@@ -63,5 +63,26 @@ describe('showValidateBanner', () => {
   it('a page without a banner leaves it to the toast', () => {
     document.body.innerHTML = ''
     expect(showValidateBanner(document, items(2))).toBe(false)
+  })
+})
+
+describe('fields named by their question', () => {
+  it('gives each field after a label the label\'s text, and leaves chips and named fields alone', () => {
+    document.body.innerHTML = `<form id="surveyForm">
+      ${label('出生日期')}<div class="field-block"><input type="date" name="birth"></div>
+      <label class="q-label"><span>目前用药</span></label><div class="field-block"><textarea name="drug"></textarea></div><div class="field-block"><select name="how"></select></div>
+      ${label('性别')}<div class="chip-group">${chip('g', '男', 'radio')}</div>
+      ${label('身高')}<div class="field-block"><input name="h" aria-label="身高（厘米）"></div>
+      <div class="field-block"><label>备注<input name="note"></label></div></form>`
+    nameFieldsByLabel(document.getElementById('surveyForm') as HTMLFormElement)
+    const names = [...document.querySelectorAll('input, select, textarea')].map((el) => [el.getAttribute('name'), el.getAttribute('aria-label')])
+    expect(names).toEqual([
+      ['birth', '出生日期'],
+      ['drug', '目前用药'],
+      ['how', '目前用药'],
+      ['g', null],
+      ['h', '身高（厘米）'],
+      ['note', null],
+    ])
   })
 })

@@ -70,6 +70,23 @@ function followingSiblings(start: Element, stop: (el: Element) => boolean): Elem
 
 const isLabel = (el: Element) => el.classList.contains('q-label')
 
+/**
+ * Names each field of a question by its label, as a screen reader needs: the page's `q-label` is
+ * not tied to the fields after it. A field already named (its own label, `aria-label`) and a
+ * choice (named by its chip) stay as they are.
+ */
+export function nameFieldsByLabel(form: HTMLFormElement): void {
+  for (const label of Array.from(form.querySelectorAll('.q-label'))) {
+    const name = getLabelText(label)
+    for (const sib of followingSiblings(label, isLabel)) {
+      for (const c of Array.from(sib.querySelectorAll<Control>('input,select,textarea'))) {
+        if (isChoice(c) || c.labels?.length || c.hasAttribute('aria-label') || c.hasAttribute('aria-labelledby')) continue
+        c.setAttribute('aria-label', name)
+      }
+    }
+  }
+}
+
 export function createChecks(form: HTMLFormElement, logic: FormLogicApi) {
   const hidden = (el: Element | null | undefined) => logic.isLogicHidden(el)
   const labelRequiresCheck = (label: Element): boolean => {

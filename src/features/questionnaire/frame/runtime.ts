@@ -2,7 +2,7 @@
 // submits. The frame has no origin of its own and no token: every save or submit is asked of
 // the hosting page by a window message and answered by one.
 import { createApi, SKIP_VALUES, type FormLogicApi, type QnrFormLogicGlobal } from './form-logic'
-import { bannerFallbackText, createChecks, scrollToMissing, showValidateBanner } from './checks'
+import { bannerFallbackText, createChecks, nameFieldsByLabel, scrollToMissing, showValidateBanner } from './checks'
 import { applyNorqaDiagnosisDefaults, collectAnswers, markChip, restoreAnswers, type RuntimeKind } from './answers'
 import { createHostChannel, type HostChannel } from './host-channel'
 import { qnrConfirm } from './confirm'
@@ -93,6 +93,7 @@ export function startRuntime(win: Window, kind: RuntimeKind = 'default', host?: 
   const hideBanner = () => banner?.classList.remove('show')
   doc.getElementById('validateBannerClose')?.addEventListener('click', hideBanner)
 
+  nameFieldsByLabel(form)
   logic.bindFormLogicEvents()
   if (kind === 'norqa') applyNorqaDiagnosisDefaults(form, answersIn, readOnly)
   if (Object.keys(answersIn).length) {

@@ -29,6 +29,8 @@ describe('the month grid', () => {
     const cells = weeks.flat()
     expect(cells.find((c) => c.day === '1')).toMatchObject({ date: '2026-04-01', hasDot: true, isToday: false })
     expect(cells.find((c) => c.day === '2')).toMatchObject({ isToday: true })
+    // spoken with the shown day in it, and the dot in words
+    expect(cells.filter((c) => c.inMonth).slice(0, 2).map((c) => c.label)).toEqual(['4月1日，有打卡记录', '4月2日'])
     expect(cells.find((c) => c.day === '15')).toMatchObject({ isSelected: true, hasDot: true })
   })
 })

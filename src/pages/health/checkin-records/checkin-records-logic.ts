@@ -115,6 +115,8 @@ export interface MonthGridCell {
   key: string
   day: string
   date: string
+  /** what a screen reader says for the day: its month and day, and its records */
+  label: string
   inMonth: boolean
   isToday: boolean
   isSelected: boolean
@@ -130,11 +132,13 @@ export function buildMonthGrid(year: number, month: number, marked: readonly num
   for (let i = 0; i < 42; i++) {
     const day = i - offset + 1
     if (day < 1 || day > length) {
-      cells.push({ key: `x${i}`, day: '', date: '', inMonth: false, isToday: false, isSelected: false, hasDot: false })
+      cells.push({ key: `x${i}`, day: '', date: '', label: '', inMonth: false, isToday: false, isSelected: false, hasDot: false })
       continue
     }
     const date = formatYmd(localDate(year, month - 1, day))
-    cells.push({ key: date, day: String(day), date, inMonth: true, isToday: date === today, isSelected: date === selected, hasDot: marked.includes(day) })
+    const hasDot = marked.includes(day)
+    const label = `${month}月${day}日${hasDot ? '，有打卡记录' : ''}`
+    cells.push({ key: date, day: String(day), date, label, inMonth: true, isToday: date === today, isSelected: date === selected, hasDot })
   }
   const weeks: MonthGridCell[][] = []
   for (let w = 0; w < 6; w++) weeks.push(cells.slice(w * 7, w * 7 + 7))

@@ -72,6 +72,8 @@ export function useChatComposer(t: ChatTimeline) {
     panel.value = ''
     closeMention()
   }
+  /** A panel or the mention list is open: a tap on the messages closes it. */
+  const anyOpen = computed(() => panel.value !== '' || mention.open)
   const blur = () => (document.activeElement as HTMLElement | null)?.blur?.()
 
   function onInput(value: string): void {
@@ -221,6 +223,7 @@ export function useChatComposer(t: ChatTimeline) {
     togglePanel,
     toggleVoice,
     closeAll,
+    anyOpen,
     onFocus: () => (panel.value = ''),
     sendText,
     addPemi: () => (input.value = withPemi(input.value).slice(0, MAX_INPUT)),

@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+// Taps inside rich content belong to its links and pictures, never to the text around them.
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import SuRichContent from './su-rich-content.vue'
+
+const opened = vi.hoisted(() => [] as string[])
+vi.mock('./open-link', () => ({ openRichLink: (href: string) => opened.push(href) }))
+
+const HTML = '<p>看 <a href="https://x.test/a">链接</a></p><img src="https://x.test/p.png" alt="早餐"><img src="https://x.test/q.png"><a href="/pages/x/x"><img src="https://x.test/in-link.png" alt=""></a>'
+
+async function rich(props: Record<string, unknown>) {
+  const w = mount(SuRichContent, { props: { html: HTML, ...props }, attachTo: document.body })
+  await vi.waitFor(() => expect(w.findAll('img')).toHaveLength(3), { timeout: 3000 })
+  await w.vm.$nextTick()
+  return w
+}
+
+describe('rich content taps', () => {
+  it('opens a tapped link safely and keeps the web view where it is', async () => {
+    opened.length = 0
+    const w = await rich({})
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('a').element.dispatchEvent(click)
+    expect([opened, click.defaultPrevented]).toEqual([['https://x.test/a'], true])
+    w.unmount()
+  })
+
+  it('makes each picture outside a link a button that raises it, by tap or key', async () => {
+    opened.length = 0
+    const seen: string[] = []
+    const w = await rich({ onPreviewImage: (src: string) => seen.push(src) })
+    const [named, unnamed, inLink] = w.findAll('img').map((i) => i.element as HTMLElement)
+    expect([named.getAttribute('role'), named.getAttribute('tabindex'), named.getAttribute('aria-label')]).toEqual(['button', '0', null])
+    expect(unnamed.getAttribute('aria-label')).toBe('查看图片')
+    expect(inLink.hasAttribute('role')).toBe(false)
+    named.click()
+    unnamed.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    inLink.click()
+    expect(seen).toEqual(['https://x.test/p.png', 'https://x.test/q.png'])
+    // a picture in a link opens the link
+    expect(opened).toEqual(['/pages/x/x'])
+    w.unmount()
+  })
+
+  it('draws plain pictures and no tap target besides the links where nothing previews', async () => {
+    const w = await rich({})
+    expect(w.findAll('[role], [tabindex]')).toHaveLength(0)
+    w.unmount()
+  })
+})
