@@ -2,7 +2,7 @@
 // visit, signed out and signed in, takes a finger of at least 32x32 CSS px on a 390x844 screen.
 import type { Page } from '@playwright/test'
 import { drawnDifference, layoutBoxes, smallHitAreas, type HitArea } from './hit-areas'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 import { enc, SIGNED_IN, SIGNED_OUT } from './sweep-routes'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -20,9 +20,7 @@ for (const [who, routes] of [
   for (const route of routes) {
     test(`${who}: every control of ${route} takes a 32x32 finger`, async ({ page, signIn }) => {
       const errors = watchErrors(page)
-      await page.addInitScript(() => {
-        if (window === window.top) localStorage.setItem('privacy_agreed', '1')
-      })
+      await addTopInitScript(page, () => localStorage.setItem('privacy_agreed', '1'))
       if (who === 'member 2') await signIn(2)
       await page.goto(`/#${route}`)
       await settle(page)
@@ -105,7 +103,7 @@ for (const [name, route, member, small] of [
   ['the check-in records', '/pages/health/checkin-records/checkin-records', 2, /rec__chip/],
 ] as const) {
   test(`${name} draws the same with its enlarged hit areas as without them`, async ({ page, context, signIn }) => {
-    await page.addInitScript(() => localStorage.setItem('privacy_agreed', '1'))
+    await addTopInitScript(page, () => localStorage.setItem('privacy_agreed', '1'))
     if (member) await signIn(member)
     await page.goto(`/#${route}`)
     await settle(page)

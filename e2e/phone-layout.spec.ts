@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test'
 import { fakeShellScript } from '../dev/shell/fake-shell'
 import { bleScenario } from '../dev/shell/ble-scenarios'
 import { BLUETOOTH_SCAN_PURPOSE } from '../src/vossel/bridge/modules'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 
 async function box(l: Locator) {
   const b = await l.boundingBox()
@@ -128,7 +128,7 @@ test('the meter result keeps the pulse and its unit on one line', async ({ page,
   const errors = watchErrors(page)
   await signIn(2)
   await page.addInitScript({ content: fakeShellScript({ platform: 'android', scenario: bleScenario('meter-lock') }) })
-  await page.addInitScript((key) => localStorage.setItem(key, '1'), `perm-purpose-ack:bluetooth:${BLUETOOTH_SCAN_PURPOSE}`)
+  await addTopInitScript(page, (key) => localStorage.setItem(key, '1'), `perm-purpose-ack:bluetooth:${BLUETOOTH_SCAN_PURPOSE}`)
   await page.goto('/#/pages/iot/bp-measure/bp-measure')
   await page.getByRole('button', { name: '扫描血压计' }).click()
   await page.getByRole('button', { name: /示例血压计 BP-21/ }).click()
