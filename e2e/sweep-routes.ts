@@ -1,5 +1,7 @@
 // The routes the page sweeps visit, signed out and signed in, with the sample backend's query values.
 
+import { ROUTES } from '../src/app.routes'
+
 export const enc = encodeURIComponent
 
 /** Pages a member reaches without signing in. */
@@ -145,4 +147,25 @@ export const SIGNED_IN = [
   '/pages/mall/aftersale/detail/detail?id=7105',
   '/pages/pay/cashier/cashier?id=8101',
   '/pages/pay/result/result?id=8101',
+]
+
+
+/** Registered routes with a screen that neither list visits (a route of styles only has none). */
+export const UNVISITED: string[] = ROUTES.filter((r) => !r.noScript)
+  .map((r) => r.path)
+  .filter((path) => ![...SIGNED_OUT, ...SIGNED_IN].some((visit) => visit.split('?')[0] === path))
+
+/** Visits that land on the error page by design: the error page itself, the web view refusing an address it may not show. */
+export const SHOWS_ERROR_PAGE = ['/pages/public/error', '/pages/common/webview/webview']
+
+/** Pages whose read the sample backend has no answer for: their failed state is what they show. */
+export const NO_SAMPLE_ANSWER = ['/pages/xiaoxi/group-album/group-album', '/pages/xiaoxi/group-files/group-files']
+
+/** The rows where a member types beside buttons: after typing, every control of the row stays on screen. */
+export const COMPOSER_ROWS = [
+  { name: "the care room's composer", route: '/pages/im/chat-room/chat-room?roomId=room-care-2', field: '[data-testid=chat-input]', row: '.composer__bar' },
+  { name: "the group room's composer", route: '/pages/im/chat-room/chat-room?roomId=room-group-1', field: '[data-testid=chat-input]', row: '.composer__bar' },
+  { name: "customer service's bar", route: '/pages/mall/kefu/kefu', field: '[data-testid=kefu-input]', row: '.kefu__bar' },
+  { name: "the assistant's bar in a new conversation", route: '/pages/health/chat-bl/chat-bl-room', field: '[data-testid=bl-input]', row: '.dock__bar' },
+  { name: 'the name edit row', route: `/pages/user/name-edit/name-edit?name=${enc('王阿姨')}`, field: '.ne__row input', row: '.ne__row' },
 ]
