@@ -63,10 +63,11 @@ export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 /** Polls a page function until it returns something truthy; fails with `what` after `timeout` ms. */
 export async function waitFor<T>(page: EnginePage, expression: string, what: string, timeout = 10000): Promise<T> {
   const until = Date.now() + timeout
+  let failure = ''
   for (;;) {
-    const value = await page.evaluate<T>(expression).catch(() => undefined)
+    const value = await page.evaluate<T>(expression).catch((err: unknown) => void (failure = err instanceof Error ? err.message : String(err)))
     if (value) return value
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}${failure ? ` (the page last answered: ${failure})` : ''}`)
     await sleep(200)
   }
 }

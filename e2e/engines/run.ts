@@ -68,7 +68,9 @@ if (!existsSync(join(dist, 'index.html'))) {
 }
 
 console.log(`engine sweeps: ${engines.join(', ')}, ${workers} pages each`)
-const results = await Promise.all(engines.map(async (name) => [name, await sweep(name)] as const))
+// one engine after the other: together they starve each other's pages on a busy machine
+const results: (readonly [EngineName, Awaited<ReturnType<typeof sweep>>])[] = []
+for (const name of engines) results.push([name, await sweep(name)])
 let passed = 0
 let failed = 0
 const summary: Record<string, unknown> = {}

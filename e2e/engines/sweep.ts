@@ -106,6 +106,9 @@ export async function expectSound(worker: Worker, expected: ScreenExpectation): 
 const LOGIN = '/pages/auth/login/login'
 const ERROR_PAGE = '/pages/public/error'
 
+/** The longest a check may take (a flow waits 20 s at most for any one thing). */
+const CHECK_MS = 60000
+
 /** How long a page may take to open a blank page of the backend. */
 const BLANK_MS = 5000
 
@@ -166,10 +169,12 @@ export async function runChecks(engine: Engine, checks: Check[], workers: number
           try {
             worker.page.takeErrors()
             if (cannot) outcome.notRun = cannot
-            else await check.run(worker, engine)
+            else await within(CHECK_MS, check.run(worker, engine))
           } catch (err) {
             outcome.ok = false
             outcome.error = err instanceof Error ? err.message : String(err)
+            // what the check left behind is unknown: the next one starts on a new page
+            await worker.renew().catch(() => undefined)
           }
           outcome.ms = Date.now() - started
           outcomes.push(outcome)

@@ -55,11 +55,17 @@ export class WebDriverSession {
   }
 }
 
+/** A command the driver has not answered by then is given up. */
+const COMMAND_MS = 30000
+
 async function call<T>(base: string, method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${base}${path}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' },
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(COMMAND_MS),
+  }).catch((err: unknown) => {
+    throw new WebDriverError('no answer', `${method} ${path.replace(/^\/session\/[^/]+/, '')}: ${err instanceof Error ? err.message : String(err)}`)
   })
   const reply = (await res.json()) as { value: T & { error?: string; message?: string } }
   if (!res.ok || (reply.value && typeof reply.value === 'object' && 'error' in reply.value && typeof reply.value.error === 'string'))

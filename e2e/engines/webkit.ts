@@ -17,7 +17,17 @@ export function miniBrowserPath(): string | null {
 }
 
 const children = new Set<ChildProcess>()
-process.on('exit', () => children.forEach((c) => c.kill('SIGKILL')))
+// each child leads a process group of its own: a driver's browser goes with it
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-child.pid!, signal)
+  } catch {
+    // gone already
+  }
+}
+process.on('exit', () => children.forEach((c) => signalGroup(c, 'SIGKILL')))
+// stopped from outside, the drivers, browsers and display go too
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130))
 
 function track(child: ChildProcess): ChildProcess {
   children.add(child)
@@ -28,14 +38,18 @@ function track(child: ChildProcess): ChildProcess {
 function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
   return new Promise((resolve) => {
-    child.once('exit', () => resolve())
-    child.kill('SIGTERM')
+    const late = setTimeout(() => signalGroup(child, 'SIGKILL'), 3000)
+    child.once('exit', () => {
+      clearTimeout(late)
+      resolve()
+    })
+    signalGroup(child, 'SIGTERM')
   })
 }
 
 /** A virtual X display; Xvfb picks a free display number and writes it to the descriptor given. */
 function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
-  const xvfb = track(spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] }))
+  const xvfb = track(spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'], detached: true }))
   return new Promise((resolve, reject) => {
     let text = ''
     xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
@@ -60,7 +74,7 @@ function freePort(): Promise<number> {
 
 async function startDriver(env: NodeJS.ProcessEnv): Promise<{ url: string; process: ChildProcess }> {
   const port = await freePort()
-  const driver = track(spawn('WebKitWebDriver', [`--port=${port}`], { stdio: 'ignore', env }))
+  const driver = track(spawn('WebKitWebDriver', [`--port=${port}`], { stdio: 'ignore', env, detached: true }))
   const url = `http://127.0.0.1:${port}`
   for (let i = 0; i < 100; i++) {
     if (driver.exitCode !== null) break
