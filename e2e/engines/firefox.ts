@@ -16,6 +16,8 @@ export async function firefox(executablePath: string, env: Record<string, string
     extraPrefsFirefox: {
       'general.useragent.override': ANDROID_FIREFOX,
       'dom.w3c_touch_events.enabled': 1,
+      'dom.w3c_touch_events.legacy_apis.enabled': true,
+      'dom.maxtouchpoints.testing.value': 5,
       // a phone's scrollbars take no room from the page
       'ui.useOverlayScrollbars': 1,
       'intl.accept_languages': 'zh-CN',

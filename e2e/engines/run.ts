@@ -15,7 +15,7 @@ import { miniBrowserPath, webkit } from './webkit'
 
 // the members' day, as the Chromium tests keep it (the sample backend runs in this process)
 process.env.TZ = 'Asia/Shanghai'
-const BROWSER_ENV = { TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' }
+const BROWSER_ENV = { TZ: 'Asia/Shanghai' }
 
 const arg = (name: string): string | undefined => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
 const engines = (arg('engines') ?? 'firefox,webkit').split(',') as EngineName[]
