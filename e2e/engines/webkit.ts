@@ -95,8 +95,10 @@ export async function webkit(binary: string, env: Record<string, string>): Promi
     drivers.push(driver.process)
     const session = await WebDriverSession.start(driver.url, {
       acceptInsecureCerts: true,
-      // the document's own load may wait on a picture from a host that never answers
-      pageLoadStrategy: 'eager',
+      // an address is open once its document has loaded: a script sent while an earlier strategy
+      // lets the new document commit may go to the old one and never be answered
+      pageLoadStrategy: 'normal',
+      timeouts: { pageLoad: 20000, script: 10000 },
       'webkitgtk:browserOptions': { binary, args: ['--automation', `--user-agent=${IPHONE_SAFARI}`] },
     })
     // the window keeps a minimum width of its own; side by side so that none covers another
