@@ -9,7 +9,7 @@ import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 import { pageControls } from './hit-areas'
 import { pageCall } from './page-call'
 import { controlsOffScreen, screenFindings } from './screen-checks'
-import { COMPOSER_ROWS } from './sweep-routes'
+import { COMPOSER_ROWS, expectation } from './sweep-routes'
 
 async function box(l: Locator) {
   const b = await l.boundingBox()
@@ -168,7 +168,7 @@ test.describe('on a 360 px screen', () => {
       await page.goto(`/#${row.route}`)
       await page.locator(row.field).fill('早餐吃了什么比较好，午餐呢')
       expect(await page.evaluate(pageCall(controlsOffScreen, row.row, pageControls))).toEqual([])
-      expect(await page.evaluate(pageCall(screenFindings, { notOn: ['/pages/auth/login/login', '/pages/public/error'] }, pageControls))).toEqual([])
+      expect(await page.evaluate(pageCall(screenFindings, expectation(true, row.route), pageControls))).toEqual([])
       expect(errors).toEqual([])
     })
   }

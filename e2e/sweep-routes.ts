@@ -1,6 +1,7 @@
 // The routes the page sweeps visit, signed out and signed in, with the sample backend's query values.
 
 import { ROUTES } from '../src/app.routes'
+import type { ScreenExpectation } from './screen-checks'
 
 export const enc = encodeURIComponent
 
@@ -169,3 +170,15 @@ export const COMPOSER_ROWS = [
   { name: "the assistant's bar in a new conversation", route: '/pages/health/chat-bl/chat-bl-room', field: '[data-testid=bl-input]', row: '.dock__bar' },
   { name: 'the name edit row', route: `/pages/user/name-edit/name-edit?name=${enc('王阿姨')}`, field: '.ne__row input', row: '.ne__row' },
 ]
+
+const LOGIN = '/pages/auth/login/login'
+const ERROR_PAGE = '/pages/public/error'
+
+/** Where a visit must not land, and whether its read has an answer in the sample backend. */
+export function expectation(signedIn: boolean, route: string): ScreenExpectation {
+  const path = route.split('?')[0]
+  return {
+    notOn: [...(signedIn ? [LOGIN] : []), ...(SHOWS_ERROR_PAGE.includes(path) ? [] : [ERROR_PAGE])],
+    readFails: NO_SAMPLE_ANSWER.includes(path),
+  }
+}

@@ -6,9 +6,9 @@ import { pageControls } from '../hit-areas'
 import { pageCall } from '../page-call'
 import { samplePng } from '../sample-image'
 import { controlsOffScreen } from '../screen-checks'
-import { COMPOSER_ROWS } from '../sweep-routes'
+import { COMPOSER_ROWS, expectation } from '../sweep-routes'
 import { pickFile, sleep, tapWhenShown, waitFor, type EnginePage, type Target } from './engine'
-import { expectation, expectSound, freshStart, type Check, type Worker } from './sweep'
+import { expectSound, freshStart, type Check, type Worker } from './sweep'
 
 const button = (name: string, contains = false): Target => ({ css: 'button, [role=button]', name, contains })
 

@@ -5,7 +5,7 @@ import { pageControls } from '../hit-areas'
 import { pageCall } from '../page-call'
 import { screenFindings, type ScreenExpectation } from '../screen-checks'
 import { backendControl, signedInEntries } from '../backend-control'
-import { NO_SAMPLE_ANSWER, SHOWS_ERROR_PAGE, SIGNED_IN, SIGNED_OUT, UNVISITED } from '../sweep-routes'
+import { expectation, SIGNED_IN, SIGNED_OUT, UNVISITED } from '../sweep-routes'
 import { sleep, within, type Engine, type EngineName, type EnginePage } from './engine'
 
 /** Installed by the served document before the app's scripts: what the page reports, wherever the driver cannot listen. */
@@ -76,15 +76,6 @@ export async function pageErrors(worker: Worker): Promise<string[]> {
   return [...new Set([...(watched ?? ['the page watch did not run: the document is not the app']), ...own])]
 }
 
-/** Where a visit must not land, and whether its read has an answer in the sample backend. */
-export function expectation(signedIn: boolean, route: string): ScreenExpectation {
-  const path = route.split('?')[0]
-  return {
-    notOn: [...(signedIn ? [LOGIN] : []), ...(SHOWS_ERROR_PAGE.includes(path) ? [] : [ERROR_PAGE])],
-    readFails: NO_SAMPLE_ANSWER.includes(path),
-  }
-}
-
 /** The screen's findings once they stay away: a page may still be settling when first looked at. */
 export async function settledFindings(worker: Worker, expected: ScreenExpectation, timeout = 6000): Promise<string[]> {
   const until = Date.now() + timeout
@@ -102,9 +93,6 @@ export async function expectSound(worker: Worker, expected: ScreenExpectation): 
   const problems = [...findings, ...errors.map((e) => `page error: ${e}`)]
   if (problems.length) throw new Error(problems.join('\n'))
 }
-
-const LOGIN = '/pages/auth/login/login'
-const ERROR_PAGE = '/pages/public/error'
 
 /** The longest a check may take (a flow waits 20 s at most for any one thing). */
 const CHECK_MS = 60000
