@@ -49,7 +49,7 @@ function stop(child: ChildProcess): Promise<void> {
 
 /** A virtual X display; Xvfb picks a free display number and writes it to the descriptor given. */
 function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
-  const xvfb = track(spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'], detached: true }))
+  const xvfb = track(spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'], detached: true }))
   return new Promise((resolve, reject) => {
     let text = ''
     xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
