@@ -32,6 +32,19 @@ export default [
     },
   },
   { files: ['**/*.test.ts', 'e2e/**'], rules: { 'vue/one-component-per-file': 'off' } },
+  // Frames have no storage of the app: a browser test's init script that touches it runs in the top window only.
+  {
+    files: ['e2e/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='addInitScript'] :matches(Identifier[name='localStorage'], Identifier[name='sessionStorage'], Identifier[name='Storage'])",
+          message: 'An init script that touches storage goes through addTopInitScript (e2e/fixtures.ts).',
+        },
+      ],
+    },
+  },
   // The framework sits under the features: only its components may draw on feature models.
   {
     files: ['src/vossel/**/*.{ts,vue}'],

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { axeViolations, unnamedTapTargets } from './a11y'
 import { expect, test, watchErrors } from './fixtures'
-import { openForSweep, SWEEP } from './routes'
+import { openForSweep, SWEEP } from './sweep-visit'
 
 for (const [who, routes] of SWEEP) {
   for (const route of routes) {

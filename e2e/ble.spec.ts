@@ -4,14 +4,14 @@ import type { Page } from '@playwright/test'
 import { fakeShellScript } from '../dev/shell/fake-shell'
 import { bleScenario, SAMPLE_METER, SAMPLE_SCALE } from '../dev/shell/ble-scenarios'
 import { BLUETOOTH_SCAN_PURPOSE } from '../src/vossel/bridge/modules'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 
 type Call = { module: string; method: string; payload: Record<string, unknown> }
 
 async function inShell(page: Page, scenario: string, acknowledged = true) {
   await page.addInitScript({ content: fakeShellScript({ platform: 'android', scenario: bleScenario(scenario) }) })
   if (acknowledged) {
-    await page.addInitScript((key) => localStorage.setItem(key, '1'), `perm-purpose-ack:bluetooth:${BLUETOOTH_SCAN_PURPOSE}`)
+    await addTopInitScript(page, (key) => localStorage.setItem(key, '1'), `perm-purpose-ack:bluetooth:${BLUETOOTH_SCAN_PURPOSE}`)
   }
 }
 

@@ -2,13 +2,9 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
-export function chromiumPath(): string {
-  const fromSetting = process.env.CHROMIUM_PATH
-  if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist`)
-    return fromSetting
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
+/** The first of the commands found on PATH. */
+export function onPath(...names: string[]): string | null {
+  for (const name of names) {
     try {
       const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
       if (found) return found
@@ -16,5 +12,16 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
+  return null
+}
+
+export function chromiumPath(): string {
+  const fromSetting = process.env.CHROMIUM_PATH
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH points at ${fromSetting}, which does not exist`)
+    return fromSetting
+  }
+  const found = onPath('chromium', 'chromium-browser')
+  if (found) return found
   throw new Error('chromium was not found on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
 }

@@ -7,7 +7,7 @@ import { DEVICE_SCENARIOS, SCANNED_DEVICE_CODE } from '../dev/shell/device-scena
 import { sampleCgmDays } from '../dev/backend/routes/devices'
 import { QR_SCAN_PURPOSE } from '../src/vossel/bridge/modules'
 import { cgmGeometry, drawableReadings, nearestHit } from '../src/features/cgm/cgm-chart'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 
 const on = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`)
 const CHART = '/pages/iot/cgm-chart/cgm-chart'
@@ -154,7 +154,7 @@ test('signed out, the CGM home shows both makers unconnected without a call; the
 test('finger-stick glucose: figures match the records, and the last period chosen wins', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)
-  await page.addInitScript(() => localStorage.setItem('healthArchiveId', '5002'))
+  await addTopInitScript(page, () => localStorage.setItem('healthArchiveId', '5002'))
   const PAGE_PATH = '/pages/health/glucose-daily/glucose-daily'
   const firstPage = page.waitForResponse((r) => r.url().includes('/health/checkin/v3/app/record/page'))
   await page.goto(`/#${PAGE_PATH}`)
@@ -253,7 +253,7 @@ test('binding by code, by a shell scan, and a failed archive lookup', async ({ p
   const errors = watchErrors(page)
   await signIn(2)
   await page.addInitScript({ content: fakeShellScript({ platform: 'android', scenario: DEVICE_SCENARIOS['device-scan'].scenario }) })
-  await page.addInitScript((key) => localStorage.setItem(key, '1'), `perm-purpose-ack:camera:${QR_SCAN_PURPOSE}`)
+  await addTopInitScript(page, (key) => localStorage.setItem(key, '1'), `perm-purpose-ack:camera:${QR_SCAN_PURPOSE}`)
   await page.goto('/#/pages/iot/device-bind/device-bind')
   const bind = on(page, '/pages/iot/device-bind/device-bind')
 
@@ -379,7 +379,7 @@ test('finger-stick glucose: a failed load offers a retry; signed out the page is
 
   await context.clearCookies()
   await signIn(2)
-  await page.addInitScript(() => localStorage.setItem('healthArchiveId', '5002'))
+  await addTopInitScript(page, () => localStorage.setItem('healthArchiveId', '5002'))
   await api.control('fault', { path: '/health/checkin/v3/app/record/page', status: 500 })
   await page.reload()
   await expect(gd.getByText('加载失败')).toBeVisible()

@@ -2,7 +2,7 @@
 // "重试", and the retry loads; the pages' not-found and empty texts stay for replies that say so.
 // The live chat says it is disconnected once its socket has dropped.
 import type { Page } from '@playwright/test'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 
 const on = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`)
 
@@ -77,7 +77,7 @@ for (const screen of screens) {
     test(`${screen.name} with its read ${kind} shows 加载失败 and 重试, which loads`, async ({ page, api, signIn }) => {
       const errors = watchErrors(page)
       if (screen.member) await signIn(screen.member)
-      if (screen.storedArchive) await page.addInitScript(() => localStorage.setItem('healthArchiveId', '5002'))
+      if (screen.storedArchive) await addTopInitScript(page, () => localStorage.setItem('healthArchiveId', '5002'))
       await api.control('fault', { path: screen.call, times: 1, ...fault })
       await page.goto(`/#${screen.path}`)
       const route = on(page, screen.path.split('?')[0])

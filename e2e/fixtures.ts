@@ -2,6 +2,8 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { startBackend, type Backend, type BackendOptions } from '../dev/backend/server'
 import { variantDist, type BuildSettings } from './variant-build'
+import { backendControl, signedInEntries } from './backend-control'
+import { pageCall } from './page-call'
 
 export interface BackendHandle {
   url: string
@@ -29,14 +31,7 @@ export const test = base.extend<
   ],
   baseURL: async ({ backend }, use) => use(backend.url),
   api: async ({ backend }, use) => {
-    const control = async <T>(path: string, body?: unknown): Promise<T> => {
-      const res = await fetch(`${backend.url}/__test/${path}`, {
-        method: body === undefined && !['reset', 'expire-tokens', 'drop-sockets', 'clear-faults'].includes(path) ? 'GET' : 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      return (await res.json()) as T
-    }
+    const control = <T>(path: string, body?: unknown): Promise<T> => backendControl<T>(backend.url, path, body)
     await control('reset')
     await use({
       url: backend.url,
@@ -51,23 +46,27 @@ export const test = base.extend<
     void api
     await use(async (member = 1) => {
       const m = backend.db.members.find((x) => x.id === member)!
-      const tokens = backend.db.issueTokens(m.id)
-      await page.addInitScript(
-        ([at, rt]) => {
-          // frames (a sandboxed questionnaire among them) have no storage of the app
-          if (window !== window.top) return
-          if (!sessionStorage.getItem('__signed')) {
-            localStorage.setItem('token', at)
-            localStorage.setItem('refresh-token', rt)
-            localStorage.setItem('tenant-id', '1')
-            sessionStorage.setItem('__signed', '1')
-          }
+      await addTopInitScript(
+        page,
+        (entries) => {
+          if (sessionStorage.getItem('__signed')) return
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+          sessionStorage.setItem('__signed', '1')
         },
-        [tokens.accessToken, tokens.refreshToken],
+        signedInEntries(backend.db.issueTokens(m.id)),
       )
     })
   },
 })
+
+/**
+ * An init script that runs in the top window only. Every init script that touches storage goes
+ * through here: frames (the web view's page, a questionnaire sandboxed without its origin) have no
+ * storage of the app, and touching it there throws a page error.
+ */
+export async function addTopInitScript<A>(page: Page, script: (arg: A) => void, arg?: A): Promise<void> {
+  await page.addInitScript({ content: `if (window === window.top) ${pageCall(script, arg)}` })
+}
 
 /** Fails the test on any uncaught page error, and on any violation of the security policy. */
 export function watchErrors(page: Page): string[] {

@@ -1,4 +1,4 @@
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 
 test('an unknown address shows the error page', async ({ page }) => {
   const errors = watchErrors(page)
@@ -39,7 +39,7 @@ for (const [name, address, redirect] of [
 test('two masked calls in flight together share one loading mask, hidden when the later ends', async ({ page, api }) => {
   await api.control('fault', { path: '/member/auth/send-sms-code', delayMs: 900 })
   await api.control('fault', { path: '/member/auth/sms-login', delayMs: 300 })
-  await page.addInitScript(() => localStorage.setItem('privacy_agreed', '1'))
+  await addTopInitScript(page, () => localStorage.setItem('privacy_agreed', '1'))
   await page.goto('/')
   await page.getByRole('checkbox', { name: '同意协议' }).click()
   await page.getByRole('button', { name: '手机号验证码登录' }).click()
@@ -81,4 +81,20 @@ test('tab pages show the five tabs; the plan page is an ordinary page with a bac
   await expect(page.getByRole('heading', { name: '方案广场' }).first()).toBeVisible()
   await expect(page.locator('.qv-tabbar')).toHaveCount(0)
   await expect(page.locator('.qv-nav__back')).toBeVisible()
+})
+
+test("the tests' storage scripts stay out of a sandboxed frame, and the page-error watch still hears the frame", async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await addTopInitScript(page, () => localStorage.setItem('privacy_agreed', '1'))
+  await page.goto('/#/pages/health/questionnaire-list/questionnaire-list')
+  await page.getByTestId('qnr-card').filter({ hasText: '年度健康评估问卷' }).getByRole('button', { name: '填写' }).click()
+  const frame = page.frameLocator('iframe[title="问卷填报"]')
+  await expect(frame.getByPlaceholder('请输入姓名')).toBeVisible()
+  expect(errors).toEqual([])
+  const inner = page.frames().find((f) => f !== page.mainFrame())!
+  await inner.evaluate(() => setTimeout(() => {
+    throw new Error('thrown in the questionnaire')
+  }))
+  await expect.poll(() => errors).toContainEqual(expect.stringContaining('thrown in the questionnaire'))
 })

@@ -1,6 +1,6 @@
 // The health archive as members use it: the archive form from the me tab, contacts, height,
 // exam reports, the report screen and points.
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 import { samplePng } from './sample-image'
 
 test('a new member completes the archive from the me tab and sees the archive card', async ({ page, api, signIn }) => {
@@ -197,7 +197,7 @@ test('a member uploads a photo of an exam report and deletes it', async ({ page,
 test('quick metric and period changes on the report show the last choice', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)
-  await page.addInitScript(() => localStorage.setItem('healthArchiveId', '5002'))
+  await addTopInitScript(page, () => localStorage.setItem('healthArchiveId', '5002'))
   // the first (glucose, 7 days) reply is held back
   await api.control('fault', { path: '/health/checkin/app/metric-overview', delayMs: 1500, times: 1 })
   await page.goto('/#/pages/health/my-report/my-report')

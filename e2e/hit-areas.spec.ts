@@ -2,8 +2,9 @@
 // visit, signed out and signed in, takes a finger of at least 32x32 CSS px on a 390x844 screen.
 import type { Page } from '@playwright/test'
 import { drawnDifference, layoutBoxes, smallHitAreas, type HitArea } from './hit-areas'
-import { expect, test, watchErrors } from './fixtures'
-import { enc, openForSweep, settle, SWEEP } from './routes'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
+import { enc } from './routes'
+import { openForSweep, settle, SWEEP } from './sweep-visit'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
@@ -11,9 +12,10 @@ for (const [who, routes] of SWEEP) {
   for (const route of routes) {
     test(`${who}: every control of ${route} takes a 32x32 finger`, async ({ page, signIn }) => {
       const errors = watchErrors(page)
-      await openForSweep(page, signIn, who, route)
+      const windowErrors = await openForSweep(page, signIn, who, route)
       expect(await listSmall(page), `below 32x32 on ${route}`).toEqual([])
       expect(errors).toEqual([])
+      expect(await windowErrors(), `error events on ${route}`).toEqual([])
     })
   }
 }
@@ -91,7 +93,7 @@ for (const [name, route, member, small] of [
   ['the check-in records', '/pages/health/checkin-records/checkin-records', 2, /rec__chip/],
 ] as const) {
   test(`${name} draws the same with its enlarged hit areas as without them`, async ({ page, context, signIn }) => {
-    await page.addInitScript(() => localStorage.setItem('privacy_agreed', '1'))
+    await addTopInitScript(page, () => localStorage.setItem('privacy_agreed', '1'))
     if (member) await signIn(member)
     await page.goto(`/#${route}`)
     await settle(page)

@@ -1,6 +1,7 @@
 // Measures what a finger can really hit: every visible tappable control is hit-tested on a grid
 // around it, so padding and invisible ::before/::after extensions count as they do for a tap.
 import type { BrowserContext, Page } from '@playwright/test'
+import { pageCall } from './page-call'
 
 export interface HitArea {
   /** tag, classes and text or label of the control */
@@ -23,11 +24,14 @@ export interface HitArea {
  * a hit area may be large enough and still lie off to one side of the control.
  */
 export async function smallHitAreas(page: Page, min = 32): Promise<HitArea[]> {
-  return page.evaluate(measureInPage, min)
+  return page.evaluate(pageCall(measureInPage, min, pageControls)) as Promise<HitArea[]>
 }
 
-/** Runs in the page; self-contained. */
-function measureInPage(min: number): HitArea[] {
+/**
+ * Every control of the document a finger may aim at: semantic controls, elements with a Vue click
+ * or tap listener, and the outermost element of a pointer cursor. Runs in the page; self-contained.
+ */
+export function pageControls(): Element[] {
   const SEMANTIC = [
     'button',
     'a[href]',
@@ -46,10 +50,6 @@ function measureInPage(min: number): HitArea[] {
     '[tabindex]:not([tabindex="-1"])',
     '.van-cell--clickable',
   ].join(',')
-  // how far beyond its box a control's hit area is looked for
-  const REACH = 30
-  // the finger, aimed at the middle of what is drawn
-  const FINGER = 32
   // Vue keeps an element's listeners under a symbol named "_vei"
   const hasClick = (el: Element): boolean => {
     const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
@@ -57,6 +57,19 @@ function measureInPage(min: number): HitArea[] {
     return !!vei && (!!vei.onClick || !!vei.onTap)
   }
   const pointer = (el: Element | null): boolean => !!el && getComputedStyle(el).cursor === 'pointer'
+  return Array.from(document.body.querySelectorAll('*')).filter((el) => {
+    if (el.matches(SEMANTIC) || hasClick(el)) return true
+    // cursor is inherited: the outermost element that sets it is the control
+    return pointer(el) && !pointer(el.parentElement)
+  })
+}
+
+/** Runs in the page; self-contained but for the control finder it is given. */
+function measureInPage(min: number, controls: () => Element[]): HitArea[] {
+  // how far beyond its box a control's hit area is looked for
+  const REACH = 30
+  // the finger, aimed at the middle of what is drawn
+  const FINGER = 32
   // An inline link in a sentence of server text is sized by the sentence's lines: growing it would
   // cover the lines around it, and the text would not read as written.
   const inProse = (el: Element): boolean =>
@@ -65,11 +78,7 @@ function measureInPage(min: number): HitArea[] {
     getComputedStyle(el).display === 'inline' &&
     Array.from(el.parentElement?.childNodes ?? []).some((n) => n !== el && n.nodeType === Node.TEXT_NODE && !!n.textContent?.trim())
 
-  const candidates = Array.from(document.body.querySelectorAll('*')).filter((el) => {
-    if (el.matches(SEMANTIC) || hasClick(el)) return true
-    // cursor is inherited: the outermost element that sets it is the control
-    return pointer(el) && !pointer(el.parentElement)
-  })
+  const candidates = controls()
   const isControl = new Set(candidates)
   const controlOf = (hit: Element | null): Element | null => {
     for (let e = hit; e; e = e.parentElement) if (isControl.has(e)) return e

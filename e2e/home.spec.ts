@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 import { fillPasswordSignIn } from './helpers'
 
 /** A sideways swipe of `dx` px over an element, as a finger would do it. */
@@ -80,7 +80,7 @@ test('a member who just signed in lands on the home tab and sees the first-run v
 
 test('signed out, the home shows the sign-in hint and sends member-only tiles to the sign-in page', async ({ page, api }) => {
   const errors = watchErrors(page)
-  await page.addInitScript(() => localStorage.setItem('privacy_agreed', '1'))
+  await addTopInitScript(page, () => localStorage.setItem('privacy_agreed', '1'))
   await page.goto('/#/pages/tabs/home/home')
   await expect(page.getByTestId('health-today')).toContainText('登录后查看')
   await expect(page.getByTestId('notice-bar')).toBeVisible()

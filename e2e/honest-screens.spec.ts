@@ -2,7 +2,7 @@
 // sample backend's fault controls: loading, failed and empty stay three different screens.
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 
 interface Screen {
   name: string
@@ -38,7 +38,7 @@ for (const screen of screens) {
       const errors = watchErrors(page)
       await signIn(2)
       // the member record is known from an earlier visit; the page's own calls are cut
-      await page.addInitScript(() => {
+      await addTopInitScript(page, () => {
         if (!localStorage.getItem('healthArchiveId')) localStorage.setItem('healthArchiveId', '5002')
       })
       if (state.backend === 'slow') {

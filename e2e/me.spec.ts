@@ -1,5 +1,5 @@
 import { fakeShellScript } from '../dev/shell/fake-shell'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 
 test('the me tab shows the archive card and signs out to the signed-out header', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
@@ -47,7 +47,7 @@ test('a member without an archive sees the empty card, and a stale archive id is
   const errors = watchErrors(page)
   await signIn(1)
   // left behind by another member on this device
-  await page.addInitScript(() => {
+  await addTopInitScript(page, () => {
     if (!sessionStorage.getItem('__stale')) {
       localStorage.setItem('healthArchiveId', '5002')
       sessionStorage.setItem('__stale', '1')
@@ -74,7 +74,7 @@ test('a member without an archive sees the empty card, and a stale archive id is
 
 test('signed out, the me tab gates the member rows and offers customer service', async ({ page }) => {
   const errors = watchErrors(page)
-  await page.addInitScript(() => localStorage.setItem('privacy_agreed', '1'))
+  await addTopInitScript(page, () => localStorage.setItem('privacy_agreed', '1'))
   await page.goto('/#/pages/tabs/me/me')
   await expect(page.getByTestId('me-header')).toContainText('点击登录')
   await expect(page.getByTestId('archive-card')).toHaveCount(0)

@@ -6,6 +6,7 @@ import type { Backend } from '../dev/backend/server'
 import { expect, test, watchErrors, type BackendHandle } from './fixtures'
 import { dragRuler, settledText } from './helpers'
 import { watchWindowErrors } from './window-errors'
+import { seedDayOfRecords } from './seed-records'
 
 const twice = (paths: string[]) => [...new Set(paths.filter((p, i) => paths.indexOf(p) !== i))]
 
@@ -227,30 +228,6 @@ test('keeping a weight: the range ruler moves only its read-out while dragged, t
   await expect(line).toHaveText(`标准体重：${Number(low)}–69 公斤`)
   expect(errors).toEqual([])
 })
-
-/** 500 glucose readings of member 2 today, the last (earliest) at 00:00:30 of minute 0 reading 9.9. */
-function seedDayOfRecords(backend: Backend): void {
-  const checkin = backend.db.section<{ records: Record<string, unknown>[] }>('checkin', () => ({ records: [] }))
-  const now = new Date()
-  const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
-  for (let i = 0; i < 500; i++) {
-    const seconds = 86399 - i * 170
-    const time = [Math.floor(seconds / 3600), Math.floor((seconds % 3600) / 60), seconds % 60].map((n) => String(n).padStart(2, '0')).join(':')
-    checkin.records.push({
-      id: 30000 + i,
-      memberId: 2,
-      archiveId: 5002,
-      categoryCode: 'glucose',
-      dictItemId: 201,
-      occurredAt: `${day}T${time}`,
-      checkinData: { value_mmol_l: i === 499 ? 9.9 : 5 + (i % 20) / 10, collectMethod: 'manual' },
-      createTime: Date.now() - i * 1000,
-      comments: [],
-      viewed: null,
-      likeCount: 0,
-    })
-  }
-}
 
 /** Long wheel turns over the records page: each one jumps from the bottom of one page to the bottom of the next. */
 async function wheelToLastRecord(page: Page): Promise<void> {

@@ -5,7 +5,11 @@ import type { Locator, Page } from '@playwright/test'
 import { fakeShellScript } from '../dev/shell/fake-shell'
 import { bleScenario } from '../dev/shell/ble-scenarios'
 import { BLUETOOTH_SCAN_PURPOSE } from '../src/vossel/bridge/modules'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
+import { pageControls } from './hit-areas'
+import { pageCall } from './page-call'
+import { controlsOffScreen, screenFindings } from './screen-checks'
+import { COMPOSER_ROWS, expectation } from './routes'
 
 async function box(l: Locator) {
   const b = await l.boundingBox()
@@ -128,7 +132,7 @@ test('the meter result keeps the pulse and its unit on one line', async ({ page,
   const errors = watchErrors(page)
   await signIn(2)
   await page.addInitScript({ content: fakeShellScript({ platform: 'android', scenario: bleScenario('meter-lock') }) })
-  await page.addInitScript((key) => localStorage.setItem(key, '1'), `perm-purpose-ack:bluetooth:${BLUETOOTH_SCAN_PURPOSE}`)
+  await addTopInitScript(page, (key) => localStorage.setItem(key, '1'), `perm-purpose-ack:bluetooth:${BLUETOOTH_SCAN_PURPOSE}`)
   await page.goto('/#/pages/iot/bp-measure/bp-measure')
   await page.getByRole('button', { name: '扫描血压计' }).click()
   await page.getByRole('button', { name: /示例血压计 BP-21/ }).click()
@@ -153,4 +157,19 @@ test('card titles of account cancellation and feedback start at the card padding
     expect((await box(heading)).top - card.top).toBeLessThanOrEqual(20)
   }
   expect(errors).toEqual([])
+})
+
+test.describe('on a 360 px screen', () => {
+  test.use({ viewport: { width: 360, height: 780 } })
+  for (const row of COMPOSER_ROWS) {
+    test(`every control of ${row.name} stays on screen after typing, and its field shrinks to the row`, async ({ page, signIn }) => {
+      const errors = watchErrors(page)
+      await signIn(2)
+      await page.goto(`/#${row.route}`)
+      await page.locator(row.field).fill('早餐吃了什么比较好，午餐呢')
+      expect(await page.evaluate(pageCall(controlsOffScreen, row.row, pageControls))).toEqual([])
+      expect(await page.evaluate(pageCall(screenFindings, expectation(true, row.route), pageControls))).toEqual([])
+      expect(errors).toEqual([])
+    })
+  }
 })

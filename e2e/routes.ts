@@ -1,6 +1,8 @@
-// The pages the sweeps over every screen visit (hit areas, accessibility): every built page with
-// the query values the other browser tests use, signed out and with the sample data of member 2.
-import type { Page } from '@playwright/test'
+// The pages the sweeps over every screen visit (hit areas, accessibility, the other engines, what a
+// page keeps): every built page with the query values the other browser tests use, signed out and
+// with the sample data of member 2.
+import { ROUTES } from '../src/app.routes'
+import type { ScreenExpectation } from './screen-checks'
 
 export const enc = encodeURIComponent
 
@@ -149,28 +151,36 @@ export const SIGNED_IN = [
   '/pages/pay/result/result?id=8101',
 ]
 
-export const SWEEP = [
-  ['signed out', SIGNED_OUT],
-  ['member 2', SIGNED_IN],
-] as const
+/** Registered routes with a screen that neither list visits (a route of styles only has none). */
+export const UNVISITED: string[] = ROUTES.filter((r) => !r.noScript)
+  .map((r) => r.path)
+  .filter((path) => ![...SIGNED_OUT, ...SIGNED_IN].some((visit) => visit.split('?')[0] === path))
 
-export type Who = (typeof SWEEP)[number][0]
+/** Visits that land on the error page by design: the error page itself, the web view refusing an address it may not show. */
+export const SHOWS_ERROR_PAGE = ['/pages/public/error', '/pages/common/webview/webview']
 
-/** Opens a route of the sweep with the privacy notice accepted, as member 2 when `who` says so. */
-export async function openForSweep(page: Page, signIn: (member?: 1 | 2) => Promise<void>, who: Who, route: string): Promise<void> {
-  await page.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('privacy_agreed', '1')
-  })
-  if (who === 'member 2') await signIn(2)
-  await page.goto(`/#${route}`)
-  await settle(page)
-}
+/** Pages whose read the sample backend has no answer for: their failed state is what they show. */
+export const NO_SAMPLE_ANSWER = ['/pages/xiaoxi/group-album/group-album', '/pages/xiaoxi/group-files/group-files']
 
-/** Waits for the network and for sheets, toasts and transitions to come to rest. */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle', { timeout: 8000 }).catch(() => undefined)
-  // sheets, toasts and tab transitions come to rest
-  await page.waitForTimeout(600)
+/** The rows where a member types beside buttons: after typing, every control of the row stays on screen. */
+export const COMPOSER_ROWS = [
+  { name: "the care room's composer", route: '/pages/im/chat-room/chat-room?roomId=room-care-2', field: '[data-testid=chat-input]', row: '.composer__bar' },
+  { name: "the group room's composer", route: '/pages/im/chat-room/chat-room?roomId=room-group-1', field: '[data-testid=chat-input]', row: '.composer__bar' },
+  { name: "customer service's bar", route: '/pages/mall/kefu/kefu', field: '[data-testid=kefu-input]', row: '.kefu__bar' },
+  { name: "the assistant's bar in a new conversation", route: '/pages/health/chat-bl/chat-bl-room', field: '[data-testid=bl-input]', row: '.dock__bar' },
+  { name: 'the name edit row', route: `/pages/user/name-edit/name-edit?name=${enc('王阿姨')}`, field: '.ne__row input', row: '.ne__row' },
+]
+
+const LOGIN = '/pages/auth/login/login'
+const ERROR_PAGE = '/pages/public/error'
+
+/** Where a visit must not land, and whether its read has an answer in the sample backend. */
+export function expectation(signedIn: boolean, route: string): ScreenExpectation {
+  const path = route.split('?')[0]
+  return {
+    notOn: [...(signedIn ? [LOGIN] : []), ...(SHOWS_ERROR_PAGE.includes(path) ? [] : [ERROR_PAGE])],
+    readFails: NO_SAMPLE_ANSWER.includes(path),
+  }
 }
 
 /** The assistant's room of member 2's newest conversation, the first the sample backend makes. */

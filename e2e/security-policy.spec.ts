@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 
 const PAGES = [
   '/pages/auth/login/login',
@@ -18,8 +18,7 @@ test('the built app sends a strict policy and no page it shows breaks it', async
   page.on('console', (msg) => {
     if (/Content Security Policy/i.test(msg.text())) violations.push(msg.text())
   })
-  await page.addInitScript(() => {
-    if (window !== window.top) return
+  await addTopInitScript(page, () => {
     document.addEventListener('securitypolicyviolation', (e) => {
       const seen = JSON.parse(sessionStorage.getItem('__csp') || '[]') as string[]
       seen.push(`${e.violatedDirective} ${e.blockedURI}`)

@@ -1,4 +1,4 @@
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 
 const MOBILE = '13800000001'
 
@@ -66,7 +66,7 @@ test('the page below keeps its state across navigateTo and the browser back butt
 })
 
 test('a session the backend has ended brings the sign-in page once, then back', async ({ page, backend, signIn }) => {
-  await page.addInitScript(() => localStorage.setItem('privacy_agreed', '1'))
+  await addTopInitScript(page, () => localStorage.setItem('privacy_agreed', '1'))
   await signIn(1)
   // every token of the device is void: the home tab's member calls meet 401 and the refresh fails
   backend.db.accessTokens.clear()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 import { fillPasswordSignIn } from './helpers'
 
 async function signInWithPassword(page: Page, mobile: string): Promise<void> {
@@ -71,7 +71,7 @@ test('the first calls after a sign-in carry the tenant the reply named', async (
 })
 
 test('with storage full a sign-in says so and nobody is signed in', async ({ page }) => {
-  await page.addInitScript(() => {
+  await addTopInitScript(page, () => {
     const original = Storage.prototype.setItem
     Storage.prototype.setItem = function (key: string, value: string) {
       if (key === 'token' || key === 'refresh-token') throw new DOMException('full', 'QuotaExceededError')

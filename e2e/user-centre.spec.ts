@@ -4,7 +4,7 @@ import QRCode from 'qrcode'
 import zxing from '@zxing/library'
 import { fakeShellScript } from '../dev/shell/fake-shell'
 import { aboutState } from '../dev/backend/routes/user-centre'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 import type { FileChooser, Page } from '@playwright/test'
 
 const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing
@@ -429,7 +429,7 @@ test('advisor: closing the photo chooser is a cancel, and a failed binding keeps
 
 test('about: a member who signs in from the prompt comes back to a loaded page', async ({ page, api }) => {
   const errors = watchErrors(page)
-  await page.addInitScript(() => localStorage.setItem('privacy_agreed', '1'))
+  await addTopInitScript(page, () => localStorage.setItem('privacy_agreed', '1'))
   await page.goto('/#/pages/tabs/me/me')
   await page.getByText('关于我们').click()
   await expect(page).toHaveURL(/auth\/login\/login/)

@@ -1,7 +1,9 @@
-// The README's test command: type check, lint, unit tests, build, browser tests.
-// Ends with one line "N passed, N failed" adding up the runners' counts.
-// On a fresh Debian machine it first installs what the browser tests need (chromium, and the
-// CJK fonts screenshots show Chinese with) when it runs as root; otherwise it says what is missing.
+// The README's test command: type check, lint, unit tests, build, browser tests in Chromium, and
+// the engine sweeps in Firefox and WebKit. Ends with one line "N passed, N failed" adding up the
+// runners' counts.
+// On a fresh Debian machine it first installs what the browser tests need (chromium, the CJK fonts
+// screenshots show Chinese with, firefox-esr, WebKit's driver and the virtual display it runs
+// under) when it runs as root; otherwise it says what is missing.
 // The colour emoji font (some entries draw an emoji) is installed beside them when it can be; the
 // tests do not need it, so without it they run all the same.
 import { spawnSync } from 'node:child_process'
@@ -17,6 +19,10 @@ function missingPackages() {
   const browser = process.env.CHROMIUM_PATH ? existsSync(process.env.CHROMIUM_PATH) : found('chromium') || found('chromium-browser')
   if (!browser) missing.push('chromium')
   if (!installed('fonts-noto-cjk')) missing.push('fonts-noto-cjk')
+  // the engine sweeps: Firefox, and WebKitGTK's driver with the X server it draws on
+  if (!found('firefox-esr')) missing.push('firefox-esr')
+  if (!found('WebKitWebDriver')) missing.push('webkit2gtk-driver')
+  if (!found('Xvfb')) missing.push('xvfb')
   return missing
 }
 
@@ -45,7 +51,7 @@ function ensureBrowserPackages() {
     return true
   }
   if (!canInstall) {
-    console.log(`\n== browser tests need ${missing.join(' and ')}, which are not installed.`)
+    console.log(`\n== browser tests need ${missing.join(', ')}, which are not installed.`)
     console.log(`   Install them (Debian: sudo apt-get install -y ${missing.join(' ')}) or set CHROMIUM_PATH, then run npm test again.`)
     return false
   }
@@ -62,11 +68,12 @@ let passed = 0
 let failed = 0
 let broken = false
 
-function run(label, cmd, args, env = {}) {
+/** `timeout` (ms) ends a runner that hangs, well inside CI's time. */
+function run(label, cmd, args, env = {}, timeout) {
   console.log(`\n== ${label}`)
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env }, timeout })
   if (r.status !== 0) {
-    console.log(`== ${label} failed (exit ${r.status})`)
+    console.log(`== ${label} failed (${r.error ? r.error.message : `exit ${r.status}`})`)
     broken = true
   }
   return r.status === 0
@@ -110,6 +117,13 @@ if (built) {
     passed += e2e.stats.expected ?? 0
     failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0)
   } else if (existsSync('e2e')) failed += 1
+  // run by node itself, so that a time-out's signal reaches the runner, which takes its browsers along
+  run('engine sweeps: Firefox and WebKit', process.execPath, ['--import', 'tsx', 'e2e/engines/run.ts'], {}, 20 * 60 * 1000)
+  const engines = readJson('test-results/engines.json')
+  if (engines) {
+    passed += engines.passed ?? 0
+    failed += engines.failed ?? 0
+  } else failed += 1
 }
 
 if (broken && failed === 0) failed = 1

@@ -22,6 +22,8 @@ export interface BackendOptions {
   apiPath?: string
   /** The sample live service (its stream server has a port of its own). */
   live?: LiveOptions
+  /** A script the served index.html runs before its own (a browser test's watch where the driver has no hook). */
+  pageScript?: string
 }
 
 export interface Backend {
@@ -84,6 +86,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   async function handleTest(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
     const body = req.method === 'POST' ? JSON.parse((await readBody(req)).toString() || '{}') : {}
     switch (path) {
+      case '/__test/page-script.js':
+        return send(res, 200, options.pageScript ?? '', TYPES['.js'])
+      // a page of the site's origin without the app, to set its storage before the app starts
+      case '/__test/blank':
+        return send(res, 200, '<!doctype html><title>blank</title>', TYPES['.html'])
       case '/__test/reset':
         db.reset()
         faults = []
@@ -227,7 +234,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       file = join(root, 'index.html')
     }
     try {
-      const bytes = await readFile(file)
+      let bytes: Buffer | string = await readFile(file)
+      if (options.pageScript && file === join(root, 'index.html')) bytes = bytes.toString().replace('<head>', '<head><script src="/__test/page-script.js"></script>')
       return send(res, 200, bytes, TYPES[extname(file)] ?? 'application/octet-stream', await securityHeaders(root))
     } catch {
       return send(res, 404, 'not found', 'text/plain')

@@ -37,8 +37,10 @@ describe('sample energy', () => {
     await api(2, '/health/calorie-burn/app/update', { method: 'PUT', body: JSON.stringify({ id: made.data, archiveId: 5002, content: '夜跑', kcal: 320 }) })
     const after = await api(2, `/health/calorie-burn/app/day-summary?archiveId=5002&date=${today()}`)
     expect(after.data.totalBurnKcal).toBe(1850)
-    // the day is in time order, and a run before 07:45 comes before the morning walk
-    expect(after.data.items.find((e: { id: number }) => e.id === made.data)).toMatchObject({ content: '夜跑', kcal: 320 })
+    // the day's entries in the order of their times: the new one stands where the clock puts it
+    const items = after.data.items as { id: number; recordTime: string }[]
+    expect(items.find((i) => i.id === made.data)).toMatchObject({ content: '夜跑', kcal: 320 })
+    expect(items.map((i) => i.recordTime)).toEqual(items.map((i) => i.recordTime).sort())
     expect((await api(2, `/health/calorie-burn/app/delete?id=${made.data}&archiveId=5002`, { method: 'DELETE' })).code).toBe(0)
     expect((await api(1, `/health/calorie-burn/app/day-summary?archiveId=5002&date=${today()}`)).code).not.toBe(0)
   })
