@@ -7,7 +7,10 @@ export async function watchWindowErrors(page: Page): Promise<() => Promise<strin
   await page.addInitScript(() => {
     if (window !== window.top) return
     const seen: string[] = ((window as unknown as { __windowErrors: string[] }).__windowErrors = [])
-    window.addEventListener('error', (e) => seen.push(e.message || String((e.target as Element | null)?.tagName ?? 'error')), true)
+    // error events only: a picture that fails to load has its placeholder
+    window.addEventListener('error', (e) => {
+      if (e instanceof ErrorEvent) seen.push(e.message || String(e.error))
+    })
   })
   return () => page.evaluate(() => [...((window as unknown as { __windowErrors?: string[] }).__windowErrors ?? [])])
 }

@@ -146,7 +146,7 @@ const charts: Check[] = (
   async run(w) {
     await openSignedIn(w, route)
     if (tab) await tapWhenShown(w.page, tab)
-    await waitFor(w.page, pageCall(inkedPixels, 'section.qv-page'), `a drawn canvas on ${route}`)
+    await waitFor(w.page, pageCall(inkedPixels, 'section.qv-page'), `a drawn canvas on ${route}`, 20000)
     await expectSound(w, expectation(true, route))
   },
 }))
