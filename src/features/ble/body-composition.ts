@@ -119,6 +119,13 @@ export function mergeScaleProfile(profile: ScaleProfile, stored: unknown, archiv
   return next
 }
 
+/** The loaded profile, but for the fields the member changed while it was read (`asked` is what it was read for). */
+export function keepTypedProfile(asked: ScaleProfile, now: ScaleProfile, loaded: ScaleProfile): ScaleProfile {
+  const next = { ...loaded }
+  for (const key of ['heightCm', 'age', 'sex'] as const) if (now[key] !== asked[key]) (next as Record<typeof key, unknown>)[key] = now[key]
+  return next
+}
+
 export interface ScaleProfileSources {
   readStored(): unknown
   hasToken(): boolean

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { CATALOG } from '../../../dev/backend/routes/checkin'
 import { bpReadingOf, classifyBloodPressure, findColumnCode, firstPositiveNumber, isBloodPressureCategory, saveBloodPressure } from './blood-pressure'
-import { ageFromBirthday, bodyCompositionValues, mergeScaleProfile, saveBodyComposition, usableProfile, type ScaleProfile } from './body-composition'
+import { ageFromBirthday, bodyCompositionValues, keepTypedProfile, mergeScaleProfile, saveBodyComposition, usableProfile, type ScaleProfile } from './body-composition'
 import { buildCheckinForm } from '@/features/checkin/catalog'
 import type { DeviceCheckinDeps } from './device-checkin'
 import type { EnvelopeResult } from '@/vossel/utils/envelope'
@@ -179,5 +179,20 @@ describe('saving a device reading', () => {
     const none = deps()
     await saveBodyComposition({ weightKg: 0, body: { bmi: 20 } }, none.d)
     expect(none.sent).toEqual([])
+  })
+})
+
+describe('a scale profile read while the member types', () => {
+  const empty: ScaleProfile = { heightCm: '', age: '', sex: 'male' }
+  const loaded: ScaleProfile = { heightCm: 160, age: 50, sex: 'female' }
+  it.each([
+    ['nothing typed: the loaded profile', empty, loaded],
+    ['height and age typed: they stay, the loaded sex fills in', { heightCm: '168', age: '36', sex: 'male' }, { heightCm: '168', age: '36', sex: 'female' }],
+    ['only a sex chosen: it stays', { heightCm: '', age: '', sex: 'female' }, { heightCm: 160, age: 50, sex: 'female' }],
+  ] as [string, ScaleProfile, ScaleProfile][])('%s', (_, now, expected) => {
+    expect(keepTypedProfile(empty, now, loaded)).toEqual(expected)
+  })
+  it('a member who typed on an empty archive keeps what was typed', () => {
+    expect(keepTypedProfile(empty, { heightCm: '168', age: '36', sex: 'female' }, empty)).toEqual({ heightCm: '168', age: '36', sex: 'female' })
   })
 })

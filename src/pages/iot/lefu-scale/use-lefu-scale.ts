@@ -12,6 +12,7 @@ import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelo
 import { isRecord, toNumber } from '@/vossel/utils/loose'
 import {
   PROFILE_NEEDED,
+  keepTypedProfile,
   loadScaleProfile,
   saveBodyComposition,
   usableProfile,
@@ -99,7 +100,10 @@ export function useLefuScale(overrides: { ble?: Partial<BleMeasuringDeps>; check
       modelName: '智能体脂秤',
       deviceType: 'weight',
       afterReady: async () => {
-        Object.assign(profile, await loadScaleProfile({ ...profile }, { readStored: sources.readProfile, hasToken: sources.hasToken, getMyArchive: sources.getMyArchive }))
+        const asked = { ...profile }
+        const loaded = await loadScaleProfile({ ...asked }, { readStored: sources.readProfile, hasToken: sources.hasToken, getMyArchive: sources.getMyArchive })
+        // a slow archive read never takes back what the member typed meanwhile
+        Object.assign(profile, keepTypedProfile(asked, profile, loaded))
       },
       // Only a profile that converts to numbers above 0 measures: an automatic scan needs one too.
       canAutoScan: () => usableProfile(profile) !== null,
