@@ -92,6 +92,29 @@ test('a member weighs on the scale, reads the tiles and saves only the measured 
   expect(errors).toEqual([])
 })
 
+test('a profile typed while the archive is still being read is kept, and the scan it asked for starts', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await inShell(page, 'scale-body')
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/health\/archive\/app\/get(\?|$)/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/#/pages/iot/lefu-scale/lefu-scale')
+  await page.getByLabel('身高(cm)').fill('181')
+  await page.getByLabel('年龄').fill('29')
+  release()
+  await page.waitForResponse(/\/health\/archive\/app\/get/)
+  await page.waitForTimeout(300)
+  await expect(page.getByLabel('身高(cm)')).toHaveValue('181')
+  await expect(page.getByLabel('年龄')).toHaveValue('29')
+  await page.getByRole('button', { name: '扫描体脂秤' }).click()
+  await expect(page.getByRole('region', { name: '附近的秤' }).getByRole('button', { name: /示例体脂秤 CS-20/ })).toBeVisible()
+  expect(errors).toEqual([])
+})
+
 test('the scale reading of a member with an archive reaches the record, zero values left out', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)
