@@ -9,6 +9,9 @@ import { startBackend } from '../dev/backend/server'
 import { keptPerOpen, openByAddress, type Kept } from '../e2e/memory'
 import { ASSISTANT_ROOM, SIGNED_IN, SIGNED_OUT } from '../e2e/routes'
 import { chromiumPath } from '../e2e/chromium'
+import { CHROME_FLAGS } from './common.mjs'
+import { signedInEntries } from '../e2e/backend-control'
+import { pageCall } from '../e2e/page-call'
 import { ROUTES } from '../src/app.routes'
 
 const DIST = process.env.BENCH_DIST || 'dist'
@@ -32,27 +35,16 @@ async function openLoosely(page: Page, route: string): Promise<void> {
 const backend = await startBackend({ staticDir: DIST })
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  args: CHROME_FLAGS,
 })
 
 async function measure(route: string): Promise<Kept | { route: string; failed: string }> {
   const signedIn = !signedOutOnly.has(pathOf(route))
-  const tokens = signedIn ? backend.db.issueTokens(2) : { accessToken: '', refreshToken: '' }
+  const entries: Record<string, string> = { privacy_agreed: '1', ...(signedIn ? signedInEntries(backend.db.issueTokens(2)) : {}) }
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page: Page = await context.newPage()
-    await page.addInitScript(
-      ([at, rt]) => {
-        if (window !== window.top) return
-        if (at) {
-          localStorage.setItem('token', at)
-          localStorage.setItem('refresh-token', rt)
-          localStorage.setItem('tenant-id', '1')
-        }
-        localStorage.setItem('privacy_agreed', '1')
-      },
-      [tokens.accessToken, tokens.refreshToken],
-    )
+    await page.addInitScript({ content: `if (window === window.top) ${pageCall((e: Record<string, string>) => Object.entries(e).forEach(([k, v]) => localStorage.setItem(k, v)), entries)}` })
     await page.goto(`${backend.url}/#${HOME}`)
     await openByAddress(page, HOME)
     const cdp = await context.newCDPSession(page)
