@@ -172,10 +172,20 @@ test('finger-stick glucose: figures match the records, and the last period chose
     await expect(stats).toContainText(`达标率 ${((inRange / values.length) * 100).toFixed(1)}%`)
     return values.length
   }
-  await expectFigures(await firstPage)
+  const firstReply = await firstPage
+  await expectFigures(firstReply)
   const first = (await api.requests('/health/checkin/v3/app/record/page'))[0].query
-  expect(first.occurredStart).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00$/)
-  expect(first.occurredEnd).toMatch(/^\d{4}-\d{2}-\d{2}T23:59:59$/)
+  // the week as dates with a blank before the time, today's readings included
+  const today = await page.evaluate(() => {
+    const d = new Date()
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  })
+  expect(first.occurredStart).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/)
+  expect(first.occurredEnd).toBe(`${today} 23:59:59`)
+  const daily = (await api.requests('/health/checkin/v3/app/record/trend-daily-avg'))[0].query
+  expect([daily.occurredStart, daily.occurredEnd]).toEqual([first.occurredStart, first.occurredEnd])
+  const weekRows = (await json(firstReply)).data.list ?? []
+  expect(weekRows.some((r) => String(r.occurredAt).startsWith(today))).toBe(true)
   // the CGM card summarises the connected maker's latest day
   await expect(gd.getByTestId('cgm-card')).toContainText(fix1(sampleCgmDays()[0].avg))
   await expect(gd.getByTestId('cgm-card')).toContainText('达标时间 TIR')

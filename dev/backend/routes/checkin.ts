@@ -261,6 +261,11 @@ function findRecord(ctx: Ctx, id: unknown, archiveId: number): StoredRecord {
 }
 
 const day = (record: StoredRecord) => record.occurredAt.slice(0, 10)
+/** A local date-time with "T" or a blank before the time, in one form that compares as text. */
+const timeKey = (text: string) => text.replace(' ', 'T')
+/** Within the period a query names; either end may be left out. */
+const inPeriod = (record: StoredRecord, start: string, end: string) =>
+  (!start || timeKey(record.occurredAt) >= timeKey(start)) && (!end || timeKey(record.occurredAt) <= timeKey(end))
 
 function streakDays(records: StoredRecord[]): number {
   const days = new Set(records.map(day))
@@ -617,7 +622,7 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
     const { categoryCode = '', occurredStart = '', occurredEnd = '' } = ctx.query
     const rows = stateOf(ctx)
       .records.filter((x) => x.archiveId === archiveId && (!categoryCode || x.categoryCode === categoryCode))
-      .filter((x) => (!occurredStart || x.occurredAt >= occurredStart) && (!occurredEnd || x.occurredAt <= occurredEnd))
+      .filter((x) => inPeriod(x, occurredStart, occurredEnd))
       .sort((a, b) => b.occurredAt.localeCompare(a.occurredAt))
     return page(rows.map(v3View), ctx.query)
   })
@@ -630,7 +635,7 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
       const value = num(x.checkinData[columnCode])
       if (x.archiveId !== archiveId || x.categoryCode !== categoryCode || value === undefined) continue
       // the period asked for, when one is given
-      if ((occurredStart && x.occurredAt < occurredStart) || (occurredEnd && x.occurredAt > occurredEnd)) continue
+      if (!inPeriod(x, occurredStart, occurredEnd)) continue
       byDay.set(day(x), [...(byDay.get(day(x)) ?? []), value])
     }
     return ok([...byDay.entries()].sort().map(([d, values]) => ({ day: d, value: values.reduce((a, b) => a + b, 0) / values.length })))

@@ -22,11 +22,19 @@ describe('glucose grades and statistics', () => {
     expect(m.dateRange).toBe('2026年04月30日-2026年05月06日')
   })
 
-  it('sends the period with the letter T, the whole last day included', async () => {
+  it('sends the period as dates with a blank before the time, the whole last day included', async () => {
     const sent: Record<string, unknown>[] = []
     await loadGlucoseDailyModel(5002, 90, 'fasting', deps([], [], sent), now)
-    expect(sent[0]).toMatchObject({ archiveId: 5002, categoryCode: 'glucose', pageNo: 1, pageSize: 200, occurredStart: '2026-02-06T00:00:00', occurredEnd: '2026-05-06T23:59:59' })
-    expect(sent[1]).toMatchObject({ columnCode: 'value_mmol_l', occurredStart: '2026-02-06T00:00:00' })
+    expect(sent[0]).toMatchObject({ archiveId: 5002, categoryCode: 'glucose', pageNo: 1, pageSize: 200, occurredStart: '2026-02-06 00:00:00', occurredEnd: '2026-05-06 23:59:59' })
+    expect(sent[1]).toMatchObject({ columnCode: 'value_mmol_l', occurredStart: '2026-02-06 00:00:00', occurredEnd: '2026-05-06 23:59:59' })
+  })
+
+  it.each([
+    [7, '2026-04-30 00:00:00', '2026-05-06 23:59:59'],
+    [1, '2026-05-06 00:00:00', '2026-05-06 23:59:59'],
+    [0, '2026-05-06 00:00:00', '2026-05-06 23:59:59'],
+  ])('a period of %i days runs from %s to %s', (days, start, end) => {
+    expect(periodRange(days, now)).toMatchObject({ occurredStart: start, occurredEnd: end })
   })
 
   it.each([

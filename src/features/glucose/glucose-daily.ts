@@ -111,8 +111,7 @@ export interface PeriodRange {
 export function periodRange(days: number, now: Date = new Date()): PeriodRange {
   const end = todayYmd(now)
   const start = shiftYmd(end, -(Math.max(1, days) - 1), now)
-  // "T" keeps the whole last day inside a range compared as text.
-  return { start, end, occurredStart: `${start}T00:00:00`, occurredEnd: `${end}T23:59:59`, dateRange: `${chineseDay(start)}-${chineseDay(end)}` }
+  return { start, end, occurredStart: `${start} 00:00:00`, occurredEnd: `${end} 23:59:59`, dateRange: `${chineseDay(start)}-${chineseDay(end)}` }
 }
 
 export function emptyGlucoseDailyModel(days: number, scenario: string, dateRange = ''): GlucoseDailyModel {

@@ -142,6 +142,8 @@ const objects: Record<string, object> = {
 const auth: CustomOptions = { auth: true }
 const open: CustomOptions = { auth: false }
 const quiet: CustomOptions = { showLoading: false, showError: false }
+/** The glucose page's week ending 2026-03-07: dates with a blank before the time. */
+const glucoseWeek = () => ({ occurredStart: '2026-03-01 00:00:00', occurredEnd: '2026-03-07 23:59:59' })
 const mask: CustomOptions = { showLoading: true }
 const noMask: CustomOptions = { showLoading: false }
 const errors: CustomOptions = { showError: true }
@@ -254,8 +256,10 @@ const rows: Row[] = [
   ['health/checkin-v3 checkinV3Catalog', () => checkinV3Api.checkinV3Catalog(), GET('/health/checkin/v3/app/catalog', none, auth, quiet)],
   ['health/checkin-v3 checkinV3CreateRecord', () => checkinV3Api.checkinV3CreateRecord(record), POST('/health/checkin/v3/app/record', { data: record, timeout: 8000 }, auth, mask, loading('提交中'), errors)],
   ['health/checkin-v3 checkinV3ImageRecognize', () => checkinV3Api.checkinV3ImageRecognize({ categoryCode: 'diet', imageUrl: 'https://f.test/m.jpg', archiveId: 9, extraHint: '午餐' }), POST('/health/checkin/v3/app/image-recognize', { data: { categoryCode: 'diet', imageUrl: 'https://f.test/m.jpg', archiveId: 9, extraHint: '午餐' }, timeout: 120000 }, auth, quiet)],
-  ['health/checkin-v3 checkinV3RecordPage', () => checkinV3Api.checkinV3RecordPage({ archiveId: 9, categoryCode: 'glucose', pageNo: 1, pageSize: 200, occurredStart: '2026-03-01T00:00:00', occurredEnd: '2026-03-07T23:59:59' }), GET('/health/checkin/v3/app/record/page', { params: { archiveId: 9, categoryCode: 'glucose', pageNo: 1, pageSize: 200, occurredStart: '2026-03-01T00:00:00', occurredEnd: '2026-03-07T23:59:59' } }, auth, quiet)],
-  ['health/checkin-v3 checkinV3TrendDailyAvg', () => checkinV3Api.checkinV3TrendDailyAvg({ archiveId: 9, categoryCode: 'glucose', columnCode: 'value_mmol_l', occurredStart: 's', occurredEnd: 'e' }), GET('/health/checkin/v3/app/record/trend-daily-avg', { params: { archiveId: 9, categoryCode: 'glucose', columnCode: 'value_mmol_l', occurredStart: 's', occurredEnd: 'e' } }, auth, quiet)],
+  ['health/checkin-v3 checkinV3RecordPage', () => checkinV3Api.checkinV3RecordPage({ archiveId: 9, categoryCode: 'glucose', pageNo: 1, pageSize: 200, ...glucoseWeek() }), GET('/health/checkin/v3/app/record/page', { params: { archiveId: 9, categoryCode: 'glucose', pageNo: 1, pageSize: 200, occurredStart: '2026-03-01 00:00:00', occurredEnd: '2026-03-07 23:59:59' } }, auth, quiet)],
+  ['health/checkin-v3 checkinV3TrendDailyAvg', () => checkinV3Api.checkinV3TrendDailyAvg({ archiveId: 9, categoryCode: 'glucose', columnCode: 'value_mmol_l', ...glucoseWeek() }), GET('/health/checkin/v3/app/record/trend-daily-avg', { params: { archiveId: 9, categoryCode: 'glucose', columnCode: 'value_mmol_l', occurredStart: '2026-03-01 00:00:00', occurredEnd: '2026-03-07 23:59:59' } }, auth, quiet)],
+  // the weight hub's window keeps its "T"
+  ['health/checkin-v3 checkinV3TrendDailyAvg', () => checkinV3Api.checkinV3TrendDailyAvg({ archiveId: 9, categoryCode: 'weight_bodycomp', columnCode: 'weight_kg', occurredStart: '2026-03-01T00:00:00', occurredEnd: '2026-03-07T09:05:00' }), GET('/health/checkin/v3/app/record/trend-daily-avg', { params: { archiveId: 9, categoryCode: 'weight_bodycomp', columnCode: 'weight_kg', occurredStart: '2026-03-01T00:00:00', occurredEnd: '2026-03-07T09:05:00' } }, auth, quiet)],
   // health/checkin
   ['health/checkin getDietCalcLast', () => checkinApi.getDietCalcLast(), GET('/diet/calc/last', none, auth, quiet)],
   ['health/checkin checkinMetricOverview', () => checkinApi.checkinMetricOverview({ archiveId: 9, checkinType: 'weight', trendDays: 7, _period: 'week', _ts: 1 }), GET('/health/checkin/app/metric-overview', { params: { archiveId: 9, checkinType: 'weight', trendDays: 7, _period: 'week', _ts: 1 } }, auth, quiet)],
