@@ -372,6 +372,114 @@ describe('fallback upload', () => {
   })
 })
 
+describe('an expired token', () => {
+  const signIn = { code: 0, msg: '', data: { accessToken: 'tok-2', refreshToken: 'ref-2' } }
+  const expired = { code: 401, msg: '账号未登录', data: null }
+  let refreshes: number
+  let signedOut: number
+  let prompts: number
+
+  function renewWith(reply: () => Promise<unknown>) {
+    installRequestSteps({
+      ...deps,
+      logout: () => {
+        signedOut++
+        localStorage.removeItem('token')
+      },
+      openAuthModal: () => {
+        prompts++
+      },
+      // as the sign-in endpoints' replies do, a new pair is stored before the refresh answers
+      refreshToken: async () => {
+        refreshes++
+        const answer = (await reply()) as Awaited<ReturnType<RequestDeps['refreshToken']>>
+        if (answer && answer.code === 0) localStorage.setItem('token', (answer.data as { accessToken: string }).accessToken)
+        return answer
+      },
+    })
+  }
+
+  beforeEach(() => {
+    refreshes = 0
+    signedOut = 0
+    prompts = 0
+    localStorage.setItem('refresh-token', 'ref-1')
+  })
+
+  it('is renewed once by the one refresh and the multipart upload sent again with the new token', async () => {
+    renewWith(() => Promise.resolve(signIn))
+    const replies = [expired, { code: 0, msg: '', data: 'https://srv.test/f.jpg' }]
+    routes.upload = () => ({ body: replies.shift() })
+    await expect(uploadFile('local/a.jpg', 'im', { preferClient: false })).resolves.toEqual({ code: 0, msg: '', data: 'https://srv.test/f.jpg' })
+    expect(refreshes).toBe(1)
+    expect(called('upload').map((c) => (c.init.headers as Record<string, string>).Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2'])
+    expect(called('upload')[1].init.body).toBeInstanceOf(FormData)
+    expect(toast()).toBeNull()
+    expect(holders()).toEqual([])
+  })
+
+  it('joins a refresh already under way instead of starting a second', async () => {
+    let answer!: (v: unknown) => void
+    renewWith(() => new Promise((r) => (answer = r)))
+    routes['/x'] = () => ({ body: expired })
+    const other = apiRequest({ url: '/x', custom: { showLoading: false } })
+    await vi.waitFor(() => expect(refreshes).toBe(1))
+    const replies = [expired, { code: 0, msg: '', data: 'https://srv.test/f.jpg' }]
+    routes.upload = () => ({ body: replies.shift() })
+    const upload = uploadFile('local/a.jpg', 'im', { preferClient: false })
+    await vi.waitFor(() => expect(called('upload')).toHaveLength(1))
+    routes['/x'] = () => ({ body: { code: 0, msg: '', data: 1 } })
+    answer(signIn)
+    await expect(upload).resolves.toMatchObject({ code: 0, data: 'https://srv.test/f.jpg' })
+    await other
+    expect(refreshes).toBe(1)
+  })
+
+  it('a refresh that fails signs the member out with the one sign-in prompt and no upload toast', async () => {
+    renewWith(() => Promise.resolve({ code: 401, msg: 'refresh expired', data: null }))
+    routes.upload = () => ({ body: expired })
+    await expect(uploadFile('local/a.jpg', 'im', { preferClient: false })).resolves.toBe(false)
+    expect([refreshes, signedOut, prompts]).toEqual([1, 1, 1])
+    expect(called('upload')).toHaveLength(1)
+    expect(toast()).toBeNull()
+    expect(holders()).toEqual([])
+  })
+
+  it('refused again after the refresh, it is an ordinary failure with its text', async () => {
+    renewWith(() => Promise.resolve(signIn))
+    routes.upload = () => ({ body: expired })
+    await expect(uploadFile('local/a.jpg', 'im', { preferClient: false })).resolves.toBe(false)
+    expect(refreshes).toBe(1)
+    expect(called('upload')).toHaveLength(2)
+    expect(toast()).toBe('账号未登录')
+  })
+})
+
+describe('reading the file for the direct upload', () => {
+  it('gives up after 60000 ms and the multipart upload takes the file', async () => {
+    vi.useFakeTimers()
+    readFile.mockImplementationOnce(() => new Promise<Blob>(() => undefined))
+    const result = uploadFile('local/a.jpg', 'im')
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(called('presigned-url')).toHaveLength(0)
+    expect(holders()).toEqual(['上传中'])
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(result).resolves.toEqual({ code: 0, msg: '', data: 'https://srv.test/f.jpg' })
+    expect(called('upload')).toHaveLength(1)
+    expect(toast()).toBeNull()
+    expect(holders()).toEqual([])
+  })
+
+  it('is handed the signal that stops it', async () => {
+    vi.useFakeTimers()
+    readFile.mockImplementationOnce(() => new Promise<Blob>(() => undefined))
+    const result = uploadFile('local/a.jpg', 'im')
+    await vi.advanceTimersByTimeAsync(60000)
+    await result
+    expect(readFile.mock.calls[0][1]?.aborted).toBe(true)
+  })
+})
+
 describe('the loading mask', () => {
   function gate() {
     let open!: () => void

@@ -6,7 +6,7 @@ import { canvasToTempFilePath } from '@/runtime/devices'
 import { NETWORK_TIMEOUT } from '@/app.config'
 import { apiBase } from '@/vossel/config'
 import { opts } from '@/vossel/api/options'
-import apiRequest, { getAccessToken, getTenantId, type ApiEnvelope } from '@/vossel/request'
+import apiRequest, { getAccessToken, getTenantId, refreshExpiredToken, type ApiEnvelope } from '@/vossel/request'
 import type { FileCreateBody, FilePresignedUrl } from '@/vossel/api/types/member'
 import { onSessionEnd, tieToSession, type SessionTie } from '@/vossel/utils/token-guard'
 import { safeMediaUrl } from '@/vossel/utils/media-url'
@@ -142,17 +142,31 @@ export async function compressImageForUpload(path: string, options: UploadOption
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
-async function putBytes(url: string, file: Blob, type: string, tie: SessionTie): Promise<void> {
+function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('upload aborted', 'AbortError'))
+    if (signal.aborted) return onAbort()
+    signal.addEventListener('abort', onAbort, { once: true })
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+  })
+}
+
+/** Runs a step that takes its signal, given up after the upload time-out or when the session ends. */
+async function withinUploadTime<T>(tie: SessionTie, step: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT)
   const unhook = onSessionEnd(tie, () => controller.abort())
   try {
-    const res = await fetch(url, { method: 'PUT', headers: { 'Content-Type': type }, body: file, signal: controller.signal })
-    if (res.status < 200 || res.status > 299) throw new Error(`PUT answered ${res.status}`)
+    return await abortable(step(controller.signal), controller.signal)
   } finally {
     clearTimeout(timer)
     unhook()
   }
+}
+
+async function putBytes(url: string, file: Blob, type: string, tie: SessionTie): Promise<void> {
+  const res = await withinUploadTime(tie, (signal) => fetch(url, { method: 'PUT', headers: { 'Content-Type': type }, body: file, signal }))
+  if (res.status < 200 || res.status > 299) throw new Error(`PUT answered ${res.status}`)
 }
 
 function recordFile(body: FileCreateBody): void {
@@ -162,7 +176,8 @@ function recordFile(body: FileCreateBody): void {
 export async function uploadViaPresignedUrl(path: string, directory: string, tie: SessionTie = tieToSession()): Promise<UploadResult> {
   const release = acquireLoading(UPLOADING)
   try {
-    const file = await seams.readFile(path)
+    // a file that cannot be read in time goes to the fallback, which has its own time-out
+    const file = await withinUploadTime(tie, (signal) => seams.readFile(path, signal))
     const type = file.type || 'image/jpeg'
     const name = uploadFileName(path, type)
     if (!tie.current()) return false
@@ -188,13 +203,14 @@ export async function uploadViaPresignedUrl(path: string, directory: string, tie
   }
 }
 
-function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(new DOMException('upload aborted', 'AbortError'))
-    if (signal.aborted) return onAbort()
-    signal.addEventListener('abort', onAbort, { once: true })
-    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
-  })
+/** The `code` of a JSON envelope text, when it is one. */
+function envelopeCode(text: string): unknown {
+  try {
+    const body: unknown = text ? JSON.parse(text) : null
+    return body && typeof body === 'object' ? (body as { code?: unknown }).code : undefined
+  } catch {
+    return undefined
+  }
 }
 
 const textField = (body: object, key: string): string => {
@@ -219,16 +235,31 @@ export async function uploadViaServer(path: string, directory: string, tie: Sess
     const form = new FormData()
     form.append('file', new File([blob], serverFileName(type), { type }))
     if (directory) form.append('directory', directory)
-    const res = await abortable(
-      fetch(`${apiBase()}/infra/file/upload`, {
-        method: 'POST',
-        headers: { Accept: '*/*', 'tenant-id': getTenantId(), Authorization: `Bearer ${getAccessToken()}` },
-        body: form,
-        signal: controller.signal,
-      }),
-      controller.signal,
-    )
-    const text = await abortable(res.text(), controller.signal)
+    const post = async (): Promise<{ token: string; text: string }> => {
+      const token = getAccessToken()
+      const res = await abortable(
+        fetch(`${apiBase()}/infra/file/upload`, {
+          method: 'POST',
+          headers: { Accept: '*/*', 'tenant-id': getTenantId(), Authorization: `Bearer ${token}` },
+          body: form,
+          signal: controller.signal,
+        }),
+        controller.signal,
+      )
+      return { token, text: await abortable(res.text(), controller.signal) }
+    }
+    const first = await post()
+    let text = first.text
+    if (!tie.current()) return false
+    if (envelopeCode(text) === 401) {
+      // the request client's one refresh; one that fails has signed the member out and asked for sign-in
+      const renewed = await abortable(refreshExpiredToken(first.token, tie), controller.signal).catch((err: unknown) => {
+        if (timedOut) throw err
+        return false
+      })
+      if (!renewed || !tie.current()) return false
+      text = (await post()).text
+    }
     if (!tie.current()) return false
     const reply: unknown = text ? JSON.parse(text) : null
     if (reply && typeof reply === 'object') {
