@@ -4,6 +4,7 @@
 
 import { removeStorageSync } from '@/runtime/storage'
 import { isRecord, toNumber } from '@/vossel/utils/loose'
+import { parseLenientDate } from '@/vossel/utils/lenient-date'
 import { addCalendarDays, calendarDaysBetween, formatYmd as formatLocalYmd, isValidDate, localDate, startOfLocalDay } from '@/features/shared/local-date'
 import type { EnvelopeResult } from '@/vossel/utils/envelope'
 
@@ -162,10 +163,9 @@ function computedType(type: string): WeightGoalType {
 
 // ---- dates -----------------------------------------------------------------------------------
 
+/** A date-only text is the local day, not UTC midnight; anything unreadable is no valid date. */
 function readDate(value: unknown): Date {
-  if (value instanceof Date) return new Date(value.getTime())
-  if (typeof value === 'number') return new Date(value)
-  return new Date(String(value))
+  return new Date(parseLenientDate(value) ?? Number.NaN)
 }
 
 /** The local calendar day of a date, a time value in ms or a date text, as YYYY-MM-DD. */
