@@ -1,5 +1,6 @@
 // The weight hub as a member uses it: from the home tab to the trend of a week, a weight by photo,
 // a meal slot's sheet cancelled, and a recipe food swapped.
+import type { Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
 import { samplePng } from './sample-image'
 
@@ -7,6 +8,14 @@ const OVERVIEW = '/health/checkin/app/metric-overview'
 const DAILY_AVG = '/health/checkin/v3/app/record/trend-daily-avg'
 const RECORD = '/health/checkin/v3/app/record'
 const SWAP = '/health/plan/app/inst-v3/recipe-food-swap'
+
+/** "拍照打卡" on the hub, the camera's purpose accepted and a photo of the scale chosen. */
+async function takeScalePhoto(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /拍照打卡/ }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '继续' }).click()
+  await (await chooser).setFiles({ name: 'scale.png', mimeType: 'image/png', buffer: samplePng() })
+}
 
 test('a member opens the hub from the home tab and reads the week trend from eleven daily averages', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
@@ -64,10 +73,7 @@ test('a weight recorded by photo reaches the record as recognised and the gauge 
   await signIn(2)
   await page.goto('/#/pages/health/weight-manage/weight-manage?planInstanceId=9001&planDayIndex=3')
   await expect(page.getByTestId('latest-weight')).toHaveText('66.2')
-  await page.getByRole('button', { name: /拍照打卡/ }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '继续' }).click()
-  await (await chooser).setFiles({ name: 'scale.png', mimeType: 'image/png', buffer: samplePng() })
+  await takeScalePhoto(page)
   const sheet = page.getByRole('dialog', { name: '拍照打卡' })
   await expect(sheet.getByText(/打卡成功/)).toBeVisible()
   await sheet.getByRole('button', { name: '确认', exact: true }).click()
@@ -84,6 +90,73 @@ test('a weight recorded by photo reaches the record as recognised and the gauge 
     planDayIndex: 3,
     checkinData: { weight_kg: 68.5, body_fat_pct: 24.1, muscle_pct: 36.2, protein_pct: 16.4, collectMethod: 'ai_photo' },
   })
+  expect(errors).toEqual([])
+})
+
+test('a photo weight on its way leaves the sheet no way out but its own success, and is stored once', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/weight-manage/weight-manage')
+  await expect(page.getByTestId('latest-weight')).toHaveText('66.2')
+  await api.control('fault', { path: RECORD, method: 'POST', delayMs: 2500, times: 1 })
+  await takeScalePhoto(page)
+  const sheet = page.getByRole('dialog', { name: '拍照打卡' })
+  await expect(sheet.getByRole('button', { name: '正在提交…' })).toBeDisabled()
+  // no control closes the sheet while the check-in is sent: the loading mask holds the screen, there is
+  // no "关闭", and "重新选择" reached anyway waits
+  await expect(page.getByTestId('loading-mask')).toBeVisible()
+  await expect(sheet.getByRole('button', { name: '关闭' })).toHaveCount(0)
+  await page.mouse.click(195, 40)
+  await sheet.getByRole('button', { name: '重新选择' }).dispatchEvent('click')
+  await expect(page.getByRole('dialog', { name: '相机权限使用说明' })).toHaveCount(0)
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByText(/打卡成功/)).toBeVisible()
+  await expect(page.getByTestId('latest-weight')).toHaveText('68.5')
+  await sheet.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(sheet).toHaveCount(0)
+  expect(await api.requests(RECORD)).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
+test('a member who leaves the hub while a photo weight is sent finds it stored once when back', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/home/home')
+  await page.getByRole('button', { name: '体重管理' }).click()
+  await expect(page.getByTestId('latest-weight')).toHaveText('66.2')
+  await api.control('fault', { path: RECORD, method: 'POST', delayMs: 2000, times: 1 })
+  await takeScalePhoto(page)
+  await expect(page.getByRole('dialog', { name: '拍照打卡' }).getByRole('button', { name: '正在提交…' })).toBeVisible()
+  const stored = page.waitForResponse((r) => r.url().includes(RECORD) && r.request().method() === 'POST')
+  await page.goBack()
+  await expect(page).toHaveURL(/tabs\/home/)
+  await expect(page.getByRole('dialog', { name: '拍照打卡' })).toHaveCount(0)
+  expect((await (await stored).json()).code).toBe(0)
+  await page.waitForTimeout(300)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await page.getByRole('button', { name: '体重管理' }).click()
+  await expect(page.getByTestId('latest-weight')).toHaveText('68.5')
+  expect(await api.requests(RECORD)).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
+test('a photo uploaded through the multipart fallback with an expired token is sent again after the one refresh', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/weight-manage/weight-manage')
+  await expect(page.getByTestId('latest-weight')).toHaveText('66.2')
+  // no direct upload today; the backend has let the access token expire
+  await api.control('fault', { path: '/infra/file/presigned-url', code: 1001, msg: '未配置存储' })
+  await api.control('fault', { path: '/infra/file/upload', code: 401, msg: '账号未登录', times: 1 })
+  await takeScalePhoto(page)
+  const sheet = page.getByRole('dialog', { name: '拍照打卡' })
+  await expect(sheet.getByText(/打卡成功/)).toBeVisible()
+  await expect(page.getByText('处理未完成')).toHaveCount(0)
+  const uploads = await api.requests('/infra/file/upload')
+  expect(uploads).toHaveLength(2)
+  expect(uploads[1].headers.authorization).not.toBe(uploads[0].headers.authorization)
+  expect(await api.requests('/member/auth/refresh-token')).toHaveLength(1)
+  expect(await api.requests(RECORD)).toHaveLength(1)
   expect(errors).toEqual([])
 })
 
