@@ -85,6 +85,23 @@ test('the water log writes every use in one time form and its day labels do not 
   expect(days.at(-1)?.text).toMatch(/^\d{2}-\d{2}$/)
   const boxes = days.map((d) => ({ text: d.text, left: d.x - d.width / 2, right: d.x + d.width / 2 })).sort((a, b) => a.left - b.left)
   boxes.slice(1).forEach((box, i) => expect(box.left, `${boxes[i].text} and ${box.text}`).toBeGreaterThan(boxes[i].right))
+  // every third day from the first, then today; the label of day 12 would run into today's on a phone
+  const series = await page.evaluate(() =>
+    Array.from({ length: 14 }, (_, i) => {
+      const d = new Date()
+      d.setDate(d.getDate() - 13 + i)
+      return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }),
+  )
+  expect(days.map((d) => d.text)).toEqual([0, 3, 6, 9, 13].map((i) => series[i]))
+  const crowded = await log.locator('#waterTrendCanvas').evaluate((canvas: HTMLCanvasElement, [twelve, today]) => {
+    const ctx = canvas.getContext('2d')!
+    ctx.font = '10px sans-serif'
+    const plot = canvas.getBoundingClientRect().width - 58
+    const apart = plot / 13
+    return apart - (ctx.measureText(twelve).width + ctx.measureText(today).width) / 2
+  }, [series[12], series[13]])
+  expect(crowded).toBeLessThan(4)
   expect(errors).toEqual([])
 })
 
