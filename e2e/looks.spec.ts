@@ -205,3 +205,21 @@ test('the about page shows the introduction at the page width, not the app logo 
   for (const width of logos) expect(width).toBeLessThanOrEqual(120)
   expect(errors).toEqual([])
 })
+
+test.describe('on a phone west of UTC', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' })
+
+  test('a goal whose start the backend writes as a plain date starts its curve on that day', async ({ page, signIn }) => {
+    const errors = watchErrors(page)
+    await signIn(2)
+    await recordCanvasTexts(page)
+    const started = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Los_Angeles' }).format(Date.now() - 3 * 86400000)
+    const goal = { goalType: 'lose', initialWeightKg: 70, targetWeightKg: 65, rateLevel: 1, weeklyRateKg: 0.5, totalDays: 70, elapsedDays: 4, progressKg: 0.5, startedAt: started }
+    await page.route(/\/health\/weight-goal\/app\/active(\?|$)/, (route) => route.fulfill({ json: { code: 0, msg: '', data: goal } }))
+    await page.goto('/#/pages/health/weight-goal/weight-goal')
+    await expect
+      .poll(async () => (await drawnTexts(page)).filter((t) => t.canvas === 'wgoGoalCurveCanvas' && t.align === 'left').map((t) => t.text).at(-1))
+      .toBe(started)
+    expect(errors).toEqual([])
+  })
+})
