@@ -163,9 +163,12 @@ function computedType(type: string): WeightGoalType {
 
 // ---- dates -----------------------------------------------------------------------------------
 
-/** A date-only text is the local day, not UTC midnight; anything unreadable is no valid date. */
+/** A date-only text is the local day, not UTC midnight; a form the lenient reader does not know goes to the platform's reading. */
 function readDate(value: unknown): Date {
-  return new Date(parseLenientDate(value) ?? Number.NaN)
+  const ms = parseLenientDate(value)
+  if (ms !== null) return new Date(ms)
+  if (value instanceof Date) return new Date(value.getTime())
+  return new Date(String(value))
 }
 
 /** The local calendar day of a date, a time value in ms or a date text, as YYYY-MM-DD. */
