@@ -12,12 +12,10 @@ const NOTICES = '/pages/health/business-notice/business-notice'
 const NOTICE = '/pages/health/business-notice-detail/business-notice-detail'
 const ASSISTANT = '/pages/health/chat-bl/chat-bl-list'
 
-/** A look at the page as a 390 px wide phone shows it. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 })
-  await page.waitForTimeout(200)
-  await page.screenshot({ path: test.info().outputPath(name) })
-}
+// a phone 390 px wide
+test.use({ viewport: { width: 390, height: 844 } })
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(name) })
 
 /** The number of rows a windowed list holds: its last drawn row's index, plus one. */
 async function rowCount(page: Page, route: string): Promise<number> {
@@ -37,6 +35,7 @@ test('an order tab shows its own orders: a failed first page is a failure with a
   await list.getByRole('tab', { name: '待付款' }).click()
   await expect(list.getByText('加载失败')).toBeVisible()
   await expect(cards).toHaveCount(0)
+  await shot(page, 'order-tab-failed.png')
   // a scroll asks nothing for a tab that has not loaded
   await list.locator('.qv-page__body').evaluate((el) => el.dispatchEvent(new Event('scroll')))
   await page.waitForTimeout(300)
@@ -95,6 +94,7 @@ test("the assistant's conversations: a short page 2 of a total of 30 does not en
   expect(await rowCount(page, ASSISTANT)).toBe(30)
   expect(asked).toEqual(['1', '2', '3'])
   expect(await api.requests('/health/chat-bl/app/conversation/page')).toHaveLength(0)
+  await list.getByText('— 没有更多了 —').scrollIntoViewIfNeeded()
   await shot(page, 'assistant-end.png')
   expect(errors).toEqual([])
 })
