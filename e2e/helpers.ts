@@ -83,3 +83,20 @@ export async function scrollToEnd(page: Page, route: string, footer = '已经到
   }
   await expect(screen.getByText(footer)).toBeVisible()
 }
+
+/** Long wheel turns over the records page: each one jumps from the bottom of one page to the bottom of the next. */
+export async function wheelToLastRecord(page: Page): Promise<void> {
+  const body = page.locator('.qv-page__body').last()
+  const box = (await body.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 4000)
+        return page.getByText('已显示全部').isVisible()
+      },
+      { timeout: 40000, intervals: [300] },
+    )
+    .toBe(true)
+  await expect(page.locator('.row').filter({ hasText: '9.9' })).toBeVisible()
+}

@@ -3,7 +3,8 @@
 // and an action confirmed by the backend is not offered again when the reload after it fails.
 import type { Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
-import { scrollToEnd } from './helpers'
+import { scrollToEnd, wheelToLastRecord } from './helpers'
+import { seedDayOfRecords } from './seed-records'
 
 const on = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`)
 const ORDERS = '/pages/mall/order-list/order-list'
@@ -11,6 +12,7 @@ const ORDER = '/pages/mall/order-detail/order-detail'
 const NOTICES = '/pages/health/business-notice/business-notice'
 const NOTICE = '/pages/health/business-notice-detail/business-notice-detail'
 const ASSISTANT = '/pages/health/chat-bl/chat-bl-list'
+const RECORDS = '/pages/health/checkin-records/checkin-records'
 
 // a phone 390 px wide
 test.use({ viewport: { width: 390, height: 844 } })
@@ -96,6 +98,26 @@ test("the assistant's conversations: a short page 2 of a total of 30 does not en
   expect(await api.requests('/health/chat-bl/app/conversation/page')).toHaveLength(0)
   await list.getByText('— 没有更多了 —').scrollIntoViewIfNeeded()
   await shot(page, 'assistant-end.png')
+  expect(errors).toEqual([])
+})
+
+test("a record made while the day's records are read: every record shows once, to the last", async ({ page, signIn, backend }) => {
+  test.setTimeout(60000)
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto(`/#${RECORDS}`)
+  await expect(page.getByText(/选中 \d+ 条/)).toBeVisible()
+  seedDayOfRecords(backend)
+  await page.reload()
+  const count = on(page, RECORDS).getByText(/选中 50\d 条/)
+  await expect(count).toBeVisible()
+  const read = Number((await count.textContent())!.match(/\d+/)![0])
+  // the member's other phone saves a reading of the day's last second: it goes among the first
+  const checkin = backend.db.section<{ records: Record<string, unknown>[] }>('checkin', () => ({ records: [] }))
+  const first = checkin.records.find((r) => r.id === 30000)!
+  checkin.records.push({ ...first, id: 39999, occurredAt: String(first.occurredAt).replace(/T.*/, 'T23:59:59'), createTime: Date.now() })
+  await wheelToLastRecord(page)
+  expect(await rowCount(page, RECORDS)).toBe(read)
   expect(errors).toEqual([])
 })
 
