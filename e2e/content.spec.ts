@@ -1,32 +1,13 @@
 // A member reads service notices, the content library, news and bulletins.
 import type { Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
+import { scrollToEnd } from './helpers'
 
 const on = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`)
 const NOTICES = '/pages/health/business-notice/business-notice'
 const NOTICE = '/pages/health/business-notice-detail/business-notice-detail'
 const DETAIL = '/pages/health/content-detail/content-detail'
 const navTitle = (page: Page) => page.locator('.qv-nav__title').last()
-
-/** Scrolls the page's own scroll area to its end until the footer says so. */
-async function scrollToEnd(page: Page, route: string, footer = '已经到底啦'): Promise<void> {
-  const body = page.locator(`.qv-page[data-route="${route}"] .qv-page__body`)
-  for (let i = 0; i < 8; i++) {
-    if (await on(page, route).getByText(footer).isVisible()) return
-    // A finger moves up a little, then flicks to the end.
-    await body.evaluate((el) => {
-      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await page.waitForTimeout(50)
-    await body.evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await page.waitForTimeout(400)
-  }
-  await expect(on(page, route).getByText(footer)).toBeVisible()
-}
 
 test('service notices: chips under a slow reply, the rich and hostile notices, acknowledgement and the linked tab', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)

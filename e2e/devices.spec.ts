@@ -8,6 +8,7 @@ import { sampleCgmDays } from '../dev/backend/routes/devices'
 import { QR_SCAN_PURPOSE } from '../src/vossel/bridge/modules'
 import { cgmGeometry, drawableReadings, nearestHit } from '../src/features/cgm/cgm-chart'
 import { addTopInitScript, expect, test, watchErrors } from './fixtures'
+import { scrollToEnd } from './helpers'
 
 const on = (page: Page, route: string) => page.locator(`.qv-page[data-route="${route}"]`)
 const CHART = '/pages/iot/cgm-chart/cgm-chart'
@@ -326,20 +327,7 @@ test('the water log pages to the end with the totals of the backend', async ({ p
   // epoch times read as local minutes rather than raw numbers
   await expect(log.getByTestId('water-row').first()).toContainText(/\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}/)
 
-  const body = page.locator(`.qv-page[data-route="${ROUTE}"] .qv-page__body`)
-  for (let i = 0; i < 10 && !(await log.getByText('没有更多了').isVisible()); i++) {
-    // a finger moves up a little, then flicks to the end
-    await body.evaluate((el) => {
-      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await page.waitForTimeout(50)
-    await body.evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await page.waitForTimeout(400)
-  }
+  await scrollToEnd(page, ROUTE, '没有更多了')
   await expect(log.getByTestId('water-footer')).toHaveText('没有更多了')
   const pages = (await api.requests('/iot/water-log/page')).filter((r) => r.query.pageSize === '20').map((r) => r.query.pageNo)
   expect(pages.length).toBeGreaterThan(2)

@@ -62,3 +62,41 @@ export async function socketDown(api: BackendHandle): Promise<() => Promise<unkn
   await expect.poll(() => openSockets(api)).toBe(0)
   return () => api.control('refuse-sockets', { on: false })
 }
+
+/** Scrolls the page's own scroll area to its end until the footer says so. */
+export async function scrollToEnd(page: Page, route: string, footer = '已经到底啦'): Promise<void> {
+  const screen = page.locator(`.qv-page[data-route="${route}"]`)
+  const body = screen.locator('.qv-page__body')
+  for (let i = 0; i < 10; i++) {
+    if (await screen.getByText(footer).isVisible()) return
+    // A finger moves up a little, then flicks to the end.
+    await body.evaluate((el) => {
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 300)
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await page.waitForTimeout(50)
+    await body.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await page.waitForTimeout(400)
+  }
+  await expect(screen.getByText(footer)).toBeVisible()
+}
+
+/** Long wheel turns over the records page: each one jumps from the bottom of one page to the bottom of the next. */
+export async function wheelToLastRecord(page: Page): Promise<void> {
+  const body = page.locator('.qv-page__body').last()
+  const box = (await body.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 4000)
+        return page.getByText('已显示全部').isVisible()
+      },
+      { timeout: 40000, intervals: [300] },
+    )
+    .toBe(true)
+  await expect(page.locator('.row').filter({ hasText: '9.9' })).toBeVisible()
+}

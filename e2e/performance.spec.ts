@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Backend } from '../dev/backend/server'
 import { expect, test, watchErrors, type BackendHandle } from './fixtures'
-import { dragRuler, settledText } from './helpers'
+import { dragRuler, settledText, wheelToLastRecord } from './helpers'
 import { watchWindowErrors } from './window-errors'
 import { seedDayOfRecords } from './seed-records'
 
@@ -228,23 +228,6 @@ test('keeping a weight: the range ruler moves only its read-out while dragged, t
   await expect(line).toHaveText(`标准体重：${Number(low)}–69 公斤`)
   expect(errors).toEqual([])
 })
-
-/** Long wheel turns over the records page: each one jumps from the bottom of one page to the bottom of the next. */
-async function wheelToLastRecord(page: Page): Promise<void> {
-  const body = page.locator('.qv-page__body').last()
-  const box = (await body.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await expect
-    .poll(
-      async () => {
-        await page.mouse.wheel(0, 4000)
-        return page.getByText('已显示全部').isVisible()
-      },
-      { timeout: 40000, intervals: [300] },
-    )
-    .toBe(true)
-  await expect(page.locator('.row').filter({ hasText: '9.9' })).toBeVisible()
-}
 
 test('a day of 500 records stays under 1,000 elements and still reaches the last record by wheel', async ({ page, api, signIn, backend }) => {
   test.setTimeout(60000)

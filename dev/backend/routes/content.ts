@@ -2,6 +2,7 @@
 // Notices belong to the signed-in member and keep their read and acknowledged state; everything
 // else is public sample content with view counts.
 import { fail, ok, page, requireMember, type Ctx, type Router } from '../app'
+import type { Db } from '../data'
 import { sampleNews } from './home'
 import { SAMPLE_MEDIA_PREFIX } from './content-media'
 import { VIDEO_SHOW_TABS, videoShowItems } from './video-show'
@@ -345,21 +346,33 @@ interface ContentState {
   acks: { memberId: number; noticeId: number; comment?: string }[]
 }
 
-const state = (ctx: Ctx): ContentState =>
-  ctx.db.section('content', () => {
+const stateOf = (db: Db): ContentState =>
+  db.section('content', () => {
     const now = Date.now()
     return { notices: new Map(), items: [...channelItems(now), ...(videoShowItems(now) as Item[])], bulletins: sampleBulletins(now), acks: [] }
   })
+const state = (ctx: Ctx): ContentState => stateOf(ctx.db)
 
-function noticesOf(ctx: Ctx): Notice[] {
-  const member = requireMember(ctx)
-  const s = state(ctx)
-  let list = s.notices.get(member.id)
+function memberNotices(db: Db, memberId: number): Notice[] {
+  const s = stateOf(db)
+  let list = s.notices.get(memberId)
   if (!list) {
     list = sampleNotices(Date.now())
-    s.notices.set(member.id, list)
+    s.notices.set(memberId, list)
   }
   return list
+}
+
+const noticesOf = (ctx: Ctx): Notice[] => memberNotices(ctx.db, requireMember(ctx).id)
+
+export const contentControls: Record<string, (db: Db, body: Record<string, unknown>) => unknown> = {
+  // The back office sends a member a notice while the list is being read: it goes on top.
+  'notice-publish': (db, body) => {
+    const list = memberNotices(db, Number(body.memberId))
+    const id = Number(body.id)
+    list.unshift({ id, title: String(body.title ?? `新通知 ${id}`), content: '', noticeType: 'notice', publishTime: Date.now(), readAt: '', acked: false, detail: {} })
+    return { total: list.length }
+  },
 }
 
 const itemId = (item: Item) => item.id ?? (item.contentId as number)

@@ -18,7 +18,7 @@ import { tradeControls, tradeRoutes } from './trade'
 import { weightRoutes } from './weight'
 import { kefuRoutes } from './kefu'
 import { energyRoutes } from './energy'
-import { contentRoutes } from './content'
+import { contentControls, contentRoutes } from './content'
 import { liveRoutes } from './live'
 import { bleRoutes } from './ble'
 import { deviceRoutes } from './devices'
@@ -61,4 +61,5 @@ export function registerRoutes(r: Router, extras: BackendExtras): void {
 /** Sample-backend controls of the route modules, reachable at /__test/<name>. */
 export const moduleControls: Record<string, (db: Db, body: Record<string, unknown>) => unknown> = {
   ...tradeControls,
+  ...contentControls,
 }

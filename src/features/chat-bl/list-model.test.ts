@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendById, conversationsUsedUp, decideGate, nextPageNo, quotaHint, quotaLine, rowTime } from './list-model'
+import { conversationsUsedUp, decideGate, quotaHint, quotaLine, rowTime } from './list-model'
 
 const env = (data: unknown, code = 0) => ({ code, msg: '', data })
 
@@ -47,21 +47,7 @@ describe('quota line and hint', () => {
   ])('conversations used up for %j: %s', (quota, used) => expect(conversationsUsedUp(quota)).toBe(used))
 })
 
-describe('paging', () => {
-  it.each([
-    [0, 1],
-    [19, 1],
-    [20, 2],
-    [39, 2],
-    [40, 3],
-  ])('with %i rows shown the next page is %i', (shown, page) => expect(nextPageNo(shown, 20)).toBe(page))
-
-  it('a page asked again after a short page or a removal adds only the rows not shown', () => {
-    const shown = Array.from({ length: 19 }, (_, i) => ({ id: i + 1 }))
-    const page = Array.from({ length: 20 }, (_, i) => ({ id: i + 1 }))
-    expect(appendById(shown, page).map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
-  })
-
+describe('rows', () => {
   it('row times: today as hours and minutes, else month-day; the creation time when no message', () => {
     const now = new Date(2027, 0, 10, 12, 0)
     expect(rowTime({ lastMessageTime: new Date(2027, 0, 10, 8, 5).getTime() }, now)).toBe('08:05')
@@ -71,37 +57,26 @@ describe('paging', () => {
 })
 
 describe('the conversation list over a shifting server', () => {
-  it('neither repeats nor skips a row after a short page and a removal', async () => {
+  it('neither repeats nor skips a row after a removal, and a short page moves on to the next', async () => {
     const { usePagedList } = await import('@/features/shared/paged-list')
     let server = Array.from({ length: 45 }, (_, i) => ({ id: i + 1 }))
-    let short = true
+    const asked: number[] = []
     const list = usePagedList<{ id: number }>({
       pageSize: 20,
       session: () => 's',
-      pageAfter: nextPageNo,
-      merge: appendById,
+      rowKey: (r) => r.id,
       fetchPage: async (no, size) => {
-        const rows = server.slice((no - 1) * size, no * size)
-        // The first answer of page 1 comes one row short.
-        if (short) {
-          short = false
-          return { list: rows.slice(0, 19), total: server.length }
-        }
-        return { list: rows, total: server.length }
+        asked.push(no)
+        return { list: server.slice((no - 1) * size, no * size), total: server.length }
       },
     })
     await list.refresh()
-    expect(list.items.value).toHaveLength(19)
-    await list.loadMore()
-    expect(list.items.value.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
-    // Removing row 3 moves row 21 onto page 1 on the server.
+    // Removing row 3 moves row 21 onto page 1 on the server: page 1 is asked again for it.
     server = server.filter((r) => r.id !== 3)
     list.remove((r) => r.id === 3)
-    await list.loadMore()
-    await list.loadMore()
-    await list.loadMore()
-    const ids = list.items.value.map((r) => r.id)
-    expect(ids).toEqual(server.map((r) => r.id))
+    for (let i = 0; i < 4; i++) await list.loadMore()
+    expect(asked).toEqual([1, 1, 2, 3])
+    expect(list.items.value.map((r) => r.id)).toEqual(server.map((r) => r.id))
     expect(list.finished.value).toBe(true)
   })
 })

@@ -57,23 +57,3 @@ export function rowTime(row: { lastMessageTime?: unknown; createTime?: unknown }
   const t = isPresent(row.lastMessageTime) && row.lastMessageTime !== '' ? row.lastMessageTime : row.createTime
   return formatTimeChip(t, undefined, now)
 }
-
-/**
- * The page to ask for next, from the rows shown: a short page or a removal asks the same page
- * again (the rows already shown are dropped by id), so no conversation is skipped.
- */
-export function nextPageNo(shown: number, pageSize: number = LIST_PAGE_SIZE): number {
-  return Math.floor(shown / pageSize) + 1
-}
-
-export function appendById<T extends { id?: unknown }>(shown: readonly T[], page: readonly T[]): T[] {
-  const seen = new Set(shown.map((r) => String(r.id)))
-  const out = [...shown]
-  for (const row of page) {
-    const key = String(row.id)
-    if (seen.has(key)) continue
-    seen.add(key)
-    out.push(row)
-  }
-  return out
-}

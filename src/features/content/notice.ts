@@ -4,6 +4,8 @@ import { isRecord, readText, type LooseRecord } from '@/vossel/utils/loose'
 import { safeMediaUrl } from '@/vossel/utils/media-url'
 import { cutUnits, formatNoticeTime, timeLabel } from './text'
 
+const ACKED_TEXT = '您已确认收到'
+
 export const NOTICE_CHIPS = [
   { value: '', label: '全部' },
   { value: 'alert', label: '预警' },
@@ -111,7 +113,7 @@ export function noticeDetailView(noticeId: number, n: LooseRecord): NoticeDetail
     metaSent: sent ? `发送时间:${sent}` : '',
     typeLine: typeLabel ? `类型:${typeLabel}` : '',
     channelLine: channelLabel ? `渠道:${channelLabel}` : '',
-    metaAck: n.ackStatus === 'ACKED' ? '您已确认收到' : '',
+    metaAck: n.ackStatus === 'ACKED' ? ACKED_TEXT : '',
     mediaList,
     images: mediaList
       .filter(isRecord)
@@ -135,6 +137,14 @@ export function ackStep(view: NoticeDetailView | null, comment: string, submitti
   const text = comment.trim()
   if (view.requireAckComment && !text) return { kind: 'toast', text: '请填写确认意见' }
   return { kind: 'send', body: text ? { noticeId: view.noticeId, comment: text } : { noticeId: view.noticeId } }
+}
+
+/**
+ * The notice once the backend has taken its acknowledgement: acknowledged, with nothing left to
+ * send, until a reload says how the backend shows it.
+ */
+export function acknowledgedView(view: NoticeDetailView): NoticeDetailView {
+  return { ...view, canAck: false, metaAck: ACKED_TEXT }
 }
 
 /** The toast after an acknowledgement reply, and whether it succeeded. */

@@ -26,6 +26,18 @@ describe('hasMorePages', () => {
   })
 })
 
+describe('hasMorePages by the page asked', () => {
+  it.each([
+    // loaded, page length, page size, total, page asked, more?
+    [27, 7, 20, 30, 2, true],
+    [27, 3, 20, 30, 3, false],
+    [20, 20, 20, 100, 6, false],
+    [20, 20, 20, 100, 5, true],
+  ])('%i loaded, page of %i/%i, total %i, page %i → %s', (loaded, len, size, total, no, more) => {
+    expect(hasMorePages(loaded, len, size, total, no)).toBe(more)
+  })
+})
+
 describe('usePagedList', () => {
   it('pages 45 rows as 20, 20, 5 and then says the end', async () => {
     const fetchPage = vi.fn(async (no: number, size: number): Promise<PageReply<number>> => ({ list: rows((no - 1) * size, Math.min(size, 45 - (no - 1) * size)), total: 45 }))
@@ -134,5 +146,119 @@ describe('usePagedList keeps at most the page size it asked for', () => {
     expect(fetchPage).toHaveBeenLastCalledWith(2, size)
     expect(list.items.value).toHaveLength(kept)
     expect(list.items.value[0]).toBe(1_000_000)
+  })
+})
+
+describe('usePagedList over rows that move', () => {
+  type Row = { id: number }
+  // A newest-first server: `events` run before the call of the given number (1-based).
+  function server(count: number, events: Record<number, (rows: Row[]) => Row[]> = {}, shorten: Record<number, number> = {}) {
+    let rows: Row[] = Array.from({ length: count }, (_, i) => ({ id: count - i }))
+    const asked: number[] = []
+    const fetchPage = async (no: number, size: number): Promise<PageReply<Row>> => {
+      asked.push(no)
+      rows = events[asked.length]?.(rows) ?? rows
+      const page = rows.slice((no - 1) * size, no * size)
+      return { list: page.slice(0, shorten[no] ?? size), total: rows.length }
+    }
+    return { fetchPage, asked, rows: () => rows }
+  }
+  const publish = (id: number) => (rows: Row[]) => [{ id }, ...rows]
+
+  it.each([
+    // case, rows on the server, events by call, short pages, pages asked, rows shown
+    ['one published before page 2', 30, { 2: publish(81) }, {}, [1, 2, 3, 4, 5], 30],
+    ['ten published before page 2 (a page of repeats only)', 30, { 2: (r: Row[]) => Array.from({ length: 10 }, (_, i) => ({ id: 100 - i })).concat(r) }, {}, [1, 2, 3, 4, 5], 30],
+    ['a short page 2 of 7 out of 30', 30, {}, { 2: 7 }, [1, 2, 3, 4], 27],
+    ['a short page 1 of 9 out of 30', 30, {}, { 1: 9 }, [1, 2, 3, 4], 29],
+    ['45 rows without a move', 45, {}, {}, [1, 2, 3, 4, 5], 45],
+  ])('%s', async (_, count, events, shorten, pagesAsked, shown) => {
+    const s = server(count, events, shorten)
+    const list = usePagedList<Row>({ fetchPage: s.fetchPage, rowKey: (r) => r.id })
+    await list.refresh()
+    for (let i = 0; i < 8; i++) await list.loadMore()
+    expect(s.asked).toEqual(pagesAsked)
+    const ids = list.items.value.map((r) => r.id)
+    expect(ids).toHaveLength(shown)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(list.footer.value).toBe('已经到底啦')
+  })
+
+  it('a removal asks the page its rows moved onto again, so no row is skipped', async () => {
+    let rows: Row[] = Array.from({ length: 25 }, (_, i) => ({ id: i + 1 }))
+    const asked: number[] = []
+    const list = usePagedList<Row>({
+      rowKey: (r) => r.id,
+      fetchPage: async (no, size) => (asked.push(no), { list: rows.slice((no - 1) * size, no * size), total: rows.length }),
+    })
+    await list.refresh()
+    await list.loadMore()
+    rows = rows.filter((r) => r.id !== 4 && r.id !== 12)
+    list.remove((r) => r.id === 4 || r.id === 12)
+    expect(list.total.value).toBe(23)
+    await list.loadMore()
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 2, 3])
+    expect(list.items.value.map((r) => r.id)).toEqual(rows.map((r) => r.id))
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('rows without a key are all kept; a key seen twice in one page is shown once', async () => {
+    const page = [{ id: 1 }, { id: 1 }, { id: '' }, { id: '' }, { id: null }] as unknown as Row[]
+    const list = usePagedList<Row>({ fetchPage: async () => ({ list: page, total: 5 }), rowKey: (r) => r.id })
+    await list.refresh()
+    expect(list.items.value).toHaveLength(4)
+  })
+})
+
+describe('usePagedList restarted for another filter', () => {
+  it.each([
+    // case, first page of the new filter, phase, rows
+    ['fails', null, 'error', []],
+    ['is empty', { list: [], total: 0 }, 'empty', []],
+    ['has rows', { list: [100], total: 1 }, 'ready', [100]],
+  ])('the new filter first page %s', async (_, reply, phase, shown) => {
+    let filter = 'all'
+    const calls: string[] = []
+    const list = usePagedList<number>({
+      fetchPage: async (no) => {
+        calls.push(`${filter}:${no}`)
+        return filter === 'all' ? { list: rows(no * 10, 10), total: 30 } : (reply as PageReply<number> | null)
+      },
+    })
+    await list.refresh()
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.finished.value).toBe(true)
+    filter = 'pay'
+    await list.restart()
+    expect(list.phase.value).toBe(phase)
+    expect(list.items.value).toEqual(shown)
+    expect(list.finished.value).toBe(phase !== 'error')
+    expect(calls.at(-1)).toBe('pay:1')
+  })
+
+  it('the new filter pages from 2, and a late page of the filter before never lands', async () => {
+    let filter = 'all'
+    const late = deferred<PageReply<number>>()
+    const asked: string[] = []
+    const list = usePagedList<number>({
+      fetchPage: (no) => {
+        asked.push(`${filter}:${no}`)
+        if (filter === 'all') return no === 1 ? Promise.resolve({ list: rows(0, 10), total: 50 }) : late.promise
+        return Promise.resolve({ list: rows(1000 + (no - 1) * 10, 10), total: 30 })
+      },
+    })
+    await list.refresh()
+    const pending = list.loadMore()
+    filter = 'pay'
+    await list.restart()
+    late.resolve({ list: rows(10, 10), total: 50 })
+    await pending
+    expect(list.items.value).toEqual(rows(1000, 10))
+    await list.loadMore()
+    expect(asked).toEqual(['all:1', 'all:2', 'pay:1', 'pay:2'])
+    expect(list.items.value).toEqual(rows(1000, 20))
+    expect(list.loadingMore.value).toBe(false)
   })
 })

@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { findEntry, navigateTo, setNavigationBarTitle, showToast, switchTab } from '@/runtime'
 import businessNoticeApi from '@/vossel/api/health/business-notice'
 import { readRecord, settle } from '@/vossel/utils/envelope'
-import { ackOutcome, ackStep, noticeDetailView, noticeJumpRoute, type NoticeDetailView } from '@/features/content/notice'
+import { acknowledgedView, ackOutcome, ackStep, noticeDetailView, noticeJumpRoute, type NoticeDetailView } from '@/features/content/notice'
 import { barTitle } from '@/features/content/text'
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
@@ -49,7 +49,10 @@ export function useNoticeDetail() {
     try {
       const outcome = ackOutcome(await settle(() => businessNoticeApi.ack(step.body)))
       toast(outcome.text)
-      if (outcome.ok) await load()
+      if (!outcome.ok) return
+      // a reload that fails must not offer the acknowledgement again
+      if (view.value) view.value = acknowledgedView(view.value)
+      await load()
     } finally {
       submitting.value = false
     }

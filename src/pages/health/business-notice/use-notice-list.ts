@@ -11,6 +11,7 @@ export function useNoticeList() {
   const keyed = useKeyedPagedList<NoticeCard, string>({
     initialKey: '',
     pageSize: NOTICE_PAGE_SIZE,
+    rowKey: (card) => card.id,
     fetchPage: async (type, pageNo, pageSize) => {
       const data = envelopeData(await businessNoticeApi.page({ pageNo, pageSize, ...(type ? { noticeType: type } : {}) }))
       if (!isRecord(data)) return null

@@ -10,7 +10,7 @@ import { HOME_TAB } from '@/vossel/utils/back-or-tab'
 import { useSwipeRows } from '@/features/im/swipe-rows'
 import { isRecord } from '@/vossel/utils/loose'
 import { createdConversationId } from '@/features/chat-bl/room-model'
-import { appendById, conversationsUsedUp, decideGate, DEFAULT_DISABLED_HINT, LIST_PAGE_SIZE, nextPageNo, ROW_TITLE, type Gate } from '@/features/chat-bl/list-model'
+import { conversationsUsedUp, decideGate, DEFAULT_DISABLED_HINT, LIST_PAGE_SIZE, ROW_TITLE, type Gate } from '@/features/chat-bl/list-model'
 import { untilSessionEnds } from '@/vossel/utils/token-guard'
 
 export const ROOM_PATH = '/pages/health/chat-bl/chat-bl-room'
@@ -31,8 +31,7 @@ export function useChatBlList() {
   const list = usePagedList<ChatBlConversation>({
     pageSize: LIST_PAGE_SIZE,
     endText: '— 没有更多了 —',
-    pageAfter: (shown, size) => nextPageNo(shown, size),
-    merge: (shown, page) => appendById(shown, page),
+    rowKey: (row) => row.id,
     fetchPage: async (pageNo, pageSize) => {
       const r = await chatBlApi.getConversationPage({ pageNo, pageSize })
       if (!r || r.code !== 0 || !isRecord(r.data)) return null

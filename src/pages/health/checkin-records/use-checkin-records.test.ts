@@ -4,6 +4,8 @@ import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import type { CheckinRecordPageQuery, CheckinSummaryQuery } from '@/vossel/api/types/health'
 import { useCheckinRecords, type RecordsDeps } from './use-checkin-records'
 
+vi.mock('@/runtime', async (original) => ({ ...(await original<typeof import('@/runtime')>()), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+
 const ok = (data: unknown): EnvelopeResult => ({ code: 0, msg: '', data })
 
 function deferred<T>() {
@@ -103,5 +105,55 @@ describe('the check-in history', () => {
     await flush()
     expect(recordPage.mock.lastCall?.[0]).not.toHaveProperty('checkinType')
     expect(summary).toHaveBeenLastCalledWith({ archiveId: 5002, year: 2026, month: 3 })
+  })
+})
+
+describe("the day's records over a day that changes while it is read", () => {
+  const day = '2026-03-05'
+  // newest first; `change` runs before the call of that number
+  function server(count: number, change: Record<number, (ids: number[]) => number[]> = {}, empty: number[] = []) {
+    let ids = Array.from({ length: count }, (_, i) => count - i)
+    const asked: number[] = []
+    const recordPage = vi.fn(async (q: CheckinRecordPageQuery) => {
+      asked.push(q.pageNo)
+      ids = change[asked.length]?.(ids) ?? ids
+      const page = empty.includes(q.pageNo) ? [] : ids.slice((q.pageNo - 1) * q.pageSize, q.pageNo * q.pageSize)
+      return ok({ list: page.map((id) => row(id, day)), total: ids.length })
+    })
+    return { recordPage, asked, ids: () => ids }
+  }
+
+  it.each([
+    // case, records, changes by call, empty pages, pages asked, rows shown
+    ['a record made before page 2', 120, { 2: (ids: number[]) => [500, ...ids] }, [], [1, 2, 3, 4], 120],
+    ['an empty page 2 of a total of 120', 120, {}, [2], [1, 2], 50],
+  ])('%s', async (_, count, change, empty, pagesAsked, shown) => {
+    const s = server(count, change, empty)
+    const records = setup({ recordPage: s.recordPage, now: () => new Date(2026, 2, 5, 9) })
+    await records.initCheckinRecords()
+    await flush()
+    for (let i = 0; i < 6; i++) await records.loadDayRecords(true)
+    expect(s.asked).toEqual(pagesAsked)
+    const ids = records.state.rows.map((r) => r.id)
+    expect(ids).toHaveLength(shown)
+    expect(new Set(ids).size).toBe(ids.length)
+  })
+
+  it('a deleted record has the page its neighbours moved onto asked again, so none is skipped', async () => {
+    let ids = Array.from({ length: 120 }, (_, i) => 120 - i)
+    const asked: number[] = []
+    const records = setup({
+      recordPage: vi.fn(async (q: CheckinRecordPageQuery) => {
+        asked.push(q.pageNo)
+        return ok({ list: ids.slice((q.pageNo - 1) * q.pageSize, q.pageNo * q.pageSize).map((id) => row(id, day)), total: ids.length })
+      }),
+      deleteRecord: vi.fn(async (id: number) => ((ids = ids.filter((x) => x !== id)), ok(true))),
+    })
+    await records.initCheckinRecords()
+    await flush()
+    await records.deleteRow(records.state.rows[3])
+    for (let i = 0; i < 4; i++) await records.loadDayRecords(true)
+    expect(asked).toEqual([1, 1, 2, 3])
+    expect(records.state.rows.map((r) => r.id)).toEqual(ids)
   })
 })

@@ -6,6 +6,7 @@ import { navigateTo, showModal, showToast } from '@/runtime'
 import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
 import { formatYmd } from '@/features/shared/local-date'
 import { isRecord, readText, toNumber } from '@/vossel/utils/loose'
+import { appendNew, hasMorePages, nextPageAfter } from '@/features/shared/paged-list'
 import checkinApi from '@/vossel/api/health/checkin'
 import archiveApi from '@/vossel/api/health/archive'
 import type { CheckinRecordPageQuery, CheckinSummaryQuery } from '@/vossel/api/types/health'
@@ -64,6 +65,8 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
     rows: [] as CheckinRecordRow[],
     pageNo: 1,
     total: 0,
+    /** The server said the day has no more pages (an empty page, or one past its total). */
+    ended: false,
     firstLoading: false,
     nextLoading: false,
     loadedOnce: false,
@@ -82,8 +85,10 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
   })
   let listRun = 0
   let marksRun = 0
+  // rows deleted since the last page: the server's later rows moved up by as many
+  let removed = 0
 
-  const more = computed(() => state.rows.length < state.total)
+  const more = computed(() => !state.ended && state.rows.length < state.total)
   const monthTitle = computed(() => `${state.year}年${state.month}月`)
   const grid = computed(() => buildMonthGrid(state.year, state.month, state.marked, state.selected, today))
   const dayLabel = computed(() => selectedDayLabel(state.selected))
@@ -114,9 +119,12 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
     if (!state.archiveId || !state.selected) return
     // A first page for another day, month or filter replaces whatever is still on its way.
     const mine = ++listRun
-    const pageNo = next ? state.pageNo + 1 : 1
+    const pageNo = next ? nextPageAfter(state.pageNo, removed, PAGE_SIZE) : 1
+    const removedBefore = next ? removed : 0
     if (next) state.nextLoading = true
     else {
+      removed = 0
+      state.ended = false
       state.rows = []
       state.firstLoading = true
       state.nextLoading = false
@@ -130,9 +138,12 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
         const data = isRecord(reply.data) ? reply.data : {}
         // a page holds no more than the rows asked for
         const rows = (Array.isArray(data.list) ? data.list.slice(0, PAGE_SIZE) : []).map((r) => recordRow(r, now))
-        state.rows = next ? [...state.rows, ...rows] : rows
+        // a record made meanwhile moves the day's rows down a page: each shows once
+        state.rows = appendNew(next ? state.rows : [], rows, (r) => r.id)
         state.pageNo = pageNo
+        removed -= removedBefore
         state.total = positive(data.total) || rows.length
+        state.ended = !hasMorePages(state.rows.length, rows.length, PAGE_SIZE, state.total, pageNo)
         state.loadedOnce = true
         state.phase = 'ok'
       } else {
@@ -228,6 +239,7 @@ export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
       if (reply && reply.code === 0) {
         state.rows = state.rows.filter((r) => r !== row)
         state.total = Math.max(0, state.total - 1)
+        removed += 1
         await loadMonthSummary()
         showToast({ title: '删除成功', icon: 'success' })
       }

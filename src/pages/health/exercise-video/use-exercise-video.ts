@@ -12,6 +12,7 @@ export function useExerciseVideo() {
   const keyed = useKeyedPagedList<ExerciseCard, number>({
     initialKey: 0,
     pageSize: EXERCISE_PAGE_SIZE,
+    rowKey: (card) => card.contentId,
     fetchPage: async (index, pageNo, pageSize) => {
       const subTag = tabs.value[index]?.key ?? ''
       const reply = await contentApi.page({ channel: 'exercise', pageNo, pageSize, ...(subTag ? { subTag } : {}) })

@@ -40,6 +40,7 @@ export function useWaterLog() {
   const list = usePagedList<WaterListRow>({
     pageSize: WATER_PAGE_SIZE,
     endText: '没有更多了',
+    rowKey: (row) => row.id,
     async fetchPage(pageNo, pageSize) {
       const reply = await waterLogApi.getWaterLogPage({ pageNo, pageSize, ...(deviceId.value ? { deviceId: deviceId.value } : {}) })
       if (!reply || reply.code !== 0 || !isRecord(reply.data)) return null
