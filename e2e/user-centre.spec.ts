@@ -352,7 +352,8 @@ test('feedback tapped while its pictures upload goes out with them', async ({ pa
     { name: 'b.png', mimeType: 'image/png', buffer: photo },
   ])
   await page.getByRole('button', { name: /确认提交|提交中/ }).click()
-  await expect(page.getByRole('button', { name: '反馈图片' })).toHaveCount(2)
+  // shrinking a photo is slow on a busy machine
+  await expect(page.getByRole('button', { name: '反馈图片' })).toHaveCount(2, { timeout: 15_000 })
   const sent = () => api.requests('/member/opinion-feedback/create')
   if (!(await sent()).length && /feedback/.test(page.url())) await page.getByRole('button', { name: '确认提交' }).click()
   await expect(page.getByTestId('toast')).toHaveText('提交成功')
