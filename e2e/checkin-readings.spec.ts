@@ -175,6 +175,44 @@ test('stored readings outside the rulers are saved unchanged when only the remar
   expect(errors).toEqual([])
 })
 
+test('an edit keeps its record\'s plan day while a plan is active: none stays none', async ({ page, api, backend, signIn }) => {
+  const errors = watchErrors(page)
+  const member = backend.db.issueTokens(2)
+  const store = async (link: Record<string, number>) => {
+    const reply = await fetch(`${api.url}/app-api/health/checkin/v3/app/record`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: member.accessToken, 'tenant-id': '1' },
+      body: JSON.stringify({ archiveId: 5002, categoryCode: 'blood_pressure', occurredAt: '2026-12-30T07:00:00', ...link, checkinData: { systolic_mmhg: 128, diastolic_mmhg: 84, pulse_bpm: 70 } }),
+    }).then((r) => r.json() as Promise<{ data: { id: number } }>)
+    return reply.data.id
+  }
+  const cases: [string, Record<string, number>][] = [
+    ['no plan link', {}],
+    ['an earlier plan day', { planInstanceId: 9001, planDayIndex: 2 }],
+  ]
+  await signIn(2)
+  for (const [, link] of cases) {
+    const id = await store(link)
+    await page.goto(`/#/pages/health/checkin-fill/checkin-fill?category=blood_pressure&edit=1&recordId=${id}&archiveId=5002`)
+    await expect(page.getByTestId('ruler-value').first()).toHaveText('128')
+    await page.getByText('已填脉搏').first().click()
+    await page.getByLabel('备注').fill('改一个错字')
+    await page.getByRole('button', { name: '保存修改' }).click()
+    await expect(page.getByTestId('toast')).toHaveText('修改成功')
+    const sent = (await api.requests('/health/checkin/v3/app/record')).filter((r) => r.method === 'PUT').at(-1)!.body as Record<string, unknown>
+    expect(sent).toMatchObject({ id, remark: '改一个错字' })
+    expect({ planInstanceId: sent.planInstanceId, planDayIndex: sent.planDayIndex }).toEqual({ planInstanceId: link.planInstanceId, planDayIndex: link.planDayIndex })
+  }
+  // a new record still takes today's plan day
+  await page.goto('/#/pages/health/checkin-fill/checkin-fill?category=blood_pressure')
+  await expect(page.getByTestId('ruler-value').first()).toHaveText('120')
+  await page.getByRole('button', { name: /手动录入/ }).click()
+  await expect(page.getByTestId('toast')).toHaveText(/成功/)
+  const created = (await api.requests('/health/checkin/v3/app/record')).filter((r) => r.method === 'POST').at(-1)!.body
+  expect(created).toMatchObject({ planInstanceId: 9001, planDayIndex: expect.any(Number) })
+  expect(errors).toEqual([])
+})
+
 test('a recorded glucose marks its plan task done and shows on the glucose chip of the home tab', async ({ page, api, backend, signIn }) => {
   const errors = watchErrors(page)
   // today's sample glucose goes, so the member records it here

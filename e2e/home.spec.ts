@@ -151,3 +151,39 @@ test('a member with an active plan and an archive sees the to-do tasks and the h
   await expect(page.getByRole('heading', { name: '热量记录' })).toBeVisible()
   expect(errors).toEqual([])
 })
+
+for (const [name, turn] of [
+  ['its timers run', (page: Page) => page.clock.fastForward(60_000)],
+  ['its timers held back (a phone asleep with the tab on screen)', (page: Page, midnight: number) => page.clock.setSystemTime(midnight + 30_000)],
+] as const) {
+  test(`the home tab left open past midnight opens a task with the new day, ${name}`, async ({ page, api, signIn }) => {
+    const errors = watchErrors(page)
+    const today = shanghaiToday()
+    const midnight = Date.parse(`${today}T00:00:00+08:00`) + 86400000
+    const tomorrow = new Date(midnight + 8 * 3600000).toISOString().slice(0, 10)
+    await page.clock.install({ time: midnight - 30_000 })
+    await signIn(2)
+    await page.goto('/#/pages/tabs/home/home')
+    const todo = page.locator('.todo')
+    const weight = todo.getByRole('button', { name: /晨起体重/ })
+    await expect(weight).toBeVisible()
+    const readDay = async () => (await api.requests('/health/checkin/app/record-page')).at(-1)?.query.checkinDate
+    await expect.poll(readDay).toBe(today)
+    const opened: string[] = []
+    page.on('framenavigated', (frame) => frame === page.mainFrame() && opened.push(decodeURIComponent(frame.url())))
+
+    await turn(page, midnight)
+    await expect(page).toHaveURL(/tabs\/home\/home/)
+    if (name.startsWith('its timers run')) await expect.poll(readDay).toBe(tomorrow)
+    else {
+      // the tap comes before the tab knew: it reads the new day instead of opening yesterday's
+      await weight.click()
+      await expect.poll(readDay).toBe(tomorrow)
+      await expect(page).toHaveURL(/tabs\/home\/home/)
+    }
+    await weight.click()
+    await expect(page).toHaveURL(/checkin-fill\?category=weight_bodycomp&planInstanceId=9001&planDayIndex=11$/)
+    expect(opened.filter((u) => u.includes('planDayIndex=10'))).toEqual([])
+    expect(errors).toEqual([])
+  })
+}

@@ -2,6 +2,7 @@
 // browsing categories, coupons and the points mall.
 import type { Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
+import { editReply } from './replies'
 
 const ORDER_CONFIRM = '/pages/mall/order-confirm/order-confirm'
 
@@ -11,6 +12,18 @@ async function expectOrderConfirm(page: Page, query: string): Promise<void> {
   const opened = `#${ORDER_CONFIRM}?${query}`
   await expect.poll(async () => (await notice.count()) > 0 || decodeURIComponent(page.url()).includes(opened)).toBe(true)
   if (!(await notice.count())) expect(decodeURIComponent(page.url())).toContain(opened)
+}
+
+const CART = '/#/pages/mall/cart/cart'
+
+/** Plays the app going to the background and back: the cart reads its list again. */
+async function hideAndShow(page: Page): Promise<void> {
+  for (const visible of [false, true]) {
+    await page.evaluate((v) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, visible)
+  }
 }
 
 test('a member chooses a SKU, adds it once with a double tap and keeps a favourite', async ({ page, api, signIn }) => {
@@ -283,5 +296,77 @@ test('coupons by state, and from the points page an exchange goes on to the orde
   await expect(page.getByTestId('exchange')).toHaveText('立即兑换')
   await page.getByTestId('exchange').click()
   await expectOrderConfirm(page, 'pointActivityId=801&skuId=10021&count=1')
+  expect(errors).toEqual([])
+})
+
+test('a cart count steps only within 1 and its stock, also when the stock fell below it', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  // row 7 sold out after it was added twice; row 9 holds 5 of a stock now down to 2
+  await editReply(page, '**/trade/cart/list', (body) => {
+    const rows = body.data.validList as Record<string, unknown>[]
+    const sold = rows.find((r) => r.id === 7)!
+    Object.assign(sold, { count: 2, sku: { ...(sold.sku as object), stock: 0 } })
+    Object.assign(rows.find((r) => r.id === 9)!, { count: 5, stock: 2 })
+  })
+  await page.goto(CART)
+  const rows = page.getByTestId('cart-row')
+  const soldOut = rows.nth(0)
+  const short = rows.nth(1)
+  await expect(soldOut).toContainText('每日燕麦代餐粉')
+  await expect(soldOut.getByTestId('cart-count')).toHaveText('2')
+  await expect(short.getByTestId('cart-count')).toHaveText('5')
+
+  await soldOut.getByRole('button', { name: '减少' }).click()
+  await soldOut.getByRole('button', { name: '减少' }).click()
+  await short.getByRole('button', { name: '增加' }).click()
+  await page.waitForTimeout(300)
+  expect(await api.requests('/trade/cart/update-count')).toEqual([])
+  await expect(soldOut.getByTestId('cart-count')).toHaveText('2')
+  await expect(short.getByTestId('cart-count')).toHaveText('5')
+  await expect(soldOut.getByRole('button', { name: '减少' })).toHaveClass(/off/)
+  await expect(short.getByRole('button', { name: '增加' })).toHaveClass(/off/)
+  // "−" brings a count above the stock down to it
+  await short.getByRole('button', { name: '减少' }).click()
+  await expect(short.getByTestId('cart-count')).toHaveText('2')
+  await expect.poll(async () => (await api.requests('/trade/cart/update-count')).map((r) => r.body)).toEqual([{ id: 9, count: 2 }])
+  await expect(page.getByTestId('toast')).toHaveCount(0)
+  // the sold-out row can still be removed
+  await soldOut.getByRole('button', { name: '删除' }).click()
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '删除' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('已删除')
+  expect((await api.requests('/trade/cart/delete')).map((r) => r.query.ids)).toEqual(['7'])
+  expect(errors).toEqual([])
+})
+
+test('a cart read again while a count is being sent keeps that count and sends one count at a time', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  await page.goto(CART)
+  const row = page.getByTestId('cart-row').nth(0)
+  await expect(row.getByTestId('cart-count')).toHaveText('1')
+  const counts = async () => (await api.requests('/trade/cart/update-count')).map((r) => r.body)
+  const lists = async () => (await api.requests('/trade/cart/list')).length
+
+  await api.control('fault', { path: '/trade/cart/update-count', delayMs: 1500, times: 1 })
+  await row.getByRole('button', { name: '增加' }).click()
+  await expect.poll(counts).toEqual([{ id: 7, count: 2 }])
+  // the list is read while the count is on its way: it still holds 1
+  const before = await lists()
+  await hideAndShow(page)
+  await expect.poll(lists).toBe(before + 1)
+  await expect(row.getByTestId('cart-count')).toHaveText('2')
+  await row.getByRole('button', { name: '增加' }).click()
+  await expect(row.getByTestId('cart-count')).toHaveText('3')
+  expect(await counts()).toEqual([{ id: 7, count: 2 }])
+  await expect.poll(counts).toEqual([
+    { id: 7, count: 2 },
+    { id: 7, count: 3 },
+  ])
+  await page.waitForTimeout(500)
+  expect(await counts()).toHaveLength(2)
+  await hideAndShow(page)
+  await expect.poll(lists).toBe(before + 2)
+  await expect(row.getByTestId('cart-count')).toHaveText('3')
   expect(errors).toEqual([])
 })

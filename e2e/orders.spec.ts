@@ -232,6 +232,39 @@ test('after-sale: apply with two pictures, enter the return shipment, claim the 
   expect(errors).toEqual([])
 })
 
+test('after-sale proofs: two choosers open at once stay within six, every one of them sent', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/mall/aftersale/apply/apply?orderId=9103&itemId=91031')
+  await page.getByRole('button', { name: /申请原因/ }).click()
+  await page.getByRole('dialog', { name: '选择申请原因' }).getByRole('button', { name: '商品质量问题' }).click()
+  const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: samplePng() }))
+  const add = page.getByRole('button', { name: '添加凭证' })
+  const shown = page.getByRole('button', { name: '售后凭证' })
+  await api.control('fault', { path: '/infra/file/presigned-url', delayMs: 700 })
+
+  // a quick second tap opens a second chooser before the first one answers
+  await add.click()
+  const first = await acceptPurpose(page)
+  const secondOpens = page.waitForEvent('filechooser')
+  await add.click()
+  const second = await secondOpens
+  await second.setFiles(pictures(4))
+  await first.setFiles(pictures(4))
+  await expect(shown).toHaveCount(2)
+  // places of the pictures still uploading stay taken: nothing more is offered until they are in
+  await expect(add).toBeDisabled()
+  await expect(shown).toHaveCount(6, { timeout: 10_000 })
+  await expect(page.getByText('上传凭证(6/6)')).toBeVisible()
+  await expect(add).toHaveCount(0)
+  await page.getByRole('button', { name: '提交申请' }).click()
+  await expect(page.getByTestId('aftersale-status')).toHaveText('申请中')
+  const [created] = await api.requests('/trade/after-sale/create')
+  expect((created.body as { applyPicUrls: string[] }).applyPicUrls).toHaveLength(6)
+  expect((await api.requests('/infra/file/presigned-url')).length).toBe(6)
+  expect(errors).toEqual([])
+})
+
 test('after-sale list: statuses by style, and a pending request cancelled from its detail', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)

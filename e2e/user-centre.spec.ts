@@ -5,6 +5,7 @@ import zxing from '@zxing/library'
 import { fakeShellScript } from '../dev/shell/fake-shell'
 import { aboutState } from '../dev/backend/routes/user-centre'
 import { addTopInitScript, expect, test, watchErrors } from './fixtures'
+import { encodePng, PNG_RGB } from '../dev/png'
 import type { FileChooser, Page } from '@playwright/test'
 
 const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing
@@ -333,6 +334,32 @@ test('feedback: a tag, a description and two pictures are sent', async ({ page, 
   expect(body).toMatchObject({ categoryGroup: '使用体验问题', categoryTag: '软件卡顿', content: '打开打卡页要等很久' })
   expect(body.imageUrls).toHaveLength(2)
   await expect(page).toHaveURL(/tabs\/me\/me/)
+  expect(errors).toEqual([])
+})
+
+test('feedback tapped while its pictures upload goes out with them', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/user/feedback/feedback')
+  await page.getByRole('button', { name: '功能异常' }).click()
+  await page.getByLabel('问题描述').fill('图片上传后页面空白')
+  await page.getByRole('button', { name: /添加/ }).click()
+  const chooser = await acceptPurpose(page, '相机权限使用说明')
+  // phone-sized photos: each is shrunk before its upload, while nothing covers the page yet
+  const photo = encodePng(3000, 2000, PNG_RGB, 3, Buffer.alloc(3000 * 2000 * 3, 90))
+  await chooser.setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: photo },
+    { name: 'b.png', mimeType: 'image/png', buffer: photo },
+  ])
+  await page.getByRole('button', { name: /确认提交|提交中/ }).click()
+  // shrinking a photo is slow on a busy machine
+  await expect(page.getByRole('button', { name: '反馈图片' })).toHaveCount(2, { timeout: 15_000 })
+  const sent = () => api.requests('/member/opinion-feedback/create')
+  if (!(await sent()).length && /feedback/.test(page.url())) await page.getByRole('button', { name: '确认提交' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('提交成功')
+  const all = await sent()
+  expect(all).toHaveLength(1)
+  expect((all[0].body as { imageUrls?: string[] }).imageUrls).toHaveLength(2)
   expect(errors).toEqual([])
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CartRow } from '@/vossel/api/types/mall'
 import type { EnvelopeResult } from '@/vossel/utils/envelope'
-import { CART_MAX_ROWS, cartTotal, createCartOps, normalizeCartEntry, normalizeCartList, settleAction, type CartCalls, type CartEntry, type CartState } from './cart'
+import { CART_MAX_ROWS, cartTotal, createCartOps, normalizeCartEntry, normalizeCartList, settleAction, steppedCount, type CartCalls, type CartEntry, type CartState } from './cart'
 
 describe('normalizeCartEntry', () => {
   const nested: CartRow = {
@@ -101,6 +101,20 @@ function setup(outcome: Outcome, rows: CartEntry[] = [entry(1), entry(2, { selec
   return { state, api, toast, ops }
 }
 
+/** A row of count 1 whose count calls wait until the test answers them. */
+function heldCounts() {
+  const state: CartState = { valid: [entry(1, { count: 1 })], invalid: [] }
+  const resolvers: Array<(r: EnvelopeResult) => void> = []
+  const api = {
+    updateCartSelected: vi.fn(),
+    deleteCart: vi.fn(),
+    updateCartCount: vi.fn(() => new Promise<EnvelopeResult>((resolve) => resolvers.push(resolve))),
+  }
+  const ops = createCartOps({ api, state, confirm: async () => true, toast: vi.fn() })
+  const counts = () => api.updateCartCount.mock.calls.map((c) => (c as unknown as [{ count: number }])[0].count)
+  return { state, ops, resolvers, counts, api }
+}
+
 describe('optimistic operations', () => {
   it.each<Outcome>(['false', 'code', 'reject'])('a refused selection turns back (%s)', async (outcome) => {
     const { state, ops, api } = setup(outcome)
@@ -178,14 +192,7 @@ describe('optimistic operations', () => {
   })
 
   it('two quick "+" with the first failing: one call at a time, the latest count wins', async () => {
-    const state: CartState = { valid: [entry(1, { count: 1 })], invalid: [] }
-    const resolvers: Array<(r: EnvelopeResult) => void> = []
-    const api = {
-      updateCartSelected: vi.fn(),
-      deleteCart: vi.fn(),
-      updateCartCount: vi.fn(() => new Promise<EnvelopeResult>((resolve) => resolvers.push(resolve))),
-    }
-    const ops = createCartOps({ api, state, confirm: async () => true, toast: vi.fn() })
+    const { state, ops, resolvers, api } = heldCounts()
     const first = ops.changeCount(1, 1)
     void ops.changeCount(1, 1)
     expect(state.valid[0].count).toBe(3)
@@ -210,5 +217,71 @@ describe('optimistic operations', () => {
     await done
     expect(api.updateCartCount.mock.calls.map((c) => (c as unknown as [{ count: number }])[0].count)).toEqual([2, 3])
     expect(state.valid[0].count).toBe(2)
+  })
+})
+
+describe('steppedCount', () => {
+  it.each<[string, number, number, -1 | 1, number | null]>([
+    ['"−" within the stock', 3, 10, -1, 2],
+    ['"−" at 1', 1, 10, -1, null],
+    ['"−" at a count above the stock brings it to the stock', 5, 2, -1, 2],
+    ['"−" one above the stock', 3, 2, -1, 2],
+    ['"−" with a stock of 0', 2, 0, -1, null],
+    ['"−" with a stock of 1 and count 1', 1, 1, -1, null],
+    ['"+" within the stock', 2, 10, 1, 3],
+    ['"+" at the stock', 3, 3, 1, null],
+    ['"+" above the stock never lowers', 5, 2, 1, null],
+    ['"+" with a stock of 0', 1, 0, 1, null],
+    ['"+" without stock information', 998, 999, 1, 999],
+  ])('%s: %i of %i', (_n, count, stock, delta, next) => expect(steppedCount(count, stock, delta)).toBe(next))
+})
+
+describe('a list read again while a count is being sent', () => {
+
+  it('keeps the count being sent and never sends the list\'s older count back', async () => {
+    const { state, ops, resolvers, counts } = heldCounts()
+    const done = ops.changeCount(1, 1)
+    // read before the change arrived: the server still says 1
+    ops.replaceLists({ valid: [entry(1, { count: 1 })], invalid: [] })
+    expect(state.valid[0].count).toBe(2)
+    resolvers[0](OK)
+    await done
+    expect(counts()).toEqual([2])
+    expect(state.valid[0].count).toBe(2)
+  })
+
+  it('sends the next change after the one in flight, from one loop', async () => {
+    const { state, ops, resolvers, counts } = heldCounts()
+    const done = ops.changeCount(1, 1)
+    ops.replaceLists({ valid: [entry(1, { count: 1 })], invalid: [] })
+    const second = ops.changeCount(1, 1)
+    expect(counts()).toEqual([2])
+    resolvers[0](OK)
+    await vi.waitFor(() => expect(counts()).toEqual([2, 3]))
+    resolvers[1]({ code: 1, msg: '', data: null })
+    await Promise.all([done, second])
+    // refused: back to what the server confirmed last
+    expect(state.valid[0].count).toBe(2)
+  })
+
+  it('a refused count after the list was read again comes back to the count before it', async () => {
+    const { state, ops, resolvers } = heldCounts()
+    const done = ops.changeCount(1, 1)
+    ops.replaceLists({ valid: [entry(1, { count: 1 })], invalid: [] })
+    resolvers[0]({ code: 1, msg: '', data: null })
+    await done
+    expect(state.valid[0].count).toBe(1)
+  })
+
+  it('a row with nothing in flight takes the list\'s count', async () => {
+    const { state, ops, resolvers } = heldCounts()
+    const done = ops.changeCount(1, 1)
+    resolvers[0](OK)
+    await done
+    ops.replaceLists({ valid: [entry(1, { count: 5 })], invalid: [] })
+    expect(state.valid[0].count).toBe(5)
+    void ops.changeCount(1, -1)
+    resolvers[1]({ code: 1, msg: '', data: null })
+    await vi.waitFor(() => expect(state.valid[0].count).toBe(5))
   })
 })

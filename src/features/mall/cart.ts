@@ -77,6 +77,16 @@ export function normalizeCartList(data: CartList | null | undefined): { valid: C
   return { valid: valid.map(normalizeCartEntry), invalid: invalid.map(normalizeCartEntry) }
 }
 
+/**
+ * The count a stepper tap sends, or null when the tap changes nothing. A count is only ever sent
+ * within 1 and the stock: "−" never goes below 1 and brings a count above the stock down to it,
+ * "+" never lowers a count (a stock that fell below it since the row was added leaves it as it is).
+ */
+export function steppedCount(count: number, stock: number, delta: -1 | 1): number | null {
+  const next = delta < 0 ? Math.min(count - 1, stock) : count + 1
+  return next >= 1 && next <= stock ? next : null
+}
+
 export const selectionOf = (valid: CartEntry[]): CartEntry[] => valid.filter((e) => e.selected)
 export const allSelected = (valid: CartEntry[]): boolean => valid.length > 0 && valid.every((e) => e.selected)
 export const cartTotal = (valid: CartEntry[]): string => fen2yuan(sumFen(selectionOf(valid)))
@@ -126,9 +136,19 @@ export function createCartOps(deps: CartOpsDeps) {
   const confirmedCount = new Map<number, number>()
   const sending = new Set<number>()
 
-  function reset(): void {
-    confirmedCount.clear()
-    sending.clear()
+  /**
+   * Puts a freshly read list in place. A row whose count is still being sent keeps the member's
+   * latest count and its one send loop, which goes on over the new row: the list may have been
+   * read before that count arrived, and sending its count back would undo the member's change.
+   */
+  function replaceLists(lists: CartState): void {
+    for (const row of lists.valid) {
+      const held = sending.has(row.id) ? find(row.id) : undefined
+      if (held) row.count = held.count
+    }
+    for (const id of [...confirmedCount.keys()]) if (!sending.has(id)) confirmedCount.delete(id)
+    state.valid = lists.valid
+    state.invalid = lists.invalid
   }
 
   async function toggleEntry(id: number): Promise<void> {
@@ -151,11 +171,11 @@ export function createCartOps(deps: CartOpsDeps) {
     for (const e of state.valid) if (before.has(e.id) && e.selected === target) e.selected = before.get(e.id)!
   }
 
-  async function changeCount(id: number, delta: number): Promise<void> {
+  async function changeCount(id: number, delta: -1 | 1): Promise<void> {
     const entry = find(id)
     if (!entry) return
-    const next = Math.min(entry.stock, Math.max(1, entry.count + delta))
-    if (next === entry.count) return
+    const next = steppedCount(entry.count, entry.stock, delta)
+    if (next === null) return
     if (!confirmedCount.has(id)) confirmedCount.set(id, entry.count)
     entry.count = next
     if (sending.has(id)) return // the loop below sends the latest count when the call in flight ends
@@ -201,5 +221,5 @@ export function createCartOps(deps: CartOpsDeps) {
     if (await confirmed(() => api.deleteCart(ids))) state.invalid = state.invalid.filter((e) => !ids.includes(e.id))
   }
 
-  return { toggleEntry, toggleAll, changeCount, deleteEntry, clearInvalid, reset }
+  return { toggleEntry, toggleAll, changeCount, deleteEntry, clearInvalid, replaceLists }
 }

@@ -28,6 +28,7 @@ describe('applyOverview', () => {
     ['"—" falls back to the last bar with data', { valueText: '—', trendBars: [bar('64.0'), bar('65.0'), bar('', false)] }, 170, '65.0', '22.5', '标准'],
     ['no value anywhere', { valueText: '—', trendBars: [bar('', false)] }, 170, '—', '—', '暂无'],
     ['no height keeps the BMI as it was', { valueText: '65.0' }, 0, '65.0', '—', '—'],
+    ['the height as stored: 165.4 cm and 60 kg', { valueText: '60.0' }, 165.4, '60.0', '21.9', '标准'],
   ])('%s', (_, overview, height, weight, bmi, grade) => {
     const { gauge } = applyOverview(overview, 'day', 7, height, emptyGauge(), now)
     expect([gauge.latestWeightText, gauge.bmiText, gauge.bmiGrade]).toEqual([weight, bmi, grade])

@@ -114,6 +114,11 @@ describe('derived and profile values', () => {
     expect(applyProfileValues('weight_bodycomp', { weight_kg: '70.2', height_cm: '160' }, profile)).toEqual({ height_cm: '170', weight_kg: '70.2' })
     expect(applyProfileValues('blood_pressure', {}, profile)).toEqual({})
   })
+
+  it('works the BMI out from the whole-centimetre height it shows: 165.4 cm and 60 kg give 22.0', () => {
+    const values = applyProfileValues('weight_bodycomp', { weight_kg: '60.0' }, { height_cm: 165.4, weight_kg: null })
+    expect(applyDerivedMetrics('weight_bodycomp', values).values).toMatchObject({ height_cm: '165', bmi: '22.0' })
+  })
 })
 
 describe('field groups', () => {

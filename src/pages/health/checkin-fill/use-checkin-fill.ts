@@ -329,8 +329,10 @@ export function useCheckinFill(overrides: Partial<FillDeps> = {}) {
     state.archiveId = q.archiveId
     state.occurredAt = ''
     state.categoryCode = q.categoryCode
-    state.planInstanceId = q.planInstanceId
-    state.planDayIndex = q.planDayIndex
+    // An edit keeps the plan day its record was stored with, none included; only a new record
+    // takes the page's link or the active plan's day.
+    state.planInstanceId = q.editMode ? '' : q.planInstanceId
+    state.planDayIndex = q.editMode ? '' : q.planDayIndex
     state.loading = true
     state.loadError = ''
     try {
@@ -358,7 +360,7 @@ export function useCheckinFill(overrides: Partial<FillDeps> = {}) {
         else recordFailed()
         if (state.recordLoadFailed) return
       }
-      if (!state.planInstanceId && deps.isLogin()) {
+      if (!q.editMode && !state.planInstanceId && deps.isLogin()) {
         const binding = await resolveActivePlanBinding(deps.instanceSummaries)
         if (binding) {
           state.planInstanceId = String(binding.planInstanceId)

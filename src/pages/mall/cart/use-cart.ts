@@ -39,9 +39,7 @@ export function useCart() {
     const read = reply && reply.code === 0 && reply.data ? normalizeCartList(reply.data) : null
     const lists = read ?? { valid: [], invalid: [] }
     failed.value = !read
-    ops.reset()
-    state.valid = lists.valid
-    state.invalid = lists.invalid
+    ops.replaceLists(lists)
     loading.value = false
   }
 

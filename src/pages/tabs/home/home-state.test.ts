@@ -163,3 +163,17 @@ describe('createHomeState', () => {
     expect(deps.buildTodayTasks).not.toHaveBeenCalled()
   })
 })
+
+describe('tasks of a day gone by', () => {
+  it('are known as such once the local day turns, and a refresh makes them today\'s', async () => {
+    let clock = new Date(2027, 0, 2, 23, 59, 30)
+    const home = createHomeState(fakeDeps({ now: () => clock }))
+    expect(home.todoOutOfDate()).toBe(false)
+    await home.refreshHome()
+    expect(home.todoOutOfDate()).toBe(false)
+    clock = new Date(2027, 0, 3, 0, 0, 5)
+    expect(home.todoOutOfDate()).toBe(true)
+    await home.refreshHome()
+    expect(home.todoOutOfDate()).toBe(false)
+  })
+})

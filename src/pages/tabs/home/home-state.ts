@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { settle, type EnvelopeResult } from '@/vossel/utils/envelope'
 import { createLatestGuard, type ReplyTicket } from '@/vossel/utils/latest-reply'
+import { formatYmd } from '@/features/shared/local-date'
 import type { PlanInstance } from '@/features/plan/plan-instance'
 import type { PlanCheckinTask, TodayPlanTasks } from '@/features/plan-tasks/today-plan-tasks'
 import {
@@ -43,12 +44,14 @@ interface TodoState {
   expanded: boolean
   /** The tasks could not be read: the card offers a retry rather than "今日暂无打卡任务". */
   failed: boolean
+  /** The local date the tasks and their day index were worked out for; empty without tasks. */
+  date: string
 }
 
 /** How long the news below waits for the plan card and to-do to take their height. */
 export const PLAN_SETTLE_WAIT_MS = 1500
 
-const emptyTodo = (failed = false): TodoState => ({ tasks: [], dayIndex: null, loading: false, completed: 0, total: 0, rate: 0, expanded: false, failed })
+const emptyTodo = (failed = false): TodoState => ({ tasks: [], dayIndex: null, loading: false, completed: 0, total: 0, rate: 0, expanded: false, failed, date: '' })
 const count = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? n : 0)
 
 export function createHomeState(deps: HomeDeps) {
@@ -68,6 +71,7 @@ export function createHomeState(deps: HomeDeps) {
   const seq = { overview: 0, notice: 0, news: 0 }
   const planGuard = createLatestGuard(deps.session)
   let member: Promise<void> = Promise.resolve()
+  const now = (): Date => deps.now?.() ?? new Date()
 
   async function loadHomeMetricOverview(): Promise<void> {
     const mine = ++seq.overview
@@ -132,6 +136,7 @@ export function createHomeState(deps: HomeDeps) {
         return
       }
       state.todo.loading = true
+      const date = formatYmd(now())
       await member
       let tasks: TodayPlanTasks | null
       try {
@@ -153,6 +158,7 @@ export function createHomeState(deps: HomeDeps) {
         rate: count(tasks.completionRatePct),
         expanded: false,
         failed: false,
+        date,
       }
     } catch {
       if (ticket.current()) resetPlan()
@@ -176,8 +182,13 @@ export function createHomeState(deps: HomeDeps) {
       if (!state.news.length) state.newsPhase = 'error'
       return
     }
-    state.news = homeNewsCards(reply, (deps.now?.() ?? new Date()).getTime())
+    state.news = homeNewsCards(reply, now().getTime())
     state.newsPhase = state.news.length ? 'ready' : 'empty'
+  }
+
+  /** The day has turned since the tasks were worked out: their day index and completion are yesterday's. */
+  function todoOutOfDate(): boolean {
+    return state.todo.date !== '' && state.todo.date !== formatYmd(now())
   }
 
   async function refreshHome(): Promise<void> {
@@ -185,7 +196,7 @@ export function createHomeState(deps: HomeDeps) {
     await Promise.all([loadPlanCard(), loadHomeNews(), loadHomeMetricOverview(), loadNoticeMarquee()])
   }
 
-  return { state, refreshHome, loadHomeMetricOverview, loadPlanCard, loadNoticeMarquee, loadHomeNews, selectMetric }
+  return { state, refreshHome, todoOutOfDate, loadHomeMetricOverview, loadPlanCard, loadNoticeMarquee, loadHomeNews, selectMetric }
 }
 
 export type HomeState = ReturnType<typeof createHomeState>

@@ -33,8 +33,11 @@ export function usePictureBatch(options: PictureBatchOptions) {
       sizeType: ['compressed'],
       sourceType: ['album', 'camera'],
     }).catch(() => undefined)
+    // Another chooser may have answered meanwhile: its pictures hold their places too, so this
+    // batch adds to the count in flight and gives back only its own places.
     const files = (chosen?.tempFilePaths ?? []).slice(0, freePlaces(options.max, urls.value.length, uploading.value))
-    uploading.value = files.length
+    let held = files.length
+    uploading.value += held
     const uploadFailed = untilSessionEnds(showToast)
     try {
       for (const path of files) {
@@ -45,6 +48,7 @@ export function usePictureBatch(options: PictureBatchOptions) {
         } catch {
           failed = true
         }
+        held -= 1
         uploading.value -= 1
         if (result && typeof result.data === 'string' && result.data) {
           urls.value.push(result.data)
@@ -54,7 +58,7 @@ export function usePictureBatch(options: PictureBatchOptions) {
         if ((failed || !result) && options.stopOnFailure) break
       }
     } finally {
-      uploading.value = 0
+      uploading.value -= held
     }
   }
 
