@@ -5,6 +5,7 @@ import { fakeShellScript } from '../dev/shell/fake-shell'
 import { markPayOrderPaid, setAfterSaleStatus } from '../dev/backend/routes/trade'
 import { samplePng } from './sample-image'
 import { expect, test, watchErrors } from './fixtures'
+import { editReply } from './replies'
 
 const CONFIRM = '/#/pages/mall/order-confirm/order-confirm'
 
@@ -243,6 +244,8 @@ test('after-sale list: statuses by style, and a pending request cancelled from i
   await expect(cards.filter({ hasText: '退款成功' }).first().locator('[data-style]')).toHaveAttribute('data-style', 'done')
   await cards.filter({ hasText: '申请中' }).click()
   await expect(page.getByText('退款申请已提交,请耐心等待商家处理')).toBeVisible()
+  // the detail's goods line carries no amount: the refund is in the application card
+  await expect(page.getByTestId('order-line')).not.toContainText('¥')
   await page.getByRole('button', { name: '取消售后' }).click()
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '取消售后' }).click()
   await expect(page.getByTestId('aftersale-status')).toHaveText('已取消')
@@ -252,3 +255,31 @@ test('after-sale list: statuses by style, and a pending request cancelled from i
   expect(errors).toEqual([])
 })
 
+
+// A line priced 23.45 and paid 17.77: neither is any total of its page, so "¥17.77" can only be the line.
+type Reply = { data: Record<string, unknown> }
+type Line = Record<string, unknown>
+const firstLine = (list: unknown): Line => (list as Line[])[0]
+const payOnce = (line: Line) => Object.assign(line, { price: 2345, payPrice: 1777 })
+const LINE_PAGES: { name: string; url: string; reply: string; edit: (body: Reply) => void }[] = [
+  { name: 'the order confirmation', url: `${CONFIRM}?skuId=10011&count=2`, reply: '**/trade/order/settlement?**', edit: (b) => payOnce(firstLine(b.data.items)) },
+  { name: 'the order list', url: '/#/pages/mall/order-list/order-list', reply: '**/trade/order/page?**', edit: (b) => payOnce(firstLine(firstLine(b.data.list).items)) },
+  { name: 'the order detail', url: '/#/pages/mall/order-detail/order-detail?id=9103', reply: '**/trade/order/get-detail?**', edit: (b) => payOnce(firstLine(b.data.items)) },
+  { name: 'the after-sale request', url: '/#/pages/mall/aftersale/apply/apply?orderId=9103&itemId=91031', reply: '**/trade/order/get-detail?**', edit: (b) => payOnce(firstLine(b.data.items)) },
+  { name: 'the after-sale list', url: '/#/pages/mall/aftersale/list/list', reply: '**/trade/after-sale/page?**', edit: (b) => Object.assign(firstLine(b.data.list), { refundPrice: 1777 }) },
+]
+
+for (const { name, url, reply, edit } of LINE_PAGES) {
+  test(`${name} shows each goods line's own amount`, async ({ page, signIn }) => {
+    const errors = watchErrors(page)
+    await signIn(2)
+    await editReply(page, reply, edit)
+    await page.goto(url)
+    const lines = page.getByTestId('order-line')
+    await expect(lines.first()).toContainText('¥17.77')
+    await expect(lines.first()).not.toContainText('23.45')
+    // and every other line of the page its amount too
+    for (const other of await lines.all()) await expect(other).toContainText(/¥\d+\.\d\d/)
+    expect(errors).toEqual([])
+  })
+}
