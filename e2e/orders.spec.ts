@@ -112,6 +112,25 @@ test('inside the shell the link goes to the shell and the result page shows paid
   expect(errors).toEqual([])
 })
 
+test('the pay result reads nothing while a chat opened from a notification covers it, even when the app comes to the front', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await page.addInitScript({ content: fakeShellScript({ platform: 'android' }) })
+  await signIn(2)
+  await page.goto('/#/pages/pay/result/result?id=8101')
+  await expect(page.getByTestId('pay-result')).toHaveText('等待支付结果')
+  await page.evaluate(`window.__fakeShell.emit('notify.tap', { data: { roomId: 'room-care-1' } })`)
+  await expect(page).toHaveURL(/chat-room/)
+  const before = (await api.requests('/pay/order/get')).length
+  await page.evaluate(`window.__fakeShell.emit('app.foreground', { foreground: true })`)
+  await page.waitForTimeout(3600)
+  expect(await api.requests('/pay/order/get')).toHaveLength(before)
+  // back on it, it reads again
+  await page.goBack()
+  await expect(page).toHaveURL(/pay\/result/)
+  await expect.poll(async () => (await api.requests('/pay/order/get')).length).toBeGreaterThan(before)
+  expect(errors).toEqual([])
+})
+
 test('a cart order and a points exchange take the same road', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)
