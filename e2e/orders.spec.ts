@@ -252,6 +252,25 @@ test('after-sale: apply with two pictures, enter the return shipment, claim the 
   expect(errors).toEqual([])
 })
 
+test('an after-sale request accepted without its id is still sent once: the member is told and led to the after-sale list', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.route('**/trade/after-sale/create', async (route) => {
+    const res = await route.fetch()
+    await route.fulfill({ response: res, json: { ...(await res.json()), data: null } })
+  })
+  await page.goto('/#/pages/mall/aftersale/apply/apply?orderId=9103&itemId=91031')
+  await page.getByRole('button', { name: /申请原因/ }).click()
+  await page.getByRole('dialog', { name: '选择申请原因' }).getByRole('button', { name: '商品质量问题' }).click()
+  const submit = page.getByRole('button', { name: /提交申请|提交中/ })
+  await submit.click()
+  await expect(page.getByTestId('toast')).toHaveText('已提交申请')
+  await submit.click({ force: true })
+  await expect(page).toHaveURL(/aftersale\/list\/list/)
+  expect(await api.requests('/trade/after-sale/create')).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
 test('after-sale list: statuses by style, and a pending request cancelled from its detail', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)
