@@ -5,6 +5,7 @@ import { fakeShellScript } from '../dev/shell/fake-shell'
 import { markPayOrderPaid, setAfterSaleStatus } from '../dev/backend/routes/trade'
 import { samplePng } from './sample-image'
 import { expect, test, watchErrors } from './fixtures'
+import { editReply } from './replies'
 
 const CONFIRM = '/#/pages/mall/order-confirm/order-confirm'
 
@@ -108,6 +109,25 @@ test('inside the shell the link goes to the shell and the result page shows paid
   await page.goto('/#/pages/pay/cashier/cashier?id=8101')
   await expect(page.getByText('订单已支付')).toBeVisible()
   await expect(page.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('the pay result reads nothing while a chat opened from a notification covers it, even when the app comes to the front', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await page.addInitScript({ content: fakeShellScript({ platform: 'android' }) })
+  await signIn(2)
+  await page.goto('/#/pages/pay/result/result?id=8101')
+  await expect(page.getByTestId('pay-result')).toHaveText('等待支付结果')
+  await page.evaluate(`window.__fakeShell.emit('notify.tap', { data: { roomId: 'room-care-1' } })`)
+  await expect(page).toHaveURL(/chat-room/)
+  const before = (await api.requests('/pay/order/get')).length
+  await page.evaluate(`window.__fakeShell.emit('app.foreground', { foreground: true })`)
+  await page.waitForTimeout(3600)
+  expect(await api.requests('/pay/order/get')).toHaveLength(before)
+  // back on it, it reads again
+  await page.goBack()
+  await expect(page).toHaveURL(/pay\/result/)
+  await expect.poll(async () => (await api.requests('/pay/order/get')).length).toBeGreaterThan(before)
   expect(errors).toEqual([])
 })
 
@@ -265,6 +285,25 @@ test('after-sale proofs: two choosers open at once stay within six, every one of
   expect(errors).toEqual([])
 })
 
+test('an after-sale request accepted without its id is still sent once: the member is told and led to the after-sale list', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.route('**/trade/after-sale/create', async (route) => {
+    const res = await route.fetch()
+    await route.fulfill({ response: res, json: { ...(await res.json()), data: null } })
+  })
+  await page.goto('/#/pages/mall/aftersale/apply/apply?orderId=9103&itemId=91031')
+  await page.getByRole('button', { name: /申请原因/ }).click()
+  await page.getByRole('dialog', { name: '选择申请原因' }).getByRole('button', { name: '商品质量问题' }).click()
+  const submit = page.getByRole('button', { name: /提交申请|提交中/ })
+  await submit.click()
+  await expect(page.getByTestId('toast')).toHaveText('已提交申请')
+  await submit.click({ force: true })
+  await expect(page).toHaveURL(/aftersale\/list\/list/)
+  expect(await api.requests('/trade/after-sale/create')).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
 test('after-sale list: statuses by style, and a pending request cancelled from its detail', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)
@@ -276,6 +315,8 @@ test('after-sale list: statuses by style, and a pending request cancelled from i
   await expect(cards.filter({ hasText: '退款成功' }).first().locator('[data-style]')).toHaveAttribute('data-style', 'done')
   await cards.filter({ hasText: '申请中' }).click()
   await expect(page.getByText('退款申请已提交,请耐心等待商家处理')).toBeVisible()
+  // the detail's goods line carries no amount: the refund is in the application card
+  await expect(page.getByTestId('order-line')).not.toContainText('¥')
   await page.getByRole('button', { name: '取消售后' }).click()
   await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '取消售后' }).click()
   await expect(page.getByTestId('aftersale-status')).toHaveText('已取消')
@@ -285,3 +326,31 @@ test('after-sale list: statuses by style, and a pending request cancelled from i
   expect(errors).toEqual([])
 })
 
+
+// A line priced 23.45 and paid 17.77: neither is any total of its page, so "¥17.77" can only be the line.
+type Reply = { data: Record<string, unknown> }
+type Line = Record<string, unknown>
+const firstLine = (list: unknown): Line => (list as Line[])[0]
+const payOnce = (line: Line) => Object.assign(line, { price: 2345, payPrice: 1777 })
+const LINE_PAGES: { name: string; url: string; reply: string; edit: (body: Reply) => void }[] = [
+  { name: 'the order confirmation', url: `${CONFIRM}?skuId=10011&count=2`, reply: '**/trade/order/settlement?**', edit: (b) => payOnce(firstLine(b.data.items)) },
+  { name: 'the order list', url: '/#/pages/mall/order-list/order-list', reply: '**/trade/order/page?**', edit: (b) => payOnce(firstLine(firstLine(b.data.list).items)) },
+  { name: 'the order detail', url: '/#/pages/mall/order-detail/order-detail?id=9103', reply: '**/trade/order/get-detail?**', edit: (b) => payOnce(firstLine(b.data.items)) },
+  { name: 'the after-sale request', url: '/#/pages/mall/aftersale/apply/apply?orderId=9103&itemId=91031', reply: '**/trade/order/get-detail?**', edit: (b) => payOnce(firstLine(b.data.items)) },
+  { name: 'the after-sale list', url: '/#/pages/mall/aftersale/list/list', reply: '**/trade/after-sale/page?**', edit: (b) => Object.assign(firstLine(b.data.list), { refundPrice: 1777 }) },
+]
+
+for (const { name, url, reply, edit } of LINE_PAGES) {
+  test(`${name} shows each goods line's own amount`, async ({ page, signIn }) => {
+    const errors = watchErrors(page)
+    await signIn(2)
+    await editReply(page, reply, edit)
+    await page.goto(url)
+    const lines = page.getByTestId('order-line')
+    await expect(lines.first()).toContainText('¥17.77')
+    await expect(lines.first()).not.toContainText('23.45')
+    // and every other line of the page its amount too
+    for (const other of await lines.all()) await expect(other).toContainText(/¥\d+\.\d\d/)
+    expect(errors).toEqual([])
+  })
+}

@@ -1,6 +1,7 @@
 // The weight hub as a member uses it: from the home tab to the trend of a week, a weight by photo,
 // a meal slot's sheet cancelled, and a recipe food swapped.
 import type { Page } from '@playwright/test'
+import { fakeShellScript } from '../dev/shell/fake-shell'
 import { expect, test, watchErrors } from './fixtures'
 import { samplePng } from './sample-image'
 
@@ -203,5 +204,23 @@ test('a member swaps a food of today’s recipe and finds it changed at the back
   const swaps = await api.requests(SWAP)
   expect(swaps).toHaveLength(1)
   expect(swaps[0].body).toMatchObject({ planInstanceId: 9001, snapIndex: expect.any(Number), itemIndex: expect.any(Number), substituteFoodId: expect.any(Number) })
+  expect(errors).toEqual([])
+})
+
+test('a meal slot’s sheet goes with the hub: a chat opened from a notification closes it, and no choice runs', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await page.addInitScript({ content: fakeShellScript({ platform: 'android' }) })
+  await signIn(2)
+  await page.goto('/#/pages/health/weight-manage/weight-manage')
+  await page.getByRole('button', { name: '晚餐', exact: true }).click()
+  await expect(page.locator('.van-action-sheet__item', { hasText: '拍照识别' })).toBeVisible()
+  await page.evaluate(() => (window as unknown as { __fakeShell: { emit(e: string, d: unknown): void } }).__fakeShell.emit('notify.tap', { data: { roomId: 'room-care-1' } }))
+  await expect(page).toHaveURL(/chat-room/)
+  await expect(page.locator('.van-action-sheet__item')).toHaveCount(0)
+  await page.goBack()
+  await expect(page).toHaveURL(/weight-manage/)
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-action-sheet__item')).toHaveCount(0)
+  await expect(page.getByRole('dialog', { name: '相机权限使用说明' })).toHaveCount(0)
   expect(errors).toEqual([])
 })

@@ -200,3 +200,27 @@ test('a signed-out member is sent to sign in, without a catalog message', async 
   expect(await api.requests(RECORD)).toHaveLength(0)
   expect(errors).toEqual([])
 })
+
+test('without an archive the confirm asks to complete it, sends nothing, and the question goes with its page', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  await page.goto('/#/pages/health/weight-manage/weight-manage')
+  await page.getByRole('button', { name: '手动输入' }).click()
+  await expect(page).toHaveURL(/weight-manual/)
+  const confirm = page.locator('footer').getByRole('button')
+  await expect(confirm).toHaveText('确认')
+  await confirm.click()
+  const dialog = page.getByRole('dialog', { name: '提示' })
+  await expect(dialog).toContainText('请先完善健康档案后再打卡')
+  // nothing is being sent while it asks
+  await expect(confirm).toHaveText('确认')
+
+  await page.goBack()
+  await expect(page).toHaveURL(/weight-manage/)
+  await expect(page.getByRole('button', { name: '手动输入' })).toBeVisible()
+  await expect(dialog).toHaveCount(0)
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(/weight-manage/)
+  expect(await api.requests(RECORD)).toHaveLength(0)
+  expect(errors).toEqual([])
+})

@@ -1,6 +1,8 @@
 // The feedback layer: one toast slot, a counted loading mask, modals and action sheets.
-// It lives outside the page stack (rendered by FeedbackLayer.vue), so it survives navigation.
-import { reactive } from 'vue'
+// It lives outside the page stack (rendered by FeedbackLayer.vue), so a toast survives navigation;
+// a modal or action sheet belongs to the page on top when it opened, and goes with it.
+import { reactive, watch } from 'vue'
+import { stackRef, topPage } from './router'
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
 
@@ -20,6 +22,8 @@ export interface ModalOptions {
   confirmColor?: string
   editable?: boolean
   placeholderText?: string
+  /** Asked for the app, not for the page under it (an update): it stays through navigation. */
+  appWide?: boolean
 }
 
 export interface ModalResult {
@@ -34,8 +38,10 @@ export interface ActionSheetOptions {
   itemColor?: string
 }
 
-interface ModalSlot extends Required<Omit<ModalOptions, 'confirmColor'>> {
+interface ModalSlot extends Required<Omit<ModalOptions, 'confirmColor' | 'appWide'>> {
   id: number
+  /** The page it was asked for; 0 for the app. */
+  owner: number
   confirmColor: string
   input: string
   resolve: (result: ModalResult) => void
@@ -43,6 +49,7 @@ interface ModalSlot extends Required<Omit<ModalOptions, 'confirmColor'>> {
 
 interface SheetSlot {
   id: number
+  owner: number
   title: string
   itemList: string[]
   resolve: (tapIndex: number) => void
@@ -101,11 +108,14 @@ export function hideLoading(): void {
   plainRelease = null
 }
 
+const pageOnTop = (): number => topPage()?.id ?? 0
+
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   return new Promise((resolve) => {
     const id = ++seq
     feedbackState.modals.push({
       id,
+      owner: options.appWide ? 0 : pageOnTop(),
       title: options.title ?? '',
       content: options.content ?? '',
       showCancel: options.showCancel ?? true,
@@ -134,6 +144,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
     }
     feedbackState.sheet = {
       id,
+      owner: pageOnTop(),
       title: options.title ?? '',
       itemList: [...options.itemList],
       resolve: (tapIndex) => {
@@ -147,3 +158,18 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
     }
   })
 }
+
+const CANCEL_ON_LEAVE: ModalResult = { confirm: false, cancel: true, content: '' }
+
+// Once its page is no longer the one on top (gone back, covered, switched away), a dialog is
+// answered as a cancel: it never stays over the next page, nor acts for the one that left.
+watch(
+  stackRef,
+  () => {
+    const top = pageOnTop()
+    for (const m of [...feedbackState.modals]) if (m.owner && m.owner !== top) m.resolve({ ...CANCEL_ON_LEAVE })
+    const sheet = feedbackState.sheet
+    if (sheet?.owner && sheet.owner !== top) sheet.reject({ errMsg: 'showActionSheet:fail cancel' })
+  },
+  { flush: 'sync' },
+)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flush, NO_TABS, openTestApp, testConfig } from './test-kit'
 import { installConfig, type PageEntry, type RuntimeConfig } from './pages'
@@ -181,5 +181,43 @@ describe('addresses', () => {
     await navigateTo('/pages/b/b?x=1')
     expect(location.search).toBe('?tenantId=7')
     expect(location.hash).toBe('#/pages/b/b?x=1')
+  })
+})
+
+describe('the browser history', () => {
+  const pop = (qvDepth: number) => window.dispatchEvent(new PopStateEvent('popstate', { state: { qvDepth } }))
+
+  it('a forward into closed pages whose return makes no popstate does not swallow the next back', async () => {
+    vi.useFakeTimers()
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    try {
+      // the member goes forward to a page already closed; the web view drops the move back
+      pop(1)
+      expect(go).toHaveBeenCalledWith(-1)
+      await vi.advanceTimersByTimeAsync(1000)
+      await navigateTo('/pages/b/b')
+      await flush()
+      expect(routes()).toEqual(['/pages/a/a', '/pages/b/b'])
+      pop(0)
+      await flush()
+      expect(routes()).toEqual(['/pages/a/a'])
+    } finally {
+      go.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+
+  it('a forward whose return arrives is not taken for a back', async () => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => pop(0))
+    try {
+      await navigateTo('/pages/b/b')
+      await flush()
+      pop(2)
+      await flush()
+      expect(go).toHaveBeenCalledWith(-1)
+      expect(routes()).toEqual(['/pages/a/a', '/pages/b/b'])
+    } finally {
+      go.mockRestore()
+    }
   })
 })

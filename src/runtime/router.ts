@@ -56,11 +56,20 @@ function writeHistory(mode: 'push' | 'replace', instance: PageInstance): void {
 /** Moves the browser history back by n entries and waits for it to arrive. */
 function historyBack(n: number): Promise<void> {
   if (n <= 0 || typeof history === 'undefined') return Promise.resolve()
+  return goQuietly(-n)
+}
+
+/**
+ * Moves the browser history by n and takes the popstate it makes for our own. A move that makes
+ * none (a web view may drop it) stops being waited for after 400 ms, so the member's next back
+ * still counts.
+ */
+function goQuietly(n: number): Promise<void> {
   return new Promise((resolve) => {
     ignoringPop++
     const finish = () => {
       clearTimeout(timer)
-      popWaiter = null
+      if (popWaiter === finish) popWaiter = null
       resolve()
     }
     const timer = setTimeout(() => {
@@ -68,7 +77,7 @@ function historyBack(n: number): Promise<void> {
       finish()
     }, 400)
     popWaiter = finish
-    history.go(-n)
+    history.go(n)
   })
 }
 
@@ -95,8 +104,7 @@ function onPopState(event: PopStateEvent): void {
     void enqueue(() => popPages(depth - target))
   } else if (target > depth) {
     // Forward into pages that were closed: go back to where the stack is.
-    ignoringPop++
-    history.go(depth - target)
+    void goQuietly(depth - target)
   }
 }
 

@@ -265,7 +265,8 @@ export function useAppUpdate(): AppUpdate {
       getCurrent: () => bridge.update.getCurrent(),
     },
     host: () => (typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>)),
-    showModal,
+    // an update is asked of the app; a page going back does not answer it
+    showModal: (options) => showModal({ ...options, appWide: true }),
     toast: (title) => showToast({ title, icon: 'none', duration: 1500 }),
     showLoading: (title) => showLoading({ title, mask: true }),
     hideLoading,

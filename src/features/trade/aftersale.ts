@@ -10,6 +10,7 @@ import type { AfterSaleCreateBody, AfterSaleRecord } from '@/vossel/api/types/ma
 import { numbersHold } from '@/features/mall/money'
 
 export const AFTER_SALE_DETAIL_PATH = '/pages/mall/aftersale/detail/detail'
+export const AFTER_SALE_LIST_PATH = '/pages/mall/aftersale/list/list'
 export const AFTER_SALE_DIRECTORY = 'trade-after-sale'
 export const MAX_PROOFS = 6
 export const MAX_RECEIPTS = 3

@@ -33,7 +33,7 @@ export function checkUpdate(silent = true): void {
   manager.onCheckForUpdate((result) => {
     if (!result?.hasUpdate) return
     manager.onUpdateReady(() => {
-      void showModal({ title: '更新提示', content: '新版本已经准备好，是否重启应用？' }).then((choice) => {
+      void showModal({ title: '更新提示', content: '新版本已经准备好，是否重启应用？', appWide: true }).then((choice) => {
         if (choice.confirm) manager.applyUpdate()
       })
     })

@@ -6,7 +6,7 @@ import { buildSpm, createShare } from './share'
 
 const signIn = vi.hoisted(() => ({ isLogin: false }))
 vi.mock('@/vossel/store/user', () => ({ useUserStore: () => signIn }))
-vi.mock('@/runtime/router', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/runtime/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/runtime/router')>()), navigateTo: vi.fn(() => Promise.resolve()) }))
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 

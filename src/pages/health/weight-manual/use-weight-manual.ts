@@ -2,7 +2,7 @@
 // body-fat ruler, and the confirm. The body fat goes out only when its row is open and the member
 // moved its ruler: a ruler left at its default is no reading.
 
-import { reactive } from 'vue'
+import { reactive, readonly, ref } from 'vue'
 import { navigateTo, showModal, showToast } from '@/runtime'
 import { buildCheckinForm, type CheckinField } from '@/features/checkin/catalog'
 import { formatYmd } from '@/features/shared/local-date'
@@ -116,6 +116,8 @@ export function useWeightManual(deps: WeightManualDeps, now: Date = new Date()) 
     state.bodyFatOpen = !state.bodyFatOpen
   }
 
+  // The footer says "提交中…" only while the reading is on its way, not while a question asks.
+  const sending = ref(false)
   // One reading per confirm: once stored, nothing more is sent before the page goes back.
   const submit = useOnceAction(async (): Promise<boolean> => {
     if (!deps.isLogin()) {
@@ -136,15 +138,18 @@ export function useWeightManual(deps: WeightManualDeps, now: Date = new Date()) 
         return false
       }
       const bodyFat = state.bodyFatOpen && rulers.rulerTouched('body_fat_pct') ? rulers.fieldVal('body_fat_pct') : null
-      const result = await deps.submit({
-        archiveId,
-        weightKg: weight,
-        bodyFatPct: bodyFat,
-        occurredAt: occurredAtOf(state.date, state.time),
-        planInstanceId: state.planInstanceId || undefined,
-        planDayIndex: state.planDayIndex || undefined,
-        collectMethod: 'manual',
-      })
+      sending.value = true
+      const result = await deps
+        .submit({
+          archiveId,
+          weightKg: weight,
+          bodyFatPct: bodyFat,
+          occurredAt: occurredAtOf(state.date, state.time),
+          planInstanceId: state.planInstanceId || undefined,
+          planDayIndex: state.planDayIndex || undefined,
+          collectMethod: 'manual',
+        })
+        .finally(() => (sending.value = false))
       if (result && result.code === 0) {
         const data = isRecord(result.data) ? result.data : {}
         showToast({ title: `成功 +${Number(data.pointEarned) || 0} 分 · 连续${Number(data.streakDays) || 0}天`, icon: 'success', duration: 1800 })
@@ -158,5 +163,5 @@ export function useWeightManual(deps: WeightManualDeps, now: Date = new Date()) 
     return false
   })
 
-  return { state, rulers, fieldOf, load, pickDate, pickTime, toggleBodyFat, confirm: submit.run, submitting: submit.busy, locked: submit.locked }
+  return { state, rulers, fieldOf, load, pickDate, pickTime, toggleBodyFat, confirm: submit.run, submitting: readonly(sending), locked: submit.locked }
 }

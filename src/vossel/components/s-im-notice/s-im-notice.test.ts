@@ -4,7 +4,7 @@ import SImNotice from './s-im-notice.vue'
 import { clearNoticeBar, noticeBar, showNoticeBar } from './notice-bar'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn() }))
-vi.mock('@/runtime/router', () => ({ navigateTo: nav.navigateTo }))
+vi.mock('@/runtime/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/runtime/router')>()), navigateTo: nav.navigateTo }))
 
 const nextFrame = () => vi.advanceTimersByTimeAsync(20)
 

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flush, openTestApp, testConfig } from './test-kit'
+import { installConfig, type PageEntry } from './pages'
+import { navigateBack, navigateTo, redirectTo } from './router'
+import { feedbackState, showActionSheet, showModal, type ModalResult } from './feedback'
+
+const entry = (path: string): PageEntry => ({ path, loader: () => Promise.resolve({ default: defineComponent({ render: () => h('p', path) }) }) })
+
+let close: () => void
+beforeEach(async () => {
+  installConfig(testConfig([entry('/pages/a/a'), entry('/pages/b/b'), entry('/pages/c/c')], '/pages/a/a'))
+  close = openTestApp('/pages/a/a')
+  await flush()
+  await navigateTo('/pages/b/b')
+  await flush()
+})
+afterEach(() => close())
+
+const settled = <T>(p: Promise<T>) => p.then((value) => ({ value }), (error: unknown) => ({ error }))
+
+describe('a dialog goes with the page that opened it', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['back', () => navigateBack()],
+    ['another page above it', () => navigateTo('/pages/c/c')],
+    ['a redirect', () => redirectTo('/pages/c/c')],
+  ])('%s answers its modal as a cancel and its sheet as cancelled', async (_, leave) => {
+    const modal = showModal({ title: '提示', content: '去完善?', confirmText: '去完善' })
+    const sheet = settled(showActionSheet({ itemList: ['拍照识别', '手动记录'] }))
+    await leave()
+    await flush()
+    expect(await modal).toEqual<ModalResult>({ confirm: false, cancel: true, content: '' })
+    expect(await sheet).toEqual({ error: { errMsg: 'showActionSheet:fail cancel' } })
+    expect(feedbackState.modals).toHaveLength(0)
+    expect(feedbackState.sheet).toBeNull()
+  })
+
+  it('an answer given before the page leaves stands, and a dialog of the app stays through navigation', async () => {
+    const modal = showModal({ title: '提示' })
+    const update = showModal({ title: '发现新版本', appWide: true })
+    feedbackState.modals[0].resolve({ confirm: true, cancel: false, content: '' })
+    expect(await modal).toMatchObject({ confirm: true })
+    await navigateBack()
+    await flush()
+    expect(feedbackState.modals.map((m) => m.title)).toEqual(['发现新版本'])
+    feedbackState.modals[0].resolve({ confirm: true, cancel: false, content: '' })
+    expect(await update).toMatchObject({ confirm: true })
+  })
+
+  it('a dialog opened by the page now on top stays while that page does', async () => {
+    await navigateBack()
+    await flush()
+    void showModal({ title: '提示' })
+    await flush()
+    expect(feedbackState.modals).toHaveLength(1)
+    await navigateTo('/pages/c/c')
+    await flush()
+    expect(feedbackState.modals).toHaveLength(0)
+  })
+})
