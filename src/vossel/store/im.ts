@@ -112,7 +112,13 @@ export const useImStore = defineStore(
     }
 
     function syncUnreadIndicators(): void {
-      const count = totalUnread.value
+      let count: number
+      try {
+        count = totalUnread.value
+      } catch {
+        // a count that cannot be made changes no indicator, and stops nothing that called it
+        return
+      }
       try {
         if (bridge.isShell) bridge.notify.setBadge(count).catch(ignore)
       } catch {
@@ -325,6 +331,8 @@ export const useImStore = defineStore(
     persist: {
       key: 'im-store',
       paths: ['contacts', 'myUid'],
+      // an older or damaged copy may hold rows that are no conversation
+      items: { contacts: (row) => isRecord(row) && idText(row.roomId) !== '' },
       // A copy left while nobody is signed in belongs to a member who has left.
       afterRestore: (store) => {
         if (!storedToken()) store.$patch((state) => Object.assign(state, { contacts: [], myUid: '' }))
