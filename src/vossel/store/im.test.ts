@@ -495,6 +495,8 @@ describe('pushed messages', () => {
     const im = makeStore()
     const fetching = im.fetchContacts()
     im.onPushedMessage({ id: 1, roomId: 'r7', fromUid: 'peer', type: 1, content: '今天的血糖记录了吗' })
+    // the member's IM id comes first: the notice waits for it, not for the list
+    await flush()
     expect(noticeBar.current).toMatchObject({ title: '新消息', roomId: 'r7' })
     const key = noticeBar.current?.key
     list.resolve(ok([{ roomId: 'r7', name: '控糖交流群', avatar: '/g.png' }]))
@@ -509,6 +511,22 @@ describe('pushed messages', () => {
     im.onPushedMessage({ id: 2, roomId: 'r2', type: 1, content: 'x' })
     im.onPushedMessage({ id: 3, roomId: '', fromUid: 'peer', type: 1, content: 'x' } as ImMessage)
     expect(noticeBar.current).toBeNull()
+  })
+
+  it.each([
+    ['the member\'s own other device', 'me', null],
+    ['another member', 'peer', { body: 'hi' }],
+  ])('a push from %s that comes before the member\'s IM id is known is told apart once the id comes', async (_name, fromUid, notice) => {
+    const user = deferred<ApiResult>()
+    api.getMyImUser.mockReturnValueOnce(user.promise)
+    const im = makeStore()
+    const fetching = im.fetchContacts()
+    im.onPushedMessage({ id: 1, roomId: 'r2', fromUid, type: 1, content: 'hi' })
+    user.resolve(ok({ imUid: 'me' }))
+    await fetching
+    await flush()
+    if (notice) expect(noticeBar.current).toMatchObject(notice)
+    else expect(noticeBar.current).toBeNull()
   })
 
   it('in the background outside the shell nothing shows, yet the list refreshes and the dot follows', async () => {

@@ -78,6 +78,8 @@ export const useImStore = defineStore(
     let openedBefore = false
     // Only the latest conversation-list reply is applied.
     let contactsAsked = 0
+    // The member's IM id on its way: until it comes, the member's own messages look like others'.
+    let uidAsked: Promise<void> | null = null
 
     const rowOf = (roomId: string) => contacts.value.find((c) => idText(c.roomId) === roomId)
 
@@ -108,7 +110,12 @@ export const useImStore = defineStore(
         const uid = idText(res.data.imUid) || idText(res.data.uid)
         if (uid) myUid.value = uid
       })
-      await Promise.all([list.catch(ignore), user.catch(ignore)])
+      const asking = user.catch(ignore)
+      uidAsked = asking
+      void asking.then(() => {
+        if (uidAsked === asking) uidAsked = null
+      })
+      await Promise.all([list.catch(ignore), asking])
     }
 
     function syncUnreadIndicators(): void {
@@ -182,6 +189,16 @@ export const useImStore = defineStore(
     }
 
     function _maybeNotify(message: ImMessage): void {
+      // a push of the member's own other device is told apart once the member's id has come
+      if (!myUid.value && uidAsked) {
+        const mine = session
+        void uidAsked.then(() => mine === session && notify(message))
+        return
+      }
+      notify(message)
+    }
+
+    function notify(message: ImMessage): void {
       try {
         const from = idText(message.fromUid)
         const roomId = idText(message.roomId)
