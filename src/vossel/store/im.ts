@@ -83,7 +83,7 @@ export const useImStore = defineStore(
 
     const rowOf = (roomId: string) => contacts.value.find((c) => idText(c.roomId) === roomId)
 
-    const room = createOpenRoom({
+    const openRoom = createOpenRoom({
       myUid,
       socketOpen: () => wsState.value === 2,
       foreground: () => foreground,
@@ -141,7 +141,7 @@ export const useImStore = defineStore(
 
     function setAppForeground(flag: boolean): void {
       foreground = !!flag
-      room.seenChanged()
+      openRoom.seenChanged()
       syncUnreadIndicators()
       // back in front, a reconnect waiting out its delay runs now
       if (foreground) socket.wake()
@@ -203,7 +203,7 @@ export const useImStore = defineStore(
         const from = idText(message.fromUid)
         const roomId = idText(message.roomId)
         // the open room tells its own news, unless the app is in the background
-        if (!from || from === myUid.value || (room.isOpening(roomId) && foreground)) return
+        if (!from || from === myUid.value || (openRoom.isOpening(roomId) && foreground)) return
         const row = rowOf(roomId)
         const title = noticeTitle(row)
         const body = noticePreview(message)
@@ -228,7 +228,7 @@ export const useImStore = defineStore(
       const roomId = idText(message.roomId)
       if (!roomId) return
       _maybeNotify(message)
-      if (!room.takePush(message, roomId)) _scheduleContactsRefresh()
+      if (!openRoom.takePush(message, roomId)) _scheduleContactsRefresh()
     }
 
     function _handleMessage(data: unknown): void {
@@ -269,9 +269,9 @@ export const useImStore = defineStore(
         // What arrived while no socket was open is read back: the list, and the open room.
         if (openedBefore) void fetchContacts()
         openedBefore = true
-        room.socketOpened()
+        openRoom.socketOpened()
       },
-      lost: room.socketLost,
+      lost: openRoom.socketLost,
       frame: _handleMessage,
       state: (state) => {
         wsState.value = state
@@ -292,7 +292,7 @@ export const useImStore = defineStore(
       if (refreshTimer) clearTimeout(refreshTimer)
       refreshTimer = null
       openedBefore = false
-      room.reset()
+      openRoom.reset()
       clearNoticeBar()
       contacts.value = []
       myUid.value = ''
@@ -307,12 +307,12 @@ export const useImStore = defineStore(
       socket.dispose()
       if (refreshTimer) clearTimeout(refreshTimer)
       refreshTimer = null
-      room.dispose()
+      openRoom.dispose()
     })
 
     return {
       contacts,
-      ...room.state,
+      ...openRoom.state,
       myUid,
       wsState,
       contactsFetchedAt,
@@ -320,17 +320,17 @@ export const useImStore = defineStore(
       unreadBadge,
       visibleContacts,
       fetchContacts,
-      enterRoom: room.enterRoom,
-      leaveRoom: room.leaveRoom,
-      loadHistory: room.loadHistory,
-      sendMessage: room.sendMessage,
-      recall: room.recall,
-      markCurrentRead: room.markCurrentRead,
+      enterRoom: openRoom.enterRoom,
+      leaveRoom: openRoom.leaveRoom,
+      loadHistory: openRoom.loadHistory,
+      sendMessage: openRoom.sendMessage,
+      recall: openRoom.recall,
+      markCurrentRead: openRoom.markCurrentRead,
       markRead,
       setTop,
       syncUnreadIndicators,
       setAppForeground,
-      setRoomOnScreen: room.setRoomOnScreen,
+      setRoomOnScreen: openRoom.setRoomOnScreen,
       onPushedMessage,
       bindWs,
       disconnectWs,
