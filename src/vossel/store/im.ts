@@ -47,6 +47,7 @@ export type KefuListener = (content: unknown) => void
 
 export const MESSAGES_TAB_INDEX = 2
 export const CONTACTS_REFRESH_MS = 200
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
@@ -91,6 +92,7 @@ export const useImStore = defineStore(
       syncUnreadIndicators,
       refreshContacts: () => _scheduleContactsRefresh(),
     })
+
     // ---- conversations ------------------------------------------------------------------
 
     async function fetchContacts(): Promise<void> {
