@@ -447,10 +447,13 @@ export function createOpenRoom(deps: OpenRoomDeps) {
     if (room !== currentRoomId.value) return false
     const held = timeline.get(id)
     if (held) {
-      // the echo of the member's own send: only its time is the server's
+      // the echo of the member's own send: its time is the server's, and so is its sender when
+      // the copy was made before the member's IM id was known
       const time = message.createTime
-      if (time !== undefined && time !== null && time !== '' && time !== held.createTime) {
-        if (timeline.replace(id, (m) => ({ ...m, createTime: time }))) publish()
+      const newTime = time !== undefined && time !== null && time !== '' && time !== held.createTime
+      const sender = !idText(held.fromUid) && idText(message.fromUid) ? message.fromUid : held.fromUid
+      if (newTime || sender !== held.fromUid) {
+        if (timeline.replace(id, (m) => ({ ...m, fromUid: sender, ...(newTime ? { createTime: time } : {}) }))) publish()
       }
       return true
     }

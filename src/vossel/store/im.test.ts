@@ -459,6 +459,21 @@ describe('pushed messages', () => {
     expect(noticeBar.current).toBeNull()
   })
 
+  it('a message sent before the member\'s IM id is known is the member\'s own once its echo and the id have come', async () => {
+    const user = deferred<ApiResult>()
+    api.getMyImUser.mockReturnValueOnce(user.promise)
+    const im = makeStore()
+    const fetching = im.fetchContacts()
+    await im.enterRoom('r1')
+    im.bindWs()
+    api.sendMessage.mockResolvedValueOnce(ok('501'))
+    await im.sendMessage(1, 'hello')
+    lastSocket().push({ msgId: 501, roomId: 'r1', fromUid: 'me', type: 1, content: 'hello', createTime: '2024-05-01 10:00:00' })
+    user.resolve(ok({ imUid: 'me' }))
+    await fetching
+    expect(im.currentMessages.map((m) => [String(m.id), m.fromUid])).toEqual([['501', 'me']])
+  })
+
   it('a peer message in the open room is appended and read, without a notice', async () => {
     const im = makeStore()
     await im.fetchContacts()
