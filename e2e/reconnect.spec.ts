@@ -247,6 +247,18 @@ test('in the background a push into the open room is not marked read and raises 
 })
 
 test('a read mark waiting when the app goes to the background leaves at once: what arrives after stays unread', async ({ page, api, backend, signIn }) => {
+  // the read marks the page sends, each settled once its reply is in
+  await page.addInitScript(() => {
+    const reads: Promise<unknown>[] = []
+    Object.assign(window, { __reads: reads })
+    const send = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      const sent = send(input, init)
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      if (url.includes('/im/contact/read')) reads.push(sent.catch(() => undefined))
+      return sent
+    }
+  })
   await signIn(1)
   await openRoom(page, api)
   await page.waitForTimeout(600)
@@ -257,13 +269,27 @@ test('a read mark waiting when the app goes to the background leaves at once: wh
     const rows = ((await res.json()) as { data: { roomId: string; unreadCount?: number }[] }).data
     return rows.find((r) => r.roomId === ROOM)?.unreadCount
   }
-  expect((await sendAs(api.url, other, ROOM, '看到了')).code).toBe(0)
-  await expect(page.locator('.s-im-row__text', { hasText: '看到了' })).toBeAttached()
-  await page.evaluate(() => {
+  // the app goes to the background as soon as the message is drawn, while its mark still waits
+  const hidden = page.evaluate(async () => {
+    const reads = (window as unknown as { __reads: Promise<unknown>[] }).__reads
+    const drawn = () => [...document.querySelectorAll('.s-im-row__text')].some((e) => e.textContent?.includes('看到了'))
+    await new Promise<void>((resolve) => {
+      if (drawn()) return resolve()
+      const watch = new MutationObserver(() => drawn() && (watch.disconnect(), resolve()))
+      watch.observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    const before = reads.length
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
     document.dispatchEvent(new Event('visibilitychange'))
+    await new Promise((r) => setTimeout(r, 50))
+    const left = reads.length - before
+    await Promise.all(reads)
+    return left
   })
-  await page.waitForTimeout(100)
+  expect((await sendAs(api.url, other, ROOM, '看到了')).code).toBe(0)
+  expect(await hidden).toBe(1)
+  // the backend's times go by whole seconds: the next message comes in a later one than the mark
+  await page.waitForTimeout(1100)
   expect((await sendAs(api.url, other, ROOM, '没看到')).code).toBe(0)
   await page.waitForTimeout(1500)
   expect(await unreadAtBackend()).toBe(1)
