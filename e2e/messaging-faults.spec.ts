@@ -2,7 +2,7 @@
 // back on reconnect, a burst is read once, a cut reply reads as a failure with a retry, a member
 // named like the assistant stays that member, and a reply of 100,000 rows freezes nothing.
 import type { Page, Route } from '@playwright/test'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 import { openSockets, sendAs, socketDown } from './helpers'
 
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
@@ -77,6 +77,31 @@ test('a burst of 300 frames into the open room shows every message once and mark
   expect(marks).toHaveLength(1)
   // windowed: the room holds 300 more messages, the page only the rows near the view
   expect(await page.locator('[data-msg-id]').count()).toBeLessThan(60)
+  expect(errors).toEqual([])
+})
+
+test('a saved conversation list with a bad row: messaging starts, the fresh list replaces it, and the Messages dot lights for a new message', async ({ page, api, backend, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  const row = { roomId: 'room-group-1', title: '控糖交流群', activeTime: '2024-05-01 10:00:00', readTime: '2024-05-01 11:00:00' }
+  await addTopInitScript(
+    page,
+    (saved) => {
+      if (sessionStorage.getItem('__im-saved')) return
+      localStorage.setItem('im-store', saved)
+      sessionStorage.setItem('__im-saved', '1')
+    },
+    JSON.stringify({ contacts: [row, null], myUid: '' }),
+  )
+  await page.goto('/#/pages/tabs/home/home')
+  await expect.poll(() => openSockets(api)).toBe(1)
+  await expect.poll(async () => (await api.requests('/im/contact/list')).length).toBeGreaterThan(0)
+  await expect(page.getByTestId('tab-dot')).toHaveCount(0)
+  expect((await sendAs(api.url, backend.db.issueTokens(2), 'room-group-1', '一条新消息')).code).toBe(0)
+  await expect(page.getByTestId('tab-dot')).toHaveCount(1)
+  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('im-store') ?? '{}') as { contacts?: unknown[] })
+  expect(saved.contacts?.length).toBeGreaterThan(0)
+  expect(saved.contacts).not.toContain(null)
   expect(errors).toEqual([])
 })
 

@@ -141,6 +141,38 @@ test('more missed than the room reads back: it starts afresh from its newest pag
   await afterOutage(page, api, backend.db.issueTokens(1).accessToken, before)
 })
 
+test('a history page that lands after the room started afresh is dropped: paging the fresh room reaches its first message with no hole', async ({ page, api, backend, signIn }) => {
+  await signIn(1)
+  const token = backend.db.issueTokens(1).accessToken
+  const first = await heldByBackend(api.url, token, ROOM)
+  // the cursor of the room's first page: its oldest message
+  const cursor = first[first.length - 20]
+  const asked = async () => (await api.requests('/im/chat/messages')).filter((r) => r.query.cursorId === cursor).length
+  // the older page is read now, but reaches the phone only after the room started afresh
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(
+    (url) => url.pathname.endsWith('/im/chat/messages') && url.searchParams.get('cursorId') === cursor,
+    async (route) => {
+      const real = await route.fetch()
+      await held
+      await route.fulfill({ response: real })
+    },
+    { times: 1 },
+  )
+  await openRoom(page, api)
+  await page.getByRole('button', { name: '点击加载更早' }).click()
+  await expect.poll(asked).toBe(1)
+  const restore = await socketDown(api)
+  await api.control('im-burst', { roomId: ROOM, count: 130, fromUid: 'u-2', label: '很多' })
+  await restore()
+  const all = await heldByBackend(api.url, token, ROOM)
+  await expect.poll(() => lastShownId(page), { timeout: 15000 }).toBe(all[all.length - 1])
+  release()
+  await page.waitForTimeout(500)
+  await expect(async () => expect(await drawnUpTo(page, all[0])).toEqual(all)).toPass({ timeout: 20000 })
+})
+
 test('a token the backend no longer takes: the socket comes back by itself after one refresh', async ({ page, api, signIn }) => {
   await signIn(1)
   await openRoom(page, api)
@@ -212,6 +244,55 @@ test('in the background a push into the open room is not marked read and raises 
   await expect.poll(marks).toBe(before + 1)
   await page.waitForTimeout(1000)
   expect(await marks()).toBe(before + 1)
+})
+
+test('a read mark waiting when the app goes to the background leaves at once: what arrives after stays unread', async ({ page, api, backend, signIn }) => {
+  // the read marks the page sends, each settled once its reply is in
+  await page.addInitScript(() => {
+    const reads: Promise<unknown>[] = []
+    Object.assign(window, { __reads: reads })
+    const send = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      const sent = send(input, init)
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      if (url.includes('/im/contact/read')) reads.push(sent.catch(() => undefined))
+      return sent
+    }
+  })
+  await signIn(1)
+  await openRoom(page, api)
+  await page.waitForTimeout(600)
+  const me = backend.db.issueTokens(1)
+  const other = backend.db.issueTokens(2)
+  const unreadAtBackend = async () => {
+    const res = await fetch(`${api.url}/app-api/im/contact/list`, { headers: { Authorization: me.accessToken, 'tenant-id': '1' } })
+    const rows = ((await res.json()) as { data: { roomId: string; unreadCount?: number }[] }).data
+    return rows.find((r) => r.roomId === ROOM)?.unreadCount
+  }
+  // the app goes to the background as soon as the message is drawn, while its mark still waits
+  const hidden = page.evaluate(async () => {
+    const reads = (window as unknown as { __reads: Promise<unknown>[] }).__reads
+    const drawn = () => [...document.querySelectorAll('.s-im-row__text')].some((e) => e.textContent?.includes('看到了'))
+    await new Promise<void>((resolve) => {
+      if (drawn()) return resolve()
+      const watch = new MutationObserver(() => drawn() && (watch.disconnect(), resolve()))
+      watch.observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    const before = reads.length
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+    await new Promise((r) => setTimeout(r, 50))
+    const left = reads.length - before
+    await Promise.all(reads)
+    return left
+  })
+  expect((await sendAs(api.url, other, ROOM, '看到了')).code).toBe(0)
+  expect(await hidden).toBe(1)
+  // the backend's times go by whole seconds: the next message comes in a later one than the mark
+  await page.waitForTimeout(1100)
+  expect((await sendAs(api.url, other, ROOM, '没看到')).code).toBe(0)
+  await page.waitForTimeout(1500)
+  expect(await unreadAtBackend()).toBe(1)
 })
 
 test('messages pushed while the room\'s first page is on its way show once each, after it, with no notice', async ({ page, api, backend, signIn }) => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
+import { parseQuery } from '@/runtime/query'
 
 type Handler = (data: unknown) => void
 const handlers = new Map<string, Handler>()
@@ -96,7 +97,7 @@ describe('launch', () => {
   })
 
   it.each([
-    [{ data: { roomId: 'r 1' } }, ['/pages/im/chat-room/chat-room?roomId=r 1']],
+    [{ data: { roomId: 'r 1' } }, ['/pages/im/chat-room/chat-room?roomId=r%201']],
     [{ data: {} }, []],
     [null, []],
   ])('"notify.tap" %j opens %j', (event, urls) => {
@@ -104,6 +105,14 @@ describe('launch', () => {
     startup.onAppLaunched()
     handlers.get('notify.tap')!(event)
     expect(navigateTo.mock.calls.map((c) => c[0])).toEqual(urls)
+  })
+
+  it.each(['a&b', 'r?x=1', 'r#1', '100%', 'r=1', 42])('"notify.tap" for room %j opens the chat room that the page reads as that room, and no other query field', (roomId) => {
+    shell.on = true
+    startup.onAppLaunched()
+    handlers.get('notify.tap')!({ data: { roomId } })
+    const url = navigateTo.mock.calls[0][0]
+    expect(parseQuery(url.slice(url.indexOf('?') + 1))).toEqual({ roomId: String(roomId) })
   })
 
   it('"deeplink.open" with an unknown host opens nothing; a failing navigation is swallowed', async () => {

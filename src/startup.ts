@@ -1,7 +1,7 @@
 // What the root component does at launch, show and hide: start the app, connect the shell's
 // events, and keep messaging running for a signed-in member.
 import { watch } from 'vue'
-import { afterFirstPaint, getStorageSync, navigateTo } from '@/runtime'
+import { afterFirstPaint, buildUrl, getStorageSync, navigateTo } from '@/runtime'
 import { bridge } from '@/vossel/bridge'
 import { loadPlatform } from '@/vossel/platform/lite'
 import { appRoot, loadImStore, loadedImStore } from '@/vossel/store'
@@ -79,7 +79,8 @@ function subscribeShell(): void {
   bridge.on('notify.tap', (event: { data?: { roomId?: unknown } } | null) => {
     const roomId = event?.data?.roomId
     if (roomId === undefined || roomId === null || roomId === '') return
-    navigateTo(`/pages/im/chat-room/chat-room?roomId=${String(roomId)}`).catch(() => undefined)
+    // the room id is text from the shell: encoded, it cannot add query fields of its own
+    navigateTo(buildUrl('/pages/im/chat-room/chat-room', { roomId: String(roomId) })).catch(() => undefined)
   })
   bridge.on('apns.token', (event: { token?: unknown } | null) => registerPushToken(event?.token))
   bridge.notify.requestPermission().catch(() => undefined)

@@ -92,5 +92,5 @@ export const useAppStore = defineStore('app', {
       return true
     },
   },
-  persist: { key: 'app-store' },
+  persist: { key: 'app-store', items: { 'platform.share.methods': (method) => typeof method === 'string' } },
 })

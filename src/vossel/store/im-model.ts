@@ -58,7 +58,8 @@ export function isContactUnread(contact: Pick<ImContact, 'activeTime' | 'readTim
 /** Unread conversations still in the member's list; a removed one no longer lights anything. */
 export function countUnread(contacts: readonly ImContact[]): number {
   let n = 0
-  for (const c of contacts) if (!c.hidden && isContactUnread(c)) n++
+  // a row that is no object counts as nothing
+  for (const c of contacts) if (c && typeof c === 'object' && !c.hidden && isContactUnread(c)) n++
   return n
 }
 

@@ -7,7 +7,7 @@ import type { ApiResult } from '@/vossel/request/types'
 import type { ImContact, ImMessage } from '@/vossel/api/types/im'
 import { clearNoticeBar, noticeBar } from '@/vossel/components/s-im-notice/notice-bar'
 import { persistPlugin } from './persist'
-import { CATCH_UP_PAGES, CATCH_UP_RETRY_MS, PUBLISH_MS, READ_MARK_MAX_WAIT_MS, READ_MARK_QUIET_MS, RECONNECT_FIRST_MS, useImStore } from './im'
+import { CATCH_UP_PAGES, CATCH_UP_RETRY_MS, CONTACTS_REFRESH_MS, PUBLISH_MS, READ_MARK_MAX_WAIT_MS, READ_MARK_QUIET_MS, RECONNECT_FIRST_MS, useImStore } from './im'
 import { useUserStore } from './user'
 
 const api = vi.hoisted(() => ({
@@ -459,6 +459,21 @@ describe('pushed messages', () => {
     expect(noticeBar.current).toBeNull()
   })
 
+  it('a message sent before the member\'s IM id is known is the member\'s own once its echo and the id have come', async () => {
+    const user = deferred<ApiResult>()
+    api.getMyImUser.mockReturnValueOnce(user.promise)
+    const im = makeStore()
+    const fetching = im.fetchContacts()
+    await im.enterRoom('r1')
+    im.bindWs()
+    api.sendMessage.mockResolvedValueOnce(ok('501'))
+    await im.sendMessage(1, 'hello')
+    lastSocket().push({ msgId: 501, roomId: 'r1', fromUid: 'me', type: 1, content: 'hello', createTime: '2024-05-01 10:00:00' })
+    user.resolve(ok({ imUid: 'me' }))
+    await fetching
+    expect(im.currentMessages.map((m) => [String(m.id), m.fromUid])).toEqual([['501', 'me']])
+  })
+
   it('a peer message in the open room is appended and read, without a notice', async () => {
     const im = makeStore()
     await im.fetchContacts()
@@ -495,6 +510,8 @@ describe('pushed messages', () => {
     const im = makeStore()
     const fetching = im.fetchContacts()
     im.onPushedMessage({ id: 1, roomId: 'r7', fromUid: 'peer', type: 1, content: '今天的血糖记录了吗' })
+    // the member's IM id comes first: the notice waits for it, not for the list
+    await flush()
     expect(noticeBar.current).toMatchObject({ title: '新消息', roomId: 'r7' })
     const key = noticeBar.current?.key
     list.resolve(ok([{ roomId: 'r7', name: '控糖交流群', avatar: '/g.png' }]))
@@ -509,6 +526,22 @@ describe('pushed messages', () => {
     im.onPushedMessage({ id: 2, roomId: 'r2', type: 1, content: 'x' })
     im.onPushedMessage({ id: 3, roomId: '', fromUid: 'peer', type: 1, content: 'x' } as ImMessage)
     expect(noticeBar.current).toBeNull()
+  })
+
+  it.each([
+    ['the member\'s own other device', 'me', null],
+    ['another member', 'peer', { body: 'hi' }],
+  ])('a push from %s that comes before the member\'s IM id is known is told apart once the id comes', async (_name, fromUid, notice) => {
+    const user = deferred<ApiResult>()
+    api.getMyImUser.mockReturnValueOnce(user.promise)
+    const im = makeStore()
+    const fetching = im.fetchContacts()
+    im.onPushedMessage({ id: 1, roomId: 'r2', fromUid, type: 1, content: 'hi' })
+    user.resolve(ok({ imUid: 'me' }))
+    await fetching
+    await flush()
+    if (notice) expect(noticeBar.current).toMatchObject(notice)
+    else expect(noticeBar.current).toBeNull()
   })
 
   it('in the background outside the shell nothing shows, yet the list refreshes and the dot follows', async () => {
@@ -821,15 +854,21 @@ describe('reconnecting', () => {
     }
   }
 
-  /** Room r1 open with messages 1 to 10, its socket open, then lost. */
-  async function roomAfterDrop() {
-    const server = serverRoom(range(1, 10))
+  /** Room r1 open with the server holding `first`, its socket open. */
+  async function openRoomOf(first: number[]) {
+    const server = serverRoom(first)
     const im = makeStore()
     await im.fetchContacts()
     im.bindWs()
     lastSocket().serverOpen()
     await im.enterRoom('r1')
     await flush()
+    return { im, server }
+  }
+
+  /** Room r1 open with messages 1 to 10, its socket open, then lost. */
+  async function roomAfterDrop() {
+    const { im, server } = await openRoomOf(range(1, 10))
     api.listMessages.mockClear()
     lastSocket().serverClose()
     return { im, server }
@@ -908,6 +947,86 @@ describe('reconnecting', () => {
       // paging up to the room's first message
     }
     expect(shown(im)).toEqual(range(1, 301))
+  })
+
+  describe('an answer read for the room before it started afresh', () => {
+    /** Room r1 open with messages 1 to 40 (21 to 40 shown), its socket open. */
+    const pagedRoom = () => openRoomOf(range(1, 40))
+
+    /** The socket drops, 260 messages come meanwhile, and the room reads back once it is open again. */
+    async function startAfresh(server: ReturnType<typeof serverRoom>) {
+      lastSocket().serverClose()
+      server.add(range(41, 300))
+      await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
+      lastSocket().serverOpen()
+    }
+
+    it('a history page that lands after it is dropped; paging goes on from the new cursor with no hole', async () => {
+      const { im, server } = await pagedRoom()
+      const slow = deferred<ApiResult<ImMessage[]>>()
+      api.listMessages.mockImplementationOnce(() => slow.promise)
+      const history = im.loadHistory()
+      await startAfresh(server)
+      await flush()
+      expect(shown(im)).toEqual(range(201, 300))
+      slow.resolve(ok(range(1, 20).reverse().map(peer)))
+      await expect(history).resolves.toBe(false)
+      expect(shown(im)).toEqual(range(201, 300))
+      while (await im.loadHistory()) {
+        // paging up to the room's first message
+      }
+      expect(shown(im)).toEqual(range(1, 300))
+    })
+
+    it('a history page that lands while the read-back is on its way is left for paging, not put after the fresh pages', async () => {
+      const { im, server } = await pagedRoom()
+      lastSocket().serverClose()
+      server.add(range(41, 300))
+      await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
+      const release = server.hold()
+      lastSocket().serverOpen()
+      const history = im.loadHistory()
+      release()
+      await flush()
+      await history
+      expect(shown(im)).toEqual(range(201, 300))
+      while (await im.loadHistory()) {
+        // paging up to the room's first message
+      }
+      expect(shown(im)).toEqual(range(1, 300))
+    })
+
+    it('a send answered after it adds no copy of its own: the message shows once, in the backend\'s order', async () => {
+      const { im, server } = await pagedRoom()
+      const slow = deferred<ApiResult<null>>()
+      api.sendMessage.mockImplementationOnce(() => {
+        server.add([41])
+        return slow.promise
+      })
+      const sending = im.sendMessage(1, 'mine')
+      lastSocket().serverClose()
+      server.add(range(42, 300))
+      await vi.advanceTimersByTimeAsync(RECONNECT_FIRST_MS)
+      lastSocket().serverOpen()
+      await flush()
+      // a send whose reply names no id
+      slow.resolve(ok(null))
+      await expect(sending).resolves.toBe('')
+      await vi.advanceTimersByTimeAsync(PUBLISH_MS)
+      expect(shown(im)).toEqual(range(201, 300))
+    })
+
+    it('a recall answered after it still shows the message recalled', async () => {
+      const { im, server } = await pagedRoom()
+      const slow = deferred<ApiResult<boolean>>()
+      api.recallMessage.mockImplementationOnce(() => slow.promise)
+      const recalling = im.recall(300)
+      await startAfresh(server)
+      await flush()
+      slow.resolve(ok(true))
+      await expect(recalling).resolves.toBe(true)
+      expect(im.currentMessages.find((m) => m.id === 300)?.status).toBe(1)
+    })
   })
 
   it('a failed read-back keeps the room and is tried again while the socket stays open', async () => {
@@ -1008,6 +1127,28 @@ describe('what the member has not seen', () => {
     await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
     expect(api.markRead).not.toHaveBeenCalled()
     expect(im.currentMessages).toHaveLength(1)
+  })
+
+  it.each([
+    ['the app goes to the background', (im: ReturnType<typeof makeStore>) => im.setAppForeground(false)],
+    ['another page covers the room', (im: ReturnType<typeof makeStore>) => im.setRoomOnScreen('r1', false)],
+  ] as const)('when %s, the waiting read mark leaves at once and covers nothing that arrives after', async (_name, hide) => {
+    const im = await openRoom()
+    lastSocket().push({ id: 1, roomId: 'r1', fromUid: 'peer', type: 1, content: 'seen' })
+    await vi.advanceTimersByTimeAsync(100)
+    const answer = deferred<ApiResult<boolean>>()
+    api.markRead.mockReturnValueOnce(answer.promise)
+    hide(im)
+    expect(api.markRead.mock.calls).toEqual([['r1']])
+    // a message arrives unseen; the list says so before the mark's answer comes
+    api.listContacts.mockResolvedValue(ok([contact('r1', { activeTime: new Date(Date.now() + 50).toISOString(), readTime: '2024-05-01T09:00:00.000Z' })]))
+    await vi.advanceTimersByTimeAsync(50)
+    lastSocket().push({ id: 2, roomId: 'r1', fromUid: 'peer', type: 1, content: 'unseen' })
+    await vi.advanceTimersByTimeAsync(CONTACTS_REFRESH_MS)
+    answer.resolve(ok(true))
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
+    expect(api.markRead).toHaveBeenCalledTimes(1)
+    expect(im.totalUnread).toBe(1)
   })
 
   it('a room covered by another page marks nothing until it is on top again', async () => {

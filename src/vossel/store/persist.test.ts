@@ -5,6 +5,7 @@ import { persistPlugin } from './persist'
 import { useModalStore } from './modal'
 import { useImStore } from './im'
 import { useUserStore } from './user'
+import { useAppStore } from './app'
 
 beforeEach(() => {
   localStorage.clear()
@@ -46,5 +47,27 @@ describe('restoring wrong-shaped saved texts', () => {
     localStorage.setItem('token', 'at')
     localStorage.setItem('user-store', '{"userInfo":[1,2]}')
     expect(useUserStore().userInfo).toEqual({})
+  })
+
+  const row = { roomId: 'r1', title: '房间', activeTime: '2024-05-01T10:00:00.000Z' }
+  it.each([
+    ['im-store', 'contacts', { contacts: [row, null, 5, 'r2', [], {}, { roomId: '' }, { roomId: null }, { roomId: 7 }] }, [row, { roomId: 7 }]],
+    ['modal-store', 'advHistory', { advHistory: [1, null, { id: 2 }] }, [1, { id: 2 }]],
+    ['app-store', 'platform.share.methods', { platform: { share: { methods: ['poster', null, 3, { a: 1 }] } } }, ['poster']],
+    ['app-store', 'template.home.data', { template: { home: { data: [null, { x: 1 }] } } }, [{ x: 1 }]],
+  ] as const)('%s keeps only the elements of %s that have its shape', (key, path, saved, kept) => {
+    localStorage.setItem('token', 'at')
+    localStorage.setItem(key, JSON.stringify(saved))
+    const store = key === 'im-store' ? useImStore() : key === 'modal-store' ? useModalStore() : useAppStore()
+    const value = path.split('.').reduce<unknown>((at, part) => (at as Record<string, unknown>)[part], store.$state)
+    expect(value).toEqual(kept)
+  })
+
+  it('a saved list with a bad row counts its unread and lights the dot for the rest', () => {
+    localStorage.setItem('token', 'at')
+    localStorage.setItem('im-store', JSON.stringify({ contacts: [row, null] }))
+    const im = useImStore()
+    expect(im.totalUnread).toBe(1)
+    expect(() => im.syncUnreadIndicators()).not.toThrow()
   })
 })

@@ -1,5 +1,6 @@
 // Keeps chosen fields of a store in local storage: restored when the store is created
-// (bad JSON and fields of the wrong type are ignored), saved again at once, then after changes, batched so a burst writes once.
+// (bad JSON, fields of the wrong type and list elements of the wrong shape are ignored), saved
+// again at once, then after changes, batched so a burst writes once.
 import type { PiniaPluginContext, StateTree } from 'pinia'
 import { getStorageObject, setStorageSync } from '@/runtime/storage'
 
@@ -7,6 +8,12 @@ export interface PersistOptions {
   key: string
   /** Fields kept; the whole state when absent. */
   paths?: string[]
+  /**
+   * The shape of a list's elements, by the list's dotted path in the state ("contacts",
+   * "platform.share.methods"); a list without one keeps elements of its default's first
+   * element's shape, or any element but null.
+   */
+  items?: Record<string, (item: unknown) => boolean>
   afterRestore?: (store: PiniaPluginContext['store']) => void
 }
 
@@ -26,18 +33,29 @@ function pick(state: StateTree, paths: string[] | undefined): Record<string, unk
 
 const isPlain = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
+export type ItemShapes = Record<string, (item: unknown) => boolean>
+
+/** Whether a saved list element has the shape its list asks for. */
+function itemFits(fallback: unknown[], item: unknown, items: ItemShapes | undefined, path: string): boolean {
+  const rule = items?.[path]
+  if (rule) return rule(item)
+  if (fallback.length) return fitShape(fallback[0], item, items, `${path}.0`) !== undefined
+  return item !== null && item !== undefined
+}
+
 /**
  * The saved value when it has the shape of the default, else undefined (the default stays).
  * Objects are matched key by key: a wrong-typed key keeps its default, unknown keys are kept.
+ * Lists keep only the elements of their shape (`items`, by dotted path below the store's state).
  */
-export function fitShape(fallback: unknown, saved: unknown): unknown {
+export function fitShape(fallback: unknown, saved: unknown, items?: ItemShapes, path = ''): unknown {
   if (fallback === null || fallback === undefined) return saved
-  if (Array.isArray(fallback)) return Array.isArray(saved) ? saved : undefined
+  if (Array.isArray(fallback)) return Array.isArray(saved) ? saved.filter((item) => itemFits(fallback, item, items, path)) : undefined
   if (isPlain(fallback)) {
     if (!isPlain(saved)) return undefined
     const out: Record<string, unknown> = { ...fallback }
     for (const [key, value] of Object.entries(saved)) {
-      const fitted = key in fallback ? fitShape(fallback[key], value) : value
+      const fitted = key in fallback ? fitShape(fallback[key], value, items, path ? `${path}.${key}` : key) : value
       if (fitted !== undefined) out[key] = fitted
     }
     return out
@@ -54,7 +72,7 @@ export function persistPlugin({ store, options }: PiniaPluginContext): void {
     const fields: Record<string, unknown> = {}
     for (const key of keys) {
       if (!(key in saved) || !(key in store.$state)) continue
-      const fitted = fitShape(store.$state[key], saved[key])
+      const fitted = fitShape(store.$state[key], saved[key], persist.items, key)
       if (fitted !== undefined) fields[key] = fitted
     }
     store.$patch((state: StateTree) => Object.assign(state, fields))

@@ -8,6 +8,7 @@ const logoutCall = vi.fn()
 vi.mock('@/vossel/api/member/auth', () => ({ default: { logout: () => logoutCall() } }))
 
 const { useUserStore, currentMemberSession } = await import('./user')
+const { tieToSession } = await import('@/vossel/utils/token-guard')
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -141,6 +142,24 @@ describe('the member session', () => {
     user.setToken('at-3', 'rt-3')
     expect(currentMemberSession()).not.toBe(first)
     expect(currentMemberSession()).not.toBe('')
+  })
+})
+
+describe('a token another window stored', () => {
+  it('a member signing in here over it starts a new session: replies asked with that token are not this member\'s', () => {
+    localStorage.clear()
+    const user = useUserStore()
+    expect(user.isLogin).toBe(false)
+    // another window of the app signs a member in; this one still shows the sign-in page
+    localStorage.setItem('token', 'token-of-other-window')
+    const asked = tieToSession()
+    expect(user.setToken('token-of-this-member', 'rt')).toBe(true)
+    expect(asked.current()).toBe(false)
+    expect(user.isLogin).toBe(true)
+    // the same sign-in stored again (the sign-in page after the request client) keeps its session
+    const mine = tieToSession()
+    user.setToken('token-of-this-member', 'rt')
+    expect(mine.current()).toBe(true)
   })
 })
 

@@ -57,7 +57,8 @@ export const useUserStore = defineStore(
      * it names lets the socket renew a token before it is refused.
      */
     function setToken(accessToken = '', refreshToken = '', tenantId?: string | number, expiresTime?: unknown): boolean {
-      const refreshing = hasToken()
+      // a renewal of the member signed in here; a token another window stored belongs to nobody here
+      const refreshing = isLogin.value && hasToken()
       if (!accessToken) {
         forgetTokens()
         forgetMember()
