@@ -62,3 +62,18 @@ export async function socketDown(api: BackendHandle): Promise<() => Promise<unkn
   await expect.poll(() => openSockets(api)).toBe(0)
   return () => api.control('refuse-sockets', { on: false })
 }
+
+/** Starts noting every toast text the page shows from now on; the result reads them. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="toast"]')) {
+        const text = (el.textContent ?? '').trim()
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
