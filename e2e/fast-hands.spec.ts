@@ -237,6 +237,32 @@ const archiveCreate: Form = {
   toast: '建档完成',
 }
 
+const groupInvite: Form = {
+  name: '群邀请',
+  member: 1,
+  async open(page) {
+    // a group of member 1 with the care manager only: the assistant can be invited
+    await page.goto('/#/pages/tabs/me/me')
+    const roomId = await page.evaluate(async () => {
+      const raw = localStorage.getItem('token') ?? ''
+      const res = await fetch('/app-api/im/group/create', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: raw.startsWith('"') ? JSON.parse(raw) : raw, 'tenant-id': '1' },
+        body: JSON.stringify({ name: '快走小组', memberImUids: ['s-101'] }),
+      })
+      return ((await res.json()) as { data: { roomId: string } }).data.roomId
+    })
+    await page.goto(`/#/pages/xiaoxi/group-invite/group-invite?id=${roomId}`)
+    await page.locator('[data-testid="invite-row"][aria-disabled="false"]').first().click()
+  },
+  save: (page) => page.getByRole('button', { name: '确定邀请 (1)' }),
+  write: '/im/group/add-members',
+  // opened by its address, alone: there is no page to go back to
+  below: /group-invite\/group-invite/,
+  settleMs: 1500,
+  toast: '已邀请 1 位成员加入',
+}
+
 /** Five real taps on the spot where the button is, within 300 ms; the spot, to tap it again. */
 async function tapFiveTimes(page: Page, button: Locator): Promise<{ x: number; y: number }> {
   await button.scrollIntoViewIfNeeded()
@@ -251,7 +277,7 @@ async function tapFiveTimes(page: Page, button: Locator): Promise<{ x: number; y
   return { x, y }
 }
 
-for (const form of [weightManual, addressEdit, feedback, nickname, password, contactAdd, height, meterSave, scaleSave, scaleBind, deviceBind, archiveCreate]) {
+for (const form of [weightManual, addressEdit, feedback, nickname, password, contactAdd, height, meterSave, scaleSave, scaleBind, deviceBind, archiveCreate, groupInvite]) {
   test(`five quick taps on ${form.name} write once`, async ({ page, api, signIn }) => {
     const errors = watchErrors(page)
     await signIn(form.member)
@@ -299,6 +325,29 @@ for (const [form, next, endsOn] of backRows) {
     expect(errors).toEqual([])
   })
 }
+
+test('a deleted check-in stays deleted while its page goes back: "删除" tapped again asks nothing and sends nothing', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-records/checkin-records')
+  await expect(page.getByText(/选中 \d+ 条/)).toBeVisible()
+  await page.getByRole('button', { name: '上个月' }).click()
+  const last = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 10)
+  await page.getByRole('button', { name: new RegExp(`^${last.getMonth() + 1}月10日`) }).click()
+  await page.getByRole('listitem').filter({ hasText: '131/86' }).getByRole('button', { name: /血压/ }).click()
+  await expect(page).toHaveURL(/checkin-detail/)
+  const remove = page.getByRole('button', { name: '删除', exact: true })
+  const box = (await remove.boundingBox())!
+  await remove.click()
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '删除' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('删除成功')
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0)
+  await page.waitForTimeout(1500)
+  await expect(page).toHaveURL(/checkin-records/)
+  expect(await api.requests('/health/checkin/app/record')).toHaveLength(1)
+  expect(errors).toEqual([])
+})
 
 test('a slow stored address: nothing can be typed before it is in, and what is typed after stays', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
