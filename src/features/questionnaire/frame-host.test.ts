@@ -148,7 +148,7 @@ describe('frame host: one call at a time', () => {
     expect(s.answered()).toEqual([['q1', false], ['q2', true]])
   })
 
-  it('once the page closes after its submit, nothing more is sent', async () => {
+  it('once the page closes after its submit, nothing more is sent and the frame is told why', async () => {
     const s = setupHeld()
     s.ask('q1', 'submit', 'a')
     await flush()
@@ -158,7 +158,9 @@ describe('frame host: one call at a time', () => {
     s.ask('q2', 'submit', 'a')
     s.ask('q3', 'save-draft', 'a')
     await flush()
+    s.said({ type: 'qnr_h5_submitted', channel: MARK })
     expect(s.send).toHaveBeenCalledTimes(1)
     expect(s.submitted).toHaveBeenCalledTimes(1)
+    expect(s.answered()).toEqual([['q1', true], ['q2', false], ['q3', false]])
   })
 })

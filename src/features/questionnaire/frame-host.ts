@@ -56,6 +56,8 @@ const failureText = (err: unknown): string => (err instanceof Error && err.messa
 
 type Outcome = { ok: boolean; msg: string } | null
 
+const SUBMITTED_TEXT = '问卷已提交'
+
 export function createFrameHost(deps: FrameHostDeps) {
   let submitSucceeded = false
   /** The page is closing after its submit: nothing more is sent from it. */
@@ -111,7 +113,7 @@ export function createFrameHost(deps: FrameHostDeps) {
   }
 
   function handle(event: MessageEvent): void {
-    if (!session.current() || leaving) return
+    if (!session.current()) return
     const frame = deps.frame()
     if (!frame || event.source !== frame || event.origin !== 'null') return
     const data = event.data as { type?: unknown; id?: unknown; action?: unknown; answers?: unknown; channel?: unknown } | null
@@ -119,7 +121,7 @@ export function createFrameHost(deps: FrameHostDeps) {
     const mark = deps.mark()
     if (!mark || data.channel !== mark) return
     if (data.type === 'qnr_h5_submitted') {
-      if (!submitSucceeded) return
+      if (!submitSucceeded || leaving) return
       submitSucceeded = false
       leaving = true
       deps.submitted()
@@ -131,7 +133,9 @@ export function createFrameHost(deps: FrameHostDeps) {
     const answers = checkAnswers(data.answers)
     if (!answers) return
     const id = data.id
-    void ask(data.action, answers).then((outcome) => {
+    // the page is closing after its submit: nothing more goes out, and the frame is told so
+    const asked: Promise<Outcome> = leaving ? Promise.resolve({ ok: false, msg: SUBMITTED_TEXT }) : ask(data.action, answers)
+    void asked.then((outcome) => {
       if (!outcome || !session.current()) return
       try {
         frame.postMessage({ type: 'qnr_h5_result', id, ok: outcome.ok, msg: outcome.msg }, '*')
