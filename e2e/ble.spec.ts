@@ -5,6 +5,7 @@ import { fakeShellScript } from '../dev/shell/fake-shell'
 import { bleScenario, SAMPLE_METER, SAMPLE_SCALE } from '../dev/shell/ble-scenarios'
 import { BLUETOOTH_SCAN_PURPOSE } from '../src/vossel/bridge/modules'
 import { addTopInitScript, expect, test, watchErrors } from './fixtures'
+import { recordToasts } from './helpers'
 
 type Call = { module: string; method: string; payload: Record<string, unknown> }
 
@@ -201,4 +202,46 @@ test('a shell without Bluetooth support asks for an update', async ({ page, sign
   await inShell(page, 'ble-unsupported')
   await page.goto('/#/pages/iot/bp-measure/bp-measure')
   await expect(page.getByRole('heading', { name: '请更新 App' })).toBeVisible()
+})
+
+// The member leaves while the page's own scan request is still on its way (its availability check
+// answers late): nothing is asked of the shell afterwards, and no purpose dialog comes over the page below.
+for (const acknowledged of [false, true]) {
+  test(`leaving the meter page while its scan is being asked for starts no scan (purpose ${acknowledged ? 'acknowledged' : 'not yet acknowledged'})`, async ({ page, signIn }) => {
+    const errors = watchErrors(page)
+    await signIn(2)
+    await inShell(page, 'slow-check', acknowledged)
+    // member 2's meter from the hub's list: the page scans for it by itself
+    await page.goto('/#/pages/iot/device-manage/device-manage')
+    await page.getByTestId('category-bp').click()
+    await page.getByTestId('device-row').click()
+    await expect(page.getByTestId('ble-status')).toHaveText('扫描中…')
+    await page.getByRole('button', { name: '返回' }).first().click()
+    await expect(page).toHaveURL(/device-list\/device-list/)
+    await page.waitForTimeout(2500)
+    await expect(page.getByRole('dialog', { name: '蓝牙权限使用说明' })).toHaveCount(0)
+    const calls = await bleCalls(page)
+    expect(calls.filter((m) => m === 'isAvailable')).toHaveLength(2)
+    expect(calls).not.toContain('startScan')
+    await expect(page).toHaveURL(/device-list\/device-list/)
+    expect(errors).toEqual([])
+  })
+}
+
+test('"取消" while the meter connects ends that attempt: the next connection goes at once and the late failure says nothing', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await inShell(page, 'slow-connect')
+  await page.goto(`/#/pages/iot/bp-measure/bp-measure?mac=${encodeURIComponent(SAMPLE_METER.mac!)}`)
+  const toasts = await recordToasts(page)
+  await expect(page.getByText('正在测量血压,请保持安静、不要说话和移动…')).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).click()
+  await page.getByRole('button', { name: '重新连接' }).click()
+  // the second connection reads the meter: the first one, given up, no longer holds the page
+  await expect(page.getByTestId('bp-systolic')).toHaveText('128')
+  await page.waitForTimeout(3000)
+  await expect(page.getByTestId('bp-systolic')).toHaveText('128')
+  expect(await toasts()).not.toContain('连接失败,请重试')
+  expect((await bleCalls(page)).filter((m) => m === 'connect')).toHaveLength(2)
+  expect(errors).toEqual([])
 })

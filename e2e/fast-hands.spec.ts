@@ -1,7 +1,10 @@
 // Fast hands on the forms: five quick taps write once, a back right after saving is the only back,
 // stored values never land over what was typed, and a field's one limit counts what the member sees.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, watchErrors, type BackendHandle } from './fixtures'
+import { addTopInitScript, test, expect, watchErrors, type BackendHandle } from './fixtures'
+import { fakeShellScript } from '../dev/shell/fake-shell'
+import { bleScenario } from '../dev/shell/ble-scenarios'
+import { BLUETOOTH_SCAN_PURPOSE } from '../src/vossel/bridge/modules'
 
 interface Form {
   name: string
@@ -14,6 +17,8 @@ interface Form {
   below: RegExp
   /** The longest wait before the form goes on (its delayed back, plus room). */
   settleMs: number
+  /** The success toast: once it shows, the spot is tapped again in the moment before the form goes on. */
+  toast?: string
 }
 
 const RECORD = '/health/checkin/v3/app/record'
@@ -137,8 +142,129 @@ const height: Form = {
   settleMs: 1500,
 }
 
-/** Five real taps on the spot where the button is, within 300 ms. */
-async function tapFiveTimes(page: Page, button: Locator): Promise<void> {
+/** Opens a Bluetooth page inside the fake shell, the scan's purpose already acknowledged. */
+async function inShell(page: Page, scenario: string): Promise<void> {
+  await page.addInitScript({ content: fakeShellScript({ platform: 'android', scenario: bleScenario(scenario) }) })
+  await addTopInitScript(page, (key) => localStorage.setItem(key, '1'), `perm-purpose-ack:bluetooth:${BLUETOOTH_SCAN_PURPOSE}`)
+}
+
+const HUB = '/#/pages/iot/device-manage/device-manage'
+
+const meterSave: Form = {
+  name: '血压计的保存到健康档案',
+  member: 2,
+  async open(page) {
+    await inShell(page, 'meter-lock')
+    // member 2's meter, from its row in the hub's list: the page connects to it by itself
+    await page.goto(HUB)
+    await page.getByTestId('category-bp').click()
+    await page.getByTestId('device-row').click()
+    await expect(page.getByTestId('bp-systolic')).toHaveText('128')
+  },
+  save: (page) => page.getByRole('button', { name: '保存到健康档案' }),
+  write: RECORD,
+  below: /device-list\/device-list/,
+  settleMs: 1500,
+  toast: '已保存到健康档案',
+}
+
+const scaleSave: Form = {
+  name: '体脂秤的保存到健康档案',
+  member: 2,
+  async open(page) {
+    await inShell(page, 'scale-body')
+    // member 2's scale, from its row in the hub's list: the page connects to it by itself
+    await page.goto(HUB)
+    await page.getByTestId('category-weight').click()
+    await page.getByTestId('device-row').click()
+    await expect(page.getByTestId('scale-weight')).toHaveText('65.4')
+  },
+  save: (page) => page.getByRole('button', { name: '保存到健康档案' }),
+  write: RECORD,
+  below: /device-list\/device-list/,
+  settleMs: 1500,
+  toast: '已保存 11 项到健康档案',
+}
+
+const scaleBind: Form = {
+  name: '体脂秤的绑定',
+  member: 2,
+  async open(page) {
+    await inShell(page, 'scale-body')
+    // no screen links to it: it is opened by its address, alone
+    await page.goto('/#/pages/iot/lefu-bind/lefu-bind')
+    await page.getByLabel('机器码').fill('LF-8830021')
+    await page.getByRole('button', { name: '扫描体脂秤' }).click()
+    await page.getByRole('region', { name: '搜索到的体脂秤' }).getByRole('button', { name: /示例体脂秤 CS-20/ }).click()
+  },
+  save: (page) => page.getByRole('button', { name: '绑定这台秤' }),
+  write: '/iot/device/bind-ble',
+  below: /tabs\/me\/me/,
+  settleMs: 1500,
+  toast: '绑定成功',
+}
+
+const deviceBind: Form = {
+  name: '设备码的手动绑定',
+  member: 2,
+  async open(page) {
+    await page.goto(HUB)
+    await page.goto('/#/pages/iot/device-bind/device-bind')
+    await page.getByPlaceholder('请输入设备背面 SN 码').fill('BP30-0001')
+  },
+  save: (page) => page.getByRole('button', { name: '手动绑定' }),
+  write: '/iot/device/bind',
+  below: /device-list\/device-list$/,
+  settleMs: 1500,
+  toast: '绑定成功',
+}
+
+const archiveCreate: Form = {
+  name: '完成建档',
+  member: 1,
+  async open(page) {
+    await page.goto('/#/pages/tabs/me/me')
+    await expect(page.getByTestId('archive-card')).toContainText('去完善')
+    await page.getByTestId('archive-card').click()
+    await page.getByPlaceholder('请输入真实姓名').fill('王示例')
+    await page.getByLabel('出生日期').fill('1990-05-03')
+    await page.getByPlaceholder('例如 170').fill('172')
+  },
+  save: (page) => page.getByRole('button', { name: '完成建档' }),
+  write: '/health/archive/app/create',
+  below: /tabs\/me\/me/,
+  settleMs: 1500,
+  toast: '建档完成',
+}
+
+const groupInvite: Form = {
+  name: '群邀请',
+  member: 1,
+  async open(page) {
+    // a group of member 1 with the care manager only: the assistant can be invited
+    await page.goto('/#/pages/tabs/me/me')
+    const roomId = await page.evaluate(async () => {
+      const raw = localStorage.getItem('token') ?? ''
+      const res = await fetch('/app-api/im/group/create', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: raw.startsWith('"') ? JSON.parse(raw) : raw, 'tenant-id': '1' },
+        body: JSON.stringify({ name: '快走小组', memberImUids: ['s-101'] }),
+      })
+      return ((await res.json()) as { data: { roomId: string } }).data.roomId
+    })
+    await page.goto(`/#/pages/xiaoxi/group-invite/group-invite?id=${roomId}`)
+    await page.locator('[data-testid="invite-row"][aria-disabled="false"]').first().click()
+  },
+  save: (page) => page.getByRole('button', { name: '确定邀请 (1)' }),
+  write: '/im/group/add-members',
+  // opened by its address, alone: there is no page to go back to
+  below: /group-invite\/group-invite/,
+  settleMs: 1500,
+  toast: '已邀请 1 位成员加入',
+}
+
+/** Five real taps on the spot where the button is, within 300 ms; the spot, to tap it again. */
+async function tapFiveTimes(page: Page, button: Locator): Promise<{ x: number; y: number }> {
   await button.scrollIntoViewIfNeeded()
   const box = await button.boundingBox()
   if (!box) throw new Error('no button to tap')
@@ -148,14 +274,20 @@ async function tapFiveTimes(page: Page, button: Locator): Promise<void> {
     await page.mouse.click(x, y)
     if (i < 4) await page.waitForTimeout(40)
   }
+  return { x, y }
 }
 
-for (const form of [weightManual, addressEdit, feedback, nickname, password, contactAdd, height]) {
+for (const form of [weightManual, addressEdit, feedback, nickname, password, contactAdd, height, meterSave, scaleSave, scaleBind, deviceBind, archiveCreate, groupInvite]) {
   test(`five quick taps on ${form.name} write once`, async ({ page, api, signIn }) => {
     const errors = watchErrors(page)
     await signIn(form.member)
     await form.open(page, api)
-    await tapFiveTimes(page, form.save(page))
+    const spot = await tapFiveTimes(page, form.save(page))
+    if (form.toast) {
+      await expect(page.getByTestId('toast')).toHaveText(form.toast)
+      await page.mouse.click(spot.x, spot.y)
+      await page.mouse.click(spot.x, spot.y)
+    }
     await page.waitForTimeout(form.settleMs)
     expect(await api.requests(form.write)).toHaveLength(1)
     await expect(page).toHaveURL(form.below)
@@ -171,6 +303,10 @@ const backRows: [Form, (page: Page) => Promise<void>, RegExp][] = [
   [addressEdit, (page) => page.getByRole('button', { name: '新建收货地址' }).click(), /address-edit\/address-edit$/],
   [feedback, (page) => page.getByText('关于我们').click(), /user\/about\/about/],
   [password, (page) => page.getByText('关于我们').click(), /user\/about\/about/],
+  [meterSave, async () => undefined, /device-list\/device-list/],
+  [scaleSave, async () => undefined, /device-list\/device-list/],
+  [scaleBind, (page) => page.getByText('关于我们').click(), /user\/about\/about/],
+  [archiveCreate, (page) => page.getByText('关于我们').click(), /user\/about\/about/],
 ]
 
 for (const [form, next, endsOn] of backRows) {
@@ -179,7 +315,8 @@ for (const [form, next, endsOn] of backRows) {
     await signIn(form.member)
     await form.open(page, api)
     await form.save(page).click()
-    await page.getByRole('button', { name: '返回' }).click()
+    if (form.toast) await expect(page.getByTestId('toast')).toHaveText(form.toast)
+    await page.getByRole('button', { name: '返回' }).first().click()
     await expect(page).toHaveURL(form.below)
     await next(page)
     await page.waitForTimeout(form.settleMs)
@@ -188,6 +325,29 @@ for (const [form, next, endsOn] of backRows) {
     expect(errors).toEqual([])
   })
 }
+
+test('a deleted check-in stays deleted while its page goes back: "删除" tapped again asks nothing and sends nothing', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-records/checkin-records')
+  await expect(page.getByText(/选中 \d+ 条/)).toBeVisible()
+  await page.getByRole('button', { name: '上个月' }).click()
+  const last = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 10)
+  await page.getByRole('button', { name: new RegExp(`^${last.getMonth() + 1}月10日`) }).click()
+  await page.getByRole('listitem').filter({ hasText: '131/86' }).getByRole('button', { name: /血压/ }).click()
+  await expect(page).toHaveURL(/checkin-detail/)
+  const remove = page.getByRole('button', { name: '删除', exact: true })
+  const box = (await remove.boundingBox())!
+  await remove.click()
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '删除' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('删除成功')
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0)
+  await page.waitForTimeout(1500)
+  await expect(page).toHaveURL(/checkin-records/)
+  expect(await api.requests('/health/checkin/app/record')).toHaveLength(1)
+  expect(errors).toEqual([])
+})
 
 test('a slow stored address: nothing can be typed before it is in, and what is typed after stays', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)

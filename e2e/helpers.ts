@@ -100,3 +100,18 @@ export async function wheelToLastRecord(page: Page): Promise<void> {
     .toBe(true)
   await expect(page.locator('.row').filter({ hasText: '9.9' })).toBeVisible()
 }
+
+/** Starts noting every toast text the page shows from now on; the result reads them. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="toast"]')) {
+        const text = (el.textContent ?? '').trim()
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}

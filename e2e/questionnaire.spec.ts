@@ -99,6 +99,37 @@ test('a member fills a questionnaire, leaves with a draft, returns, submits and 
   expect(errors).toEqual([])
 })
 
+// The fill service answers a submit only after 45 s, within the page's request time-out: the frame
+// waits for that answer instead of calling it a failure, a second tap sends nothing meanwhile, and
+// the page closes on the success.
+test('a submit answered after 45 s is a success: one submission, and the page closes', async ({ page, api, signIn }) => {
+  test.setTimeout(120_000)
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/questionnaire-list/questionnaire-list')
+  await page.getByTestId('qnr-card').filter({ hasText: '季度复评问卷' }).getByRole('button', { name: '修改' }).click()
+  await expect(page.getByText('问卷已提交，可继续修改')).toBeVisible()
+  const frame = page.frameLocator('iframe[title="问卷填报"]')
+  await expect(frame.getByPlaceholder('请输入姓名')).toHaveValue('周晓岚')
+  const SUBMIT = '/health/questionnaire-h5/app/fill/submit'
+  await api.control('fault', { path: SUBMIT, delayMs: 45000, times: 1 })
+  await frame.getByRole('button', { name: '提交问卷' }).click()
+  await frame.getByRole('button', { name: '确定' }).click()
+  await expect(frame.locator('.dock-hint')).toHaveText('正在提交…')
+
+  await page.waitForTimeout(33000)
+  await expect(frame.locator('.dock-hint')).toHaveText('正在提交…')
+  await expect(frame.locator('#toast')).not.toContainText('提交失败')
+  // a second tap while the first submit is still on its way
+  await frame.getByRole('button', { name: '提交问卷' }).click()
+  await expect(frame.getByRole('button', { name: '确定' })).toHaveCount(0)
+
+  await expect(page.getByTestId('toast')).toHaveText('提交成功', { timeout: 20000 })
+  await expect(page).toHaveURL(/questionnaire-list\/questionnaire-list/)
+  expect(await api.requests(SUBMIT)).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
 const PROBE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>探针</title></head><body>
 <div class="page"><form id="surveyForm"><label class="q-label"><span>备注</span></label>
 <div class="field-block"><input name="note"></div></form><p id="widget"></p><p id="cdn"></p></div>

@@ -3,7 +3,7 @@
 // that follows a change asks the server, also right after start-up.
 import type { Page } from '@playwright/test'
 import { expect, test, watchErrors, type BackendHandle } from './fixtures'
-import { fillPasswordSignIn, sendAs } from './helpers'
+import { fillPasswordSignIn, recordToasts, sendAs } from './helpers'
 import { samplePng } from './sample-image'
 import { chatBlControls } from '../dev/backend/routes/chat-bl'
 
@@ -18,21 +18,6 @@ async function signInWithPassword(page: Page, mobile: string): Promise<void> {
 }
 
 const bearerless = (header: string | undefined) => (header ?? '').replace(/^Bearer\s+/i, '')
-
-/** Starts noting every toast text the page shows from now on; the result reads them. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="toast"]')) {
-        const text = (el.textContent ?? '').trim()
-        if (text && seen[seen.length - 1] !== text) seen.push(text)
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-}
 
 async function signOutFromMeTab(page: Page): Promise<void> {
   await page.goto('/#/pages/tabs/me/me')

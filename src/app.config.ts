@@ -13,12 +13,7 @@ export const APP_IDENTITY = {
   darkMode: false,
 }
 
-export const NETWORK_TIMEOUT = {
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
-}
+export { NETWORK_TIMEOUT } from './network-timeouts'
 
 export const HOME_PATH = '/pages/tabs/home/home'
 export const LOGIN_PATH = '/pages/auth/login/login'

@@ -49,12 +49,29 @@ const base = (replies: FakeScenario['replies']): FakeScenario => ({
   },
 })
 
+const meterLocks = ok(null, [...connected, ...pumping, ev('ble.lock', { systolic: 128, diastolic: 84, pulse: 72 }, 400)])
+
 export const BLE_SCENARIOS: Record<string, { about: string; scenario: FakeScenario }> = {
   'meter-lock': {
     about: 'a meter is found, pumps the cuff to 172 mmHg and locks at 128/84, pulse 72',
     scenario: base({
       'bluetooth.startScan': scanning(SAMPLE_METER, SAMPLE_SCALE, OTHER_METER),
-      'bluetooth.connect': ok(null, [...connected, ...pumping, ev('ble.lock', { systolic: 128, diastolic: 84, pulse: 72 }, 400)]),
+      'bluetooth.connect': meterLocks,
+    }),
+  },
+  'slow-check': {
+    about: 'as meter-lock, but the availability check of a scan request answers after 1500 ms (the one on load at once)',
+    scenario: base({
+      'bluetooth.isAvailable': [ready, { ...ready, delay: 1500 }],
+      'bluetooth.startScan': scanning(SAMPLE_METER, SAMPLE_SCALE, OTHER_METER),
+      'bluetooth.connect': meterLocks,
+    }),
+  },
+  'slow-connect': {
+    about: 'the first connect fails only after 3000 ms; the next one connects and locks as meter-lock',
+    scenario: base({
+      'bluetooth.startScan': scanning(SAMPLE_METER),
+      'bluetooth.connect': [{ code: 'E_TIMEOUT', message: 'connect timed out', delay: 3000 }, meterLocks],
     }),
   },
   'scale-body': {

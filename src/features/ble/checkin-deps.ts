@@ -1,5 +1,5 @@
 // The device check-in saves wired to the app's API objects, stores and runtime.
-import { getStorageSync, showToast } from '@/runtime'
+import { getStorageSync, showToast, useLeaveLater } from '@/runtime'
 import { useUserStore } from '@/vossel/store'
 import archiveApi from '@/vossel/api/health/archive'
 import checkinV3Api from '@/vossel/api/health/checkin-v3'
@@ -10,8 +10,10 @@ import type { DeviceCheckinDeps } from './device-checkin'
 
 const tenant = () => String(getStorageSync('tenant-id') || '')
 
+/** Call in the page's setup: the leave after a save belongs to that page. */
 export function appCheckinDeps(bindDevice: () => Promise<void>): DeviceCheckinDeps {
   const user = useUserStore()
+  const leaveLater = useLeaveLater()
   return {
     isSignedIn: () => user.isLogin && !!getStorageSync('token'),
     openSignIn: () => void openAuthModal(),
@@ -23,7 +25,8 @@ export function appCheckinDeps(bindDevice: () => Promise<void>): DeviceCheckinDe
     createRecord: (body) => checkinV3Api.checkinV3CreateRecord(body),
     toast: (title, icon = 'none') => showToast({ title, icon }),
     bindDevice,
-    later: (fn, ms) => void setTimeout(fn, ms),
+    // gone with the page, and only while it is on top: a member who went back stays where they went
+    later: (fn, ms) => leaveLater(ms, fn),
     leave: () => void backOrMe(),
   }
 }

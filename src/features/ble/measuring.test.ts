@@ -12,6 +12,8 @@ interface Options {
   query?: BleMeasuringQuery
   stored?: LastBleDevice
   confirm?: boolean
+  /** The purpose dialog's answer, when the test holds it. */
+  confirmWith?: () => Promise<boolean>
   rule?: ScaleRule
   throwingUnsubscribe?: boolean
 }
@@ -21,7 +23,7 @@ function harness(o: Options) {
   const fake = installFakeShell({ platform: 'android', scenario: o.scenario }, win)
   const core = createBridgeCore(() => win as BridgeHost)
   core.bindBridgeCallbacks()
-  const { bluetooth } = createModules(core, async () => o.confirm ?? true)
+  const { bluetooth } = createModules(core, o.confirmWith ?? (async () => o.confirm ?? true))
   const unsubscribed: string[] = []
   const bridge: BleBridgeLike = {
     get isShell() {
@@ -269,6 +271,64 @@ const cases: Case[] = [
     stage: 'result',
     toasts: ['已切换为手动选择,点下方扫描'],
     after: (h) => expect(h.memory.get(KEY)).toEqual({ mac: OTHER_METER.mac, name: OTHER_METER.name }),
+  },
+  {
+    name: 'leaving while the scan\'s availability check is on its way asks the shell nothing more',
+    options: { scenario: bleScenario('slow-check'), query: target },
+    run: async (h) => {
+      await go(h.flow.initBleMeasuring(target))
+      await tick(100)
+      h.flow.dispose()
+      await tick(3000)
+    },
+    stage: 'scan',
+    toasts: [],
+    calls: (m) => expect(m).toEqual(['isAvailable', 'isAvailable', 'stopScan', 'disconnect']),
+  },
+  {
+    name: 'a purpose dialog answered after the page left sends no scan',
+    options: { scenario: bleScenario('meter-lock'), confirmWith: () => new Promise((r) => setTimeout(() => r(true), 1000)) },
+    run: async (h) => {
+      await go(h.flow.initBleMeasuring({}))
+      void h.flow.startDeviceScan()
+      await tick(100)
+      h.flow.dispose()
+      await tick(2000)
+    },
+    stage: 'scan',
+    toasts: [],
+    calls: (m) => expect(m).not.toContain('startScan'),
+  },
+  {
+    name: 'a newer scan request drops the older one: one scan goes out',
+    options: { scenario: bleScenario('slow-check') },
+    run: async (h) => {
+      await go(h.flow.initBleMeasuring({}))
+      void h.flow.startDeviceScan()
+      await tick(500)
+      void h.flow.startDeviceScan()
+      await tick(3000)
+    },
+    stage: 'scan',
+    toasts: [],
+    calls: (m) => expect(m.filter((x) => x === 'startScan')).toHaveLength(1),
+    after: (h) => expect(h.flow.state.devices.map((d) => d.deviceId)).toEqual([SAMPLE_METER.deviceId, OTHER_METER.deviceId]),
+  },
+  {
+    name: '"取消" while connecting ends the attempt: the next connection goes at once, the late failure says nothing',
+    options: { scenario: bleScenario('slow-connect'), query: target },
+    run: async (h) => {
+      await go(h.flow.initBleMeasuring(target))
+      await tick(1000)
+      expect(h.flow.state.stage).toBe('measuring')
+      await go(h.flow.cancelMeasuring())
+      await go(h.flow.startDeviceScan())
+      await tick(5000)
+    },
+    stage: 'result',
+    toasts: [],
+    calls: (m) => expect(m.filter((x) => x === 'connect')).toHaveLength(2),
+    after: (h) => expect(h.locks.map((l) => l.systolic)).toEqual([128]),
   },
   {
     name: 'a lock in stage "scan" with no device chosen is dropped',

@@ -122,22 +122,27 @@ export function mergeScanResult(devices: readonly BleScanResult[], data: unknown
   return { devices: next, result: row }
 }
 
-export type ScanOutcome = 'started' | 'poweredOff' | 'unauthorized' | { failed: unknown }
+/** "dropped": the page or the attempt that asked is gone, and nothing more was asked of the shell. */
+export type ScanOutcome = 'started' | 'poweredOff' | 'unauthorized' | 'dropped' | { failed: unknown }
 
-/** Adapter check, then the scan request; what the member is told is left to the caller. */
-export async function requestScan(bluetooth: BluetoothFacade): Promise<ScanOutcome> {
+/**
+ * Adapter check, then the scan request; what the member is told is left to the caller. Every step
+ * first asks `stillWanted`: a page that left or a newer request makes the next step not go out.
+ */
+export async function requestScan(bluetooth: BluetoothFacade, stillWanted: () => boolean = () => true): Promise<ScanOutcome> {
   try {
     const adapter = adapterOf(await bluetooth.isAvailable())
+    if (!stillWanted()) return 'dropped'
     if (!adapter.poweredOn) return 'poweredOff'
     if (!adapter.authorized) {
       // Asking once lets the system show its own permission prompt.
-      await bluetooth.startScan({ seconds: SCAN_SECONDS }).catch(() => undefined)
-      return 'unauthorized'
+      await bluetooth.startScan({ seconds: SCAN_SECONDS }, stillWanted).catch(() => undefined)
+      return stillWanted() ? 'unauthorized' : 'dropped'
     }
-    await bluetooth.startScan({ seconds: SCAN_SECONDS })
-    return 'started'
+    await bluetooth.startScan({ seconds: SCAN_SECONDS }, stillWanted)
+    return stillWanted() ? 'started' : 'dropped'
   } catch (error) {
-    return { failed: error }
+    return stillWanted() ? { failed: error } : 'dropped'
   }
 }
 
@@ -213,6 +218,15 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
   /** The target as it was before the give-up timer dropped it (its name stays with it). */
   let formerTargetMac = ''
   let choosing = false
+  /** The scan request and the connection under way; a newer one, a cancel or the unload ends them. */
+  let scanRun = 0
+  let attempt = 0
+
+  function endAttempt(): void {
+    attempt++
+    choosing = false
+    connection = null
+  }
 
   function cancelGiveUp(): void {
     if (timer !== null) clock.clearTimeout(timer)
@@ -319,11 +333,14 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
   async function startDeviceScan(): Promise<void> {
     if (unloaded || state.availability !== 'ready') return
     if (config.beforeScan && !config.beforeScan()) return
+    const run = ++scanRun
+    const current = () => !unloaded && run === scanRun
     state.devices = []
     state.scanning = true
     if (config.prepareShell) await config.prepareShell()
-    const outcome = await requestScan(bluetooth)
-    if (unloaded) return
+    if (!current()) return
+    const outcome = await requestScan(bluetooth, current)
+    if (outcome === 'dropped' || !current()) return
     if (outcome === 'poweredOff' || outcome === 'unauthorized') {
       state.linkState = outcome
       state.scanning = false
@@ -345,13 +362,17 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
   async function connectFoundDevice(device: BleScanResult): Promise<void> {
     if (unloaded || choosing || state.stage !== 'scan') return
     choosing = true
+    const mine = ++attempt
+    const current = () => !unloaded && mine === attempt
+    // a device is chosen: the scan request under way has done its work
+    scanRun++
     try {
       const mac = readText(device.mac)
       state.connectedId = mac || readText(device.deviceId)
       const isTarget = mac !== '' && (mac === state.targetMac || mac === formerTargetMac)
       connectedName = isTarget ? state.targetName : readText(device.name)
       await bluetooth.stopScan().catch(() => undefined)
-      if (unloaded) return
+      if (!current()) return
       state.scanning = false
       state.stage = 'measuring'
       config.onConnect()
@@ -359,13 +380,14 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
       try {
         await bluetooth.connect(device.deviceId)
       } catch {
-        if (unloaded) return
+        // a cancelled attempt's late answer changes nothing and says nothing
+        if (!current()) return
         connection = null
         deps.toast('连接失败,请重试')
         state.stage = 'scan'
       }
     } finally {
-      choosing = false
+      if (mine === attempt) choosing = false
     }
   }
 
@@ -379,14 +401,14 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
   }
 
   async function cancelMeasuring(): Promise<void> {
-    connection = null
+    endAttempt()
     await bluetooth.disconnect().catch(() => undefined)
     if (!unloaded) state.stage = 'scan'
   }
 
   /** The page clears its final reading first. */
   function measureAgain(): void {
-    connection = null
+    endAttempt()
     state.stage = 'scan'
     bluetooth.disconnect().catch(() => undefined)
   }
@@ -404,7 +426,8 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
   function dispose(): void {
     if (unloaded) return
     unloaded = true
-    connection = null
+    endAttempt()
+    scanRun++
     cancelGiveUp()
     for (const off of unsubscribers) {
       try {

@@ -82,3 +82,85 @@ describe('frame host', () => {
     expect(checkAnswers({ a: '', b: ['x', 'y'] })).toEqual({ a: '', b: ['x', 'y'] })
   })
 })
+
+function held() {
+  const calls: { action: string; answers: unknown; settle: (ok: boolean) => void }[] = []
+  const send = vi.fn(
+    (action: string, answers: unknown) =>
+      new Promise<void>((resolve, reject) => calls.push({ action, answers, settle: (ok) => (ok ? resolve() : reject(new Error('网络繁忙'))) })),
+  )
+  return { calls, send }
+}
+
+describe('frame host: one call at a time', () => {
+  function setupHeld() {
+    const frame = { postMessage: vi.fn() } as unknown as Window
+    const { calls, send } = held()
+    const submitted = vi.fn()
+    const host = createFrameHost({ frame: () => frame, mark: () => MARK, send, submitted })
+    const ask = (id: string, action: string, name: string) =>
+      host.handle({ data: { type: 'qnr_h5_request', id, action, answers: { name }, channel: MARK }, source: frame, origin: 'null' } as MessageEvent)
+    const answered = () => vi.mocked(frame.postMessage).mock.calls.map((c) => [(c[0] as { id: string }).id, (c[0] as { ok: boolean }).ok])
+    const said = (data: unknown) => host.handle({ data, source: frame, origin: 'null' } as MessageEvent)
+    return { calls, send, submitted, ask, answered, said }
+  }
+
+  it('a save asked while one is on its way waits for it; a newer one takes its place, so no older draft lands last', async () => {
+    const s = setupHeld()
+    s.ask('q1', 'save-draft', '周')
+    await flush()
+    s.ask('q2', 'save-draft', '周晓')
+    s.ask('q3', 'save-draft', '周晓岚')
+    await flush()
+    expect(s.calls.map((c) => c.answers)).toEqual([{ name: '周' }])
+    s.calls[0].settle(true)
+    await flush()
+    expect(s.calls.map((c) => c.answers)).toEqual([{ name: '周' }, { name: '周晓岚' }])
+    s.calls[1].settle(true)
+    await flush()
+    expect(s.answered()).toEqual([['q1', true], ['q2', true], ['q3', true]])
+  })
+
+  it('a submit asked again while the first is on its way is the same submit: sent once, both answered by it', async () => {
+    const s = setupHeld()
+    s.ask('q1', 'submit', '周晓岚')
+    s.ask('q2', 'submit', '周晓岚')
+    await flush()
+    expect(s.send).toHaveBeenCalledTimes(1)
+    s.calls[0].settle(true)
+    await flush()
+    expect(s.answered()).toEqual([['q1', true], ['q2', true]])
+  })
+
+  it('a save asked during a submit goes after it; a failed submit can be tried again', async () => {
+    const s = setupHeld()
+    s.ask('q1', 'submit', 'a')
+    s.ask('q2', 'save-draft', 'b')
+    await flush()
+    expect(s.calls.map((c) => c.action)).toEqual(['submit'])
+    s.calls[0].settle(false)
+    await flush()
+    expect(s.calls.map((c) => c.action)).toEqual(['submit', 'save-draft'])
+    s.calls[1].settle(true)
+    s.ask('q3', 'submit', 'a')
+    await flush()
+    expect(s.calls.map((c) => c.action)).toEqual(['submit', 'save-draft', 'submit'])
+    expect(s.answered()).toEqual([['q1', false], ['q2', true]])
+  })
+
+  it('once the page closes after its submit, nothing more is sent and the frame is told why', async () => {
+    const s = setupHeld()
+    s.ask('q1', 'submit', 'a')
+    await flush()
+    s.calls[0].settle(true)
+    await flush()
+    s.said({ type: 'qnr_h5_submitted', channel: MARK })
+    s.ask('q2', 'submit', 'a')
+    s.ask('q3', 'save-draft', 'a')
+    await flush()
+    s.said({ type: 'qnr_h5_submitted', channel: MARK })
+    expect(s.send).toHaveBeenCalledTimes(1)
+    expect(s.submitted).toHaveBeenCalledTimes(1)
+    expect(s.answered()).toEqual([['q1', true], ['q2', false], ['q3', false]])
+  })
+})

@@ -63,7 +63,8 @@ export const BLE_EVENTS: readonly BleEventName[] = ['ble.state', 'ble.scanResult
 /** The "bluetooth" facade as the measuring pages use it. */
 export interface BluetoothFacade {
   isAvailable(): Promise<BleAdapterState | null | undefined>
-  startScan(options?: BleStartScanPayload): Promise<unknown>
+  /** `stillWanted` is asked once the purpose dialog is answered: false sends nothing to the shell. */
+  startScan(options?: BleStartScanPayload, stillWanted?: () => boolean): Promise<unknown>
   stopScan(): Promise<unknown>
   connect(deviceId: string): Promise<unknown>
   disconnect(): Promise<unknown>

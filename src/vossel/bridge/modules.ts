@@ -60,8 +60,10 @@ export function createModules(core: BridgeCore, confirm: Confirm = confirmPermis
         sex: profile.sex,
         athlete: profile.athlete ?? false,
       }),
-    async startScan(options: { seconds?: number } = {}): Promise<void> {
+    async startScan(options: { seconds?: number } = {}, stillWanted?: () => boolean): Promise<void> {
       await afterPurpose('bluetooth', BLUETOOTH_SCAN_PURPOSE, '用户取消蓝牙授权说明')
+      // the dialog may be answered after the page that asked has gone
+      if (stillWanted && !stillWanted()) throw new BridgeError('NOT_WANTED', '扫描已取消')
       return call<void>('bluetooth', 'startScan', options)
     },
     stopScan: () => call<void>('bluetooth', 'stopScan'),

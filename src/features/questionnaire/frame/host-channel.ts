@@ -1,7 +1,12 @@
 // The frame's side of the message channel to the hosting page.
 import type { Answers } from './answers'
+import { NETWORK_TIMEOUT } from '../../../network-timeouts'
 
-export const HOST_REPLY_MS = 30000
+/**
+ * The page answers every request within its own request time-out (with the result or with that
+ * time-out's failure); the frame waits as long, and a moment more for the answer to arrive.
+ */
+export const HOST_REPLY_MS = NETWORK_TIMEOUT.request + 5000
 
 export interface HostReply {
   ok: boolean
@@ -31,11 +36,13 @@ export function createHostChannel(win: Window, mark = '', timeoutMs = HOST_REPLY
       // nobody to tell
     }
   }
-  function request(action: 'save-draft' | 'submit', answers: Answers): Promise<HostReply> {
+  /** `late` hears an answer that comes after the frame gave up (a submit that went through after all). */
+  function request(action: 'save-draft' | 'submit', answers: Answers, late?: (r: HostReply) => void): Promise<HostReply> {
     const id = `q${Date.now().toString(36)}-${++seq}`
     return new Promise((resolve) => {
       const timer = win.setTimeout(() => {
-        waiting.delete(id)
+        if (late) waiting.set(id, late)
+        else waiting.delete(id)
         resolve({ ok: false, msg: '请求失败' })
       }, timeoutMs)
       waiting.set(id, (r) => {

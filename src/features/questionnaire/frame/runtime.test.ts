@@ -3,6 +3,8 @@ import { formLogicGlobal } from './form-logic'
 import { startRuntime, type HostChannel, type QnrConfig, type RuntimeKind } from './runtime'
 import { collectAnswers } from './answers'
 import type { HostReply } from './runtime'
+import { createHostChannel, HOST_REPLY_MS } from './host-channel'
+import { NETWORK_TIMEOUT } from '../../../network-timeouts'
 
 type W = Window & { __QNR_H5_CONFIG__?: QnrConfig; QnrFormLogic?: unknown }
 const chip = (name: string, value: string, type = 'checkbox') =>
@@ -31,13 +33,41 @@ function fakeHost() {
   return { channel, calls }
 }
 
-function start(config: QnrConfig, kind: RuntimeKind = 'default') {
+function start(config: QnrConfig, kind: RuntimeKind = 'default', channel?: HostChannel) {
   document.body.innerHTML = FORM
   ;(window as W).QnrFormLogic = formLogicGlobal
   ;(window as W).__QNR_H5_CONFIG__ = { issueId: 3104, token: '', tenantId: '1', previewMode: false, ...config }
   const host = fakeHost()
-  const rt = startRuntime(window, kind, host.channel)!
+  const rt = startRuntime(window, kind, channel ?? host.channel)!
   return { rt, ...host }
+}
+
+/** The frame's real channel on a window of its own: what it posts to the page, and the page's answers. */
+function pageChannel() {
+  const listeners: ((e: MessageEvent) => void)[] = []
+  const posted: { type: string; id?: string; action?: string }[] = []
+  const parent = { postMessage: (m: { type: string }) => void posted.push(m) }
+  const win = {
+    parent,
+    addEventListener: (_t: string, fn: (e: MessageEvent) => void) => void listeners.push(fn),
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (t: number) => clearTimeout(t),
+  } as unknown as Window
+  const answer = (id: string, ok: boolean) => listeners.forEach((fn) => fn({ source: parent, data: { type: 'qnr_h5_result', id, ok, msg: '' } } as unknown as MessageEvent))
+  return { channel: createHostChannel(win, 'mark'), posted, answer }
+}
+
+/** A filled form submitted through the frame's real channel; the page has not answered yet. */
+async function submitToPage() {
+  const page = pageChannel()
+  const { rt } = start({}, 'default', page.channel)
+  type('周晓岚')
+  const submitting = rt.submitForm()
+  await flush()
+  $<HTMLButtonElement>('[data-qnr-act="ok"]').click()
+  await flush()
+  const asked = page.posted.find((m) => m.action === 'submit')!
+  return { rt, page, submitting, answer: (ok: boolean) => page.answer(asked.id!, ok) }
 }
 const $ = <T extends Element = HTMLInputElement>(sel: string) => document.querySelector(sel) as unknown as T
 const hint = () => $('.dock-hint').textContent
@@ -134,6 +164,29 @@ describe('submit', () => {
     $<HTMLButtonElement>('[data-qnr-act="cancel"]').click()
     await submitting
     expect(calls).toHaveLength(0)
+  })
+
+  it('waits for the page as long as the page waits for its request: a submit answered at 45 s is a success', async () => {
+    expect(HOST_REPLY_MS).toBeGreaterThan(NETWORK_TIMEOUT.request)
+    const { rt, page, submitting, answer } = await submitToPage()
+    await vi.advanceTimersByTimeAsync(45000)
+    expect(hint()).toBe('正在提交…')
+    await rt.submitForm()
+    expect(page.posted.filter((m) => m.action === 'submit')).toHaveLength(1)
+    answer(true)
+    await submitting
+    expect(page.posted.map((m) => m.type)).toContain('qnr_h5_submitted')
+  })
+
+  it('a submit the frame gave up on that went through after all still says so, and the page closes', async () => {
+    const { page, submitting, answer } = await submitToPage()
+    await vi.advanceTimersByTimeAsync(HOST_REPLY_MS)
+    await submitting
+    expect(hint()).toBe('提交失败，请重试')
+    expect(page.posted.map((m) => m.type)).not.toContain('qnr_h5_submitted')
+    answer(true)
+    expect(hint()).toMatch(/^已于 .+ 提交，可继续修改$/)
+    expect(page.posted.map((m) => m.type)).toContain('qnr_h5_submitted')
   })
 
   it('read-only and preview frames never ask the host', async () => {

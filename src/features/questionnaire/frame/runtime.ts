@@ -170,13 +170,17 @@ export function startRuntime(win: Window, kind: RuntimeKind = 'default', host?: 
       stopAutosave()
       if (inFlight) await inFlight
       setHint(HINT.submitting)
-      const reply = await channel.request('submit', collectAnswers(form, kind))
-      if (reply.ok) {
+      const succeeded = () => {
         setHint(`已于 ${new Date().toLocaleString()} 提交，可继续修改`)
         showToast('提交成功，感谢您的配合！')
         sendMeta()
         hideBanner()
         channel.post({ type: 'qnr_h5_submitted' })
+      }
+      // a submit that went through after the frame gave up on it is still a submit: the page closes
+      const reply = await channel.request('submit', collectAnswers(form, kind), (late) => late.ok && succeeded())
+      if (reply.ok) {
+        succeeded()
       } else {
         showToast(reply.msg || '提交失败')
         setHint(HINT.submitFailed)

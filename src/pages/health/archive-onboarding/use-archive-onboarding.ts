@@ -10,6 +10,7 @@ import { areaLabel, childrenOf, columnChange, findDistrictIndexes, initialIndexe
 import { archiveIdOf } from '@/vossel/helper/archive-id'
 import { ME_TAB, backOrTab } from '@/vossel/utils/back-or-tab'
 import { formatYmd } from '@/features/shared/local-date'
+import { useOnceAction } from '@/features/shared/once-action'
 
 export const AREA_CACHE_KEY = 'areaData'
 const toast = (title: string) => showToast({ title, icon: 'none' })
@@ -19,7 +20,6 @@ export function useArchiveOnboarding() {
   const mobile = ref('未绑定')
   const hasArchive = ref(false)
   const archiveId = ref<number | null>(null)
-  const saving = ref(false)
   const leaveLater = useLeaveLater()
   const pickerOpen = ref(false)
   const treeLoading = ref(false)
@@ -103,11 +103,14 @@ export function useArchiveOnboarding() {
     else toast('请选择完整省市区')
   }
 
-  async function save(): Promise<void> {
-    if (!canSubmit.value || saving.value) return
+  // An accepted save stays done until the page has left: a tap while it waits for its go-back
+  // would create the archive a second time.
+  const saving = useOnceAction(async (): Promise<boolean> => {
     const built = buildArchiveBody(form)
-    if (!built.ok) return toast(built.toast)
-    saving.value = true
+    if (!built.ok) {
+      toast(built.toast)
+      return false
+    }
     try {
       const editing = hasArchive.value
       const reply = editing
@@ -116,16 +119,20 @@ export function useArchiveOnboarding() {
       if (reply && reply.code === 0) {
         showToast({ title: editing ? '已保存' : '建档完成', icon: 'success' })
         leaveLater(800, () => backOrTab(ME_TAB))
+        return true
       }
     } catch {
       // the request client has told the member
-    } finally {
-      saving.value = false
     }
+    return false
+  })
+
+  async function save(): Promise<void> {
+    if (canSubmit.value) await saving.run()
   }
 
   return {
-    form, mobile, hasArchive, saving, pickerOpen, treeLoading, tree, indexes, today,
+    form, mobile, hasArchive, saving: saving.busy, saveLocked: saving.locked, pickerOpen, treeLoading, tree, indexes, today,
     label, cities, districts, canSubmit,
     ensureAreaTree, refill, openAreaPicker, changeColumns, confirmArea, save,
   }

@@ -85,6 +85,7 @@ export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
     trendBars: [] as TrendBarView[],
     interaction: emptyInteraction() as CheckinInteraction,
     deleting: false,
+    deleted: false,
   })
 
   const view = computed(() => {
@@ -214,7 +215,7 @@ export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
   }
 
   async function confirmDeleteRecord(): Promise<void> {
-    if (state.deleting) return
+    if (state.deleting || state.deleted) return
     const answer = await showModal({ title: '提示', content: '确定要删除该打卡记录吗?', confirmText: '删除' })
     if (!answer.confirm) return
     if (!state.recordId || !state.archiveId) {
@@ -225,6 +226,8 @@ export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
     try {
       const reply = await deps.deleteRecord(state.recordId, state.archiveId)
       if (reply && reply.code === 0) {
+        // deleted: nothing more to delete while the page goes back
+        state.deleted = true
         showToast({ title: '删除成功', icon: 'success' })
         leaveLater(700)
       }

@@ -9,6 +9,7 @@ import { bpReadingOf, classifyBloodPressure, cuffPressureOf, saveBloodPressure, 
 import { appCheckinDeps } from '@/features/ble/checkin-deps'
 import type { DeviceCheckinDeps } from '@/features/ble/device-checkin'
 import type { BleScreenTexts } from '@/vossel/components/s-ble-measure/texts'
+import { useOnceAction } from '@/features/shared/once-action'
 
 export const BP_TEXTS: BleScreenTexts = {
   title: '智能血压计',
@@ -28,7 +29,7 @@ export const BP_TEXTS: BleScreenTexts = {
 }
 
 export function useBpMeasure(overrides: { ble?: Partial<BleMeasuringDeps>; checkin?: Partial<DeviceCheckinDeps> } = {}) {
-  const reading = reactive({ cuff: null as number | null, final: { systolic: 0, diastolic: 0, pulse: 0 } as BpReading, saving: false })
+  const reading = reactive({ cuff: null as number | null, final: { systolic: 0, diastolic: 0, pulse: 0 } as BpReading })
 
   const flow = useBleMeasuring(
     {
@@ -63,15 +64,8 @@ export function useBpMeasure(overrides: { ble?: Partial<BleMeasuringDeps>; check
     flow.measureAgain()
   }
 
-  async function save(): Promise<void> {
-    if (reading.saving) return
-    reading.saving = true
-    try {
-      await saveBloodPressure({ ...reading.final }, checkin)
-    } finally {
-      reading.saving = false
-    }
-  }
+  // a saved reading stays saved until the page has left
+  const saving = useOnceAction(() => saveBloodPressure({ ...reading.final }, checkin))
 
-  return { flow, reading, grade, measureAgain, save }
+  return { flow, reading, grade, measureAgain, save: saving.run, saving: saving.busy, saved: saving.done }
 }

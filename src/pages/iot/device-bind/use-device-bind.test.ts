@@ -97,6 +97,31 @@ describe('binding by a typed code', () => {
     await flush()
     expect(h.bind).toHaveBeenCalledTimes(1)
   })
+
+  it('once bound, a tap or a scan before the page has gone on binds nothing more', async () => {
+    const page = useDeviceBind()
+    page.code.value = 'X1'
+    page.bindTyped()
+    await flush()
+    expect(page.locked.value).toBe(true)
+    page.bindTyped()
+    await page.scan()
+    await flush()
+    expect(h.bind).toHaveBeenCalledTimes(1)
+    expect(h.browserScan).not.toHaveBeenCalled()
+  })
+
+  it('a refused binding opens it again for another try', async () => {
+    h.bind.mockResolvedValueOnce({ code: 1, msg: '设备已被绑定', data: null })
+    const page = useDeviceBind()
+    page.code.value = 'X1'
+    page.bindTyped()
+    await flush()
+    expect(page.locked.value).toBe(false)
+    page.bindTyped()
+    await flush()
+    expect(h.bind).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('binding by a scan', () => {

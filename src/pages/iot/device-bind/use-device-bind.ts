@@ -1,5 +1,5 @@
 // Binding a device to the member's health archive by its code, typed or scanned.
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { navigateTo, redirectTo, showModal, showToast, useLeaveLater } from '@/runtime'
 import { bridge } from '@/vossel/bridge'
 import { archiveApi } from '@/vossel/api/health/archive'
@@ -34,10 +34,13 @@ export function useDeviceBind() {
   const code = ref('')
   const remark = ref('')
   const binding = ref(false)
+  // a bound device stays bound until the page has gone on to the list: taps meanwhile bind nothing
+  const bound = ref(false)
+  const locked = computed(() => binding.value || bound.value)
   const leaveLater = useLeaveLater()
 
   async function bindDeviceByCode(deviceCode: string, alias: string): Promise<void> {
-    if (!deviceCode || binding.value) return
+    if (!deviceCode || locked.value) return
     if (!storedToken()) {
       void navigateTo('/pages/auth/login/login').catch(() => undefined)
       return
@@ -58,6 +61,7 @@ export function useDeviceBind() {
       }
       const reply = await deviceApi.bindDevice({ deviceCode, archiveId: archive.id, alias })
       if (reply && reply.code === 0) {
+        bound.value = true
         showToast({ title: '绑定成功', icon: 'success', duration: 1500 })
         leaveLater(800, () => redirectTo(LIST_PATH))
       }
@@ -77,7 +81,7 @@ export function useDeviceBind() {
   }
 
   async function scan(): Promise<void> {
-    if (binding.value) return
+    if (locked.value) return
     if (bridge.isShell) {
       try {
         const reply = await bridge.scan.scanQRCode()
@@ -99,5 +103,5 @@ export function useDeviceBind() {
     }
   }
 
-  return { code, remark, binding, bindTyped, scan }
+  return { code, remark, binding, locked, bindTyped, scan }
 }

@@ -63,3 +63,20 @@ it('a scale without a MAC sends nothing; a new scan drops the selection; the she
   bind.dispose()
   expect(fake.calls().map((c) => c.method)).toEqual(['stopScan'])
 })
+
+it('a bound scale stays bound until the page has left: taps meanwhile send nothing more', async () => {
+  const { bind, bindBle, leave } = await setup()
+  bind.state.machineCode = 'LF-8830021'
+  void bind.startDeviceScan()
+  await vi.advanceTimersByTimeAsync(1000)
+  bind.select(bind.state.devices[0])
+  void bind.bindScaleDevice()
+  await vi.advanceTimersByTimeAsync(50)
+  expect(bind.canBind.value).toBe(false)
+  void bind.bindScaleDevice()
+  await vi.advanceTimersByTimeAsync(400)
+  void bind.bindScaleDevice()
+  await vi.advanceTimersByTimeAsync(500)
+  expect(bindBle).toHaveBeenCalledOnce()
+  expect(leave).toHaveBeenCalledOnce()
+})

@@ -10,6 +10,7 @@ import { readText } from '@/vossel/utils/loose'
 import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { backOrMe } from '@/vossel/utils/nav'
 import { untilSessionEnds } from '@/vossel/utils/token-guard'
+import { useOnceAction } from '@/features/shared/once-action'
 
 export const MACHINE_CODE_MAX = 32
 export const LEAVE_AFTER_BIND_MS = 800
@@ -44,13 +45,16 @@ export function useLefuBind(overrides: Partial<LefuBindDeps> = {}) {
     machineCode: '',
     devices: [] as BleScanResult[],
     selectedId: '',
-    binding: false,
   })
   let unsubscribers: (() => void)[] = []
   let unloaded = false
+  /** The scan request under way; a newer one or the unload ends it. */
+  let scanRun = 0
 
   const selected = computed(() => state.devices.find((d) => d.deviceId === state.selectedId) ?? null)
-  const canBind = computed(() => state.machineCode.trim() !== '' && selected.value !== null && !state.binding)
+  // a bound scale stays bound until the page has left: no second binding in the moment before
+  const binding = useOnceAction(bindSelected)
+  const canBind = computed(() => state.machineCode.trim() !== '' && selected.value !== null && !binding.locked.value)
 
   async function init(): Promise<void> {
     if (!deps.bridge.isShell) {
@@ -85,11 +89,13 @@ export function useLefuBind(overrides: Partial<LefuBindDeps> = {}) {
 
   async function startDeviceScan(): Promise<void> {
     if (unloaded || state.availability !== 'ready') return
+    const run = ++scanRun
+    const current = () => !unloaded && run === scanRun
     state.devices = []
     state.selectedId = ''
     state.scanning = true
-    const outcome = await requestScan(bluetooth)
-    if (unloaded) return
+    const outcome = await requestScan(bluetooth, current)
+    if (outcome === 'dropped' || !current()) return
     if (outcome === 'poweredOff' || outcome === 'unauthorized') {
       state.linkState = outcome
       state.scanning = false
@@ -104,14 +110,13 @@ export function useLefuBind(overrides: Partial<LefuBindDeps> = {}) {
     state.selectedId = device.deviceId
   }
 
-  async function bindScaleDevice(): Promise<void> {
-    if (!canBind.value) return
+  /** True once the backend took the binding. */
+  async function bindSelected(): Promise<boolean> {
     const mac = readText(selected.value?.mac)
     if (!mac) {
       deps.toast('该设备未读到 MAC,请重试')
-      return
+      return false
     }
-    state.binding = true
     const failed = untilSessionEnds(deps.toast)
     try {
       await bluetooth.stopScan().catch(() => undefined)
@@ -119,14 +124,17 @@ export function useLefuBind(overrides: Partial<LefuBindDeps> = {}) {
       if (reply && reply.code === 0) {
         deps.toast('绑定成功', 'success')
         deps.clock.setTimeout(() => deps.leave(), LEAVE_AFTER_BIND_MS)
-      } else {
-        failed((reply && readText(reply.msg)) || '绑定失败')
+        return true
       }
+      failed((reply && readText(reply.msg)) || '绑定失败')
     } catch {
       failed('绑定失败,请重试')
-    } finally {
-      state.binding = false
     }
+    return false
+  }
+
+  async function bindScaleDevice(): Promise<void> {
+    if (canBind.value) await binding.run()
   }
 
   function dispose(): void {
@@ -143,5 +151,5 @@ export function useLefuBind(overrides: Partial<LefuBindDeps> = {}) {
     bluetooth.stopScan().catch(() => undefined)
   }
 
-  return { state, selected, canBind, init, startDeviceScan, select, bindScaleDevice, dispose }
+  return { state, selected, canBind, binding: binding.busy, init, startDeviceScan, select, bindScaleDevice, dispose }
 }

@@ -25,6 +25,7 @@ import type { DeviceCheckinDeps } from '@/features/ble/device-checkin'
 import { bridge } from '@/vossel/bridge'
 import { showToast } from '@/runtime'
 import type { BleScreenTexts } from '@/vossel/components/s-ble-measure/texts'
+import { useOnceAction } from '@/features/shared/once-action'
 
 export const SCALE_TEXTS: BleScreenTexts = {
   title: '智能体脂秤',
@@ -69,7 +70,6 @@ export function useLefuScale(overrides: { ble?: Partial<BleMeasuringDeps>; check
     heartRate: 0,
     measuringFat: false,
     final: { weightKg: 0, body: null } as ScaleReading,
-    saving: false,
   })
   let configApplied = false
   let shell: BluetoothFacadeLike | null = null
@@ -153,15 +153,8 @@ export function useLefuScale(overrides: { ble?: Partial<BleMeasuringDeps>; check
     flow.measureAgain()
   }
 
-  async function save(): Promise<void> {
-    if (reading.saving) return
-    reading.saving = true
-    try {
-      await saveBodyComposition({ weightKg: reading.final.weightKg, body: reading.final.body }, checkin)
-    } finally {
-      reading.saving = false
-    }
-  }
+  // a saved reading stays saved until the page has left
+  const saving = useOnceAction(() => saveBodyComposition({ weightKg: reading.final.weightKg, body: reading.final.body }, checkin))
 
-  return { flow, profile, reading, measureAgain, save }
+  return { flow, profile, reading, measureAgain, save: saving.run, saving: saving.busy, saved: saving.done }
 }
