@@ -4,6 +4,7 @@
 import type { Page, Route } from '@playwright/test'
 import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 import { openSockets, sendAs, socketDown } from './helpers'
+import { fakeShellScript } from '../dev/shell/fake-shell'
 
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
 
@@ -234,4 +235,24 @@ test.describe('a reply of 100,000 rows freezes nothing', () => {
     expect(await page.locator('.bl-msg').count()).toBeLessThanOrEqual(30)
     await expect(page.getByRole('button', { name: '点击加载更早' })).toBeVisible()
   })
+})
+
+test('a message typed in a room opened from a notification while its first page is on its way goes to that room, not the room below', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await page.addInitScript({ content: fakeShellScript({ platform: 'android' }) })
+  await signIn(1)
+  await page.goto('/#/pages/im/chat-room/chat-room?roomId=room-group-1')
+  await expect(page.locator('.s-im-row__text').first()).toBeVisible()
+  await api.control('fault', { path: '/im/chat/messages', delayMs: 3000, times: 1 })
+  await page.evaluate(() => (window as unknown as { __fakeShell: { emit(e: string, d: unknown): void } }).__fakeShell.emit('notify.tap', { data: { roomId: 'room-care-1' } }))
+  await expect(page).toHaveURL(/roomId=room-care-1/)
+  const care = page.locator('.qv-page').last()
+  await care.getByTestId('chat-input').fill('给健康管理师')
+  await care.getByRole('button', { name: '发送', exact: true }).click()
+  await expect.poll(async () => (await api.requests('/im/chat/send')).map((r) => (r.body as { roomId: string }).roomId)).toEqual(['room-care-1'])
+  await expect(care.locator('.s-im-row__bubble--own', { hasText: '给健康管理师' })).toHaveCount(1, { timeout: 8000 })
+  await page.goBack()
+  await expect(page).toHaveURL(/roomId=room-group-1/)
+  await expect(page.locator('.s-im-row__bubble--own', { hasText: '给健康管理师' })).toHaveCount(0)
+  expect(errors).toEqual([])
 })

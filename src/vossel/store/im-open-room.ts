@@ -384,8 +384,13 @@ export function createOpenRoom(deps: OpenRoomDeps) {
 
   // ---- sending, recalling, pushes -----------------------------------------------------
 
-  async function sendMessage(type: number, content: string, extra?: Record<string, unknown>): Promise<string | null> {
-    const room = currentRoomId.value
+  /**
+   * Sends into `toRoom`, the room of the page that sent it (the open room when none is named): a
+   * page whose room is still loading, or one shown again before it takes the room back, never
+   * sends into the room open before it.
+   */
+  async function sendMessage(type: number, content: string, extra?: Record<string, unknown>, toRoom?: string): Promise<string | null> {
+    const room = toRoom === undefined ? currentRoomId.value : idText(toRoom)
     if (!room) return null
     const asked = generation
     const body = extra ? { roomId: room, type, content, extra } : { roomId: room, type, content }

@@ -459,6 +459,27 @@ describe('pushed messages', () => {
     expect(noticeBar.current).toBeNull()
   })
 
+  it('a send from a room whose first page is still on its way goes to that room, never to the room open before it', async () => {
+    const im = makeStore()
+    await im.fetchContacts()
+    api.listMessages.mockResolvedValueOnce(ok(messages(3, 3)))
+    await im.enterRoom('r1')
+    const page = deferred<ApiResult>()
+    api.listMessages.mockReturnValueOnce(page.promise)
+    const entering = im.enterRoom('r2')
+    api.sendMessage.mockResolvedValueOnce(ok('601'))
+
+    await expect(im.sendMessage(1, 'for r2', undefined, 'r2')).resolves.toBe('601')
+    expect(api.sendMessage).toHaveBeenCalledWith({ roomId: 'r2', type: 1, content: 'for r2' })
+    // r1's list, still shown, gains nothing of r2's
+    expect(im.currentMessages.map((m) => String(m.id))).toEqual(['1', '2', '3'])
+
+    page.resolve(ok([{ id: 601, roomId: 'r2', fromUid: 'me', type: 1, content: 'for r2' }]))
+    await entering
+    expect(im.currentRoomId).toBe('r2')
+    expect(im.currentMessages.map((m) => String(m.id))).toEqual(['601'])
+  })
+
   it('a message sent before the member\'s IM id is known is the member\'s own once its echo and the id have come', async () => {
     const user = deferred<ApiResult>()
     api.getMyImUser.mockReturnValueOnce(user.promise)

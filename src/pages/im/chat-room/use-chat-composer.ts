@@ -115,7 +115,7 @@ export function useChatComposer(t: ChatTimeline) {
     sending.value = true
     const failed = untilSessionEnds(toast)
     try {
-      const id = await im.sendMessage(1, text).catch(() => null)
+      const id = await im.sendMessage(1, text, undefined, t.roomId.value).catch(() => null)
       if (id === null) {
         // Refused or failed: the text stays for another try.
         failed('发送失败')
@@ -146,7 +146,7 @@ export function useChatComposer(t: ChatTimeline) {
         info: (p) => getImageInfo(p),
         upload: (p) => uploadFile(p, 'im'),
         send: async (url, size) => {
-          await im.sendMessage(2, url, { width: size.width, height: size.height })
+          await im.sendMessage(2, url, { width: size.width, height: size.height }, t.roomId.value)
           await t.jumpToBottom(true)
         },
         toast,
@@ -171,7 +171,7 @@ export function useChatComposer(t: ChatTimeline) {
     const failed = untilSessionEnds(toast)
     try {
       const url = await uploadChatFile(picked.file)
-      const id = await im.sendMessage(5, url, { fileName: picked.name, fileSize: picked.size })
+      const id = await im.sendMessage(5, url, { fileName: picked.name, fileSize: picked.size }, t.roomId.value)
       if (id === null) throw new Error('文件发送失败')
       await t.jumpToBottom(true)
     } catch (err) {
@@ -191,7 +191,7 @@ export function useChatComposer(t: ChatTimeline) {
   let releaseMask: (() => void) | null = null
   const talk = useHoldToTalk({
     send: async (url, duration) => {
-      const id = await im.sendMessage(3, url, { duration })
+      const id = await im.sendMessage(3, url, { duration }, t.roomId.value)
       if (id === null) throw new Error('语音发送失败')
       await t.jumpToBottom(true)
     },
