@@ -1,6 +1,7 @@
 // The feedback layer: one toast slot, a counted loading mask, modals and action sheets.
 // It lives outside the page stack (rendered by FeedbackLayer.vue), so it survives navigation.
 import { reactive } from 'vue'
+import type { OverlayProps } from 'vant/es/overlay'
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
 
@@ -147,3 +148,9 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
     }
   })
 }
+
+/**
+ * For a popup's `overlay-props`: the backdrop that closes its popup on a tap takes focus as a
+ * button, so it carries the name a reader says.
+ */
+export const BACKDROP_CLOSE = { 'aria-label': '关闭' } as Partial<OverlayProps>
