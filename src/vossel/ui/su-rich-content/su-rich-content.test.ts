@@ -57,6 +57,7 @@ describe('headings in rich content', () => {
     ['sections under a card heading', '<h2>商品详情</h2>', '<h3>规格</h3><h5>尺寸</h5>', [null, '4']],
     ['an author who starts at the top', '', '<h1>一</h1><h2>二</h2>', ['2', '3']],
     ['levels already in order', '<h1>标题</h1>', '<h2>一</h2><h3>二</h3>', [null, null]],
+    ['a message below another one', '<h1>标题</h1><div class="su-rich"><h3 aria-level="2">上一条</h3></div>', '<h3>这一条</h3>', ['2']],
   ]
   it.each(CASES)('%s rank one level at a time beneath the page', async (_, before, html, heard) => {
     // a page lower in the stack is not drawn
