@@ -1,31 +1,56 @@
-// What a screen reader makes of a screen: axe-core's rules in every frame, and every element that
+// What a screen reader makes of a screen: axe-core's rules over the page and its frames, and every element that
 // takes a tap, as Chromium's accessibility tree exposes it.
-import type { CDPSession, Page } from '@playwright/test'
+import type { CDPSession, Frame, Page } from '@playwright/test'
 import axe from 'axe-core'
 
 /** The rule sets a screen reader and a keyboard depend on. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
-// Greys under 4.5:1 are the design's own, and kept.
-const KEPT_RULES = ['color-contrast']
+// Greys under 4.5:1 are the design's own, and kept; so is the zoom lock of the phone shell's web view.
+const KEPT_RULES = ['color-contrast', 'meta-viewport']
 
-/** One line per critical or serious violation: rule, impact and the elements it names. */
+const OPTIONS: axe.RunOptions = { runOnly: { type: 'tag', values: TAGS }, rules: Object.fromEntries(KEPT_RULES.map((id) => [id, { enabled: false }])) }
+// What every document, a frame's too, carries on its own; the page-wide run asks them of the top one only.
+const DOCUMENT_RULES = ['aria-hidden-body', 'document-title', 'html-has-lang']
+
+/**
+ * One line per violation of any impact: rule, impact and the elements it names. A frame is read
+ * as part of the page around it, so axe runs over the page and its frames at once (a partial run
+ * in each frame, joined in the top one): a frame's content stands in the landmark its frame stands
+ * in, and the page has one main among them all.
+ */
 export async function axeViolations(page: Page): Promise<string[]> {
-  const lines: string[] = []
+  const partials = await partialRuns(page.mainFrame(), { exclude: [] })
+  const results = await page.mainFrame().evaluate(([p, o]) => window.axe.finishRun(p, o), [partials, OPTIONS] as const)
+  const lines = results.violations.map((v) => describe(v))
   for (const frame of page.frames()) {
-    if (frame.url() === 'about:blank') continue
-    // evaluated through the debugger, so the page's script policy does not refuse it
+    if (frame === page.mainFrame() || frame.url() === 'about:blank') continue
     await frame.evaluate(axe.source)
-    const results = await frame.evaluate(
-      ([tags, kept]) => window.axe.run(document, { runOnly: { type: 'tag', values: tags }, rules: Object.fromEntries(kept.map((id) => [id, { enabled: false }])), iframes: false }),
-      [TAGS, KEPT_RULES] as const,
-    )
-    for (const v of results.violations) {
-      if (v.impact !== 'critical' && v.impact !== 'serious') continue
-      const where = frame === page.mainFrame() ? '' : ` in frame ${frame.url()}`
-      lines.push(`${v.id} (${v.impact})${where}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 6).join(', ')}${v.nodes.length > 6 ? ` and ${v.nodes.length - 6} more` : ''}`)
-    }
+    const own = await frame.evaluate((rules) => window.axe.run(document, { runOnly: { type: 'rule', values: rules }, iframes: false }), DOCUMENT_RULES)
+    lines.push(...own.violations.map((v) => describe(v, ` in frame ${frame.url()}`)))
   }
   return lines
+}
+
+/** The partial runs of a frame and of the frames inside it, in the order axe joins them. */
+async function partialRuns(frame: Frame, context: axe.ElementContext): Promise<axe.PartialResults> {
+  // evaluated through the debugger, so the page's script policy does not refuse it
+  await frame.evaluate(axe.source)
+  // the context travels as plain data; its own type is too deep for the driver's argument types
+  const args: [unknown, axe.RunOptions] = [context, OPTIONS]
+  const inner: axe.FrameContext[] = await frame.evaluate(([c, o]) => window.axe.utils.getFrameContexts(c as axe.ElementContext, o), args)
+  const runs: axe.PartialResults = [await frame.evaluate(([c, o]) => window.axe.runPartial(c as axe.ElementContext, o), args)]
+  for (const { frameSelector, frameContext } of inner) {
+    const element = await frame.evaluateHandle((selector) => window.axe.utils.shadowSelect(selector), frameSelector)
+    const child = await element.asElement()?.contentFrame()
+    await element.dispose()
+    // a frame gone meanwhile is one axe could not reach
+    runs.push(...(child ? await partialRuns(child, frameContext) : [null]))
+  }
+  return runs
+}
+
+function describe(v: axe.Result, where = ''): string {
+  return `${v.id} (${v.impact})${where}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 6).join(', ')}${v.nodes.length > 6 ? ` and ${v.nodes.length - 6} more` : ''}`
 }
 
 declare global {

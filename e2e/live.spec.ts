@@ -82,7 +82,7 @@ test('video tab: categories, a server filter, steps of eight and the live card',
 
   await tab.getByRole('tab', { name: '舒缓·音频' }).click()
   await expect(tab.getByTestId('video-hint')).toHaveText('当前:舒缓·音频')
-  const relax = await tab.getByTestId('video-card').locator('h3').allTextContents()
+  const relax = await tab.getByTestId('video-card').locator('h2').allTextContents()
   expect(relax).toContain('早餐与睡前的一杯奶')
   expect(relax.every((t) => !t.includes('燕麦'))).toBe(true)
 

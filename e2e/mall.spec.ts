@@ -175,7 +175,7 @@ test('a member shares a goods into a group chat, copies its link and its mini-pr
   await picker.getByPlaceholder('搜索群聊 / 好友').fill('控糖')
   await expect(picker.getByTestId('share-target')).toHaveCount(1)
   await picker.getByTestId('share-target').click()
-  await expect(picker.getByRole('dialog')).toContainText('把「无糖全麦苏打饼干」分享给群聊「控糖交流群」？')
+  await expect(picker.getByRole('dialog', { name: '分享商品' })).toContainText('把「无糖全麦苏打饼干」分享给群聊「控糖交流群」？')
   await picker.getByRole('button', { name: '发送' }).click()
   await expect(page.getByTestId('toast')).toHaveText('已分享')
   await expect(picker).toBeHidden()

@@ -27,7 +27,7 @@ export function screenFindings(expected: ScreenExpectation, controls: () => Elem
     return r.width > 1 && r.height > 1
   }
 
-  const top = Array.from(document.querySelectorAll('section.qv-page')).filter((p) => p.checkVisibility()).pop() as HTMLElement | undefined
+  const top = Array.from(document.querySelectorAll('.qv-page')).filter((p) => p.checkVisibility()).pop() as HTMLElement | undefined
   if (!top) return ['no page is shown']
   const route = (top.dataset.route ?? '').split('?')[0]
   if (expected.notOn.includes(route)) out.push(`shows ${route} instead of the page visited`)

@@ -45,7 +45,7 @@ async function openSignedIn(w: Worker, route: string): Promise<void> {
 /** Opens an address and waits for the app's page: the document's static first screen is replaced when it mounts. */
 async function open(w: Worker, route: string): Promise<void> {
   await w.page.open(`${w.backend.url}/${route ? `#${route}` : ''}`)
-  await waitFor(w.page, pageCall(() => !!document.querySelector('section.qv-page')), "the app's page")
+  await waitFor(w.page, pageCall(() => !!document.querySelector('.qv-page')), "the app's page")
 }
 
 const signIn: Check = {
@@ -146,7 +146,7 @@ const charts: Check[] = (
   async run(w) {
     await openSignedIn(w, route)
     if (tab) await tapWhenShown(w.page, tab)
-    await waitFor(w.page, pageCall(inkedPixels, 'section.qv-page'), `a drawn canvas on ${route}`, 20000)
+    await waitFor(w.page, pageCall(inkedPixels, '.qv-page'), `a drawn canvas on ${route}`, 20000)
     await expectSound(w, expectation(true, route))
   },
 }))
@@ -155,7 +155,7 @@ const charts: Check[] = (
 function scrollOn(): boolean {
   const body = Array.from(document.querySelectorAll<HTMLElement>('.qv-page__body')).pop()
   if (body) body.scrollTop += body.clientHeight
-  return Array.from(document.querySelectorAll('section.qv-page')).some((el) => (el as HTMLElement).innerText.includes('已显示全部'))
+  return Array.from(document.querySelectorAll('.qv-page')).some((el) => (el as HTMLElement).innerText.includes('已显示全部'))
 }
 
 const longList: Check = {

@@ -1,5 +1,6 @@
 // Choosers, devices and media in a browser. Every such call of the app goes through here,
 // so tests replace this one seam and the rest of the code never touches `window` for it.
+import { BACKDROP_CLOSE } from './feedback'
 
 export interface ChosenFile {
   /** An object URL for showing and reading the file. */
@@ -113,7 +114,17 @@ export async function previewImage(options: { urls: string[]; current?: string |
     import('vant/es/image-preview/style/index'),
   ])
   const start = typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
-  showImagePreview({ images: options.urls, startPosition: start })
+  // the viewer is a dialog with a name, its backdrop (a tap closes it) a named button and each
+  // picture, drawn once the viewer has opened, named by its place; the viewer hands these to its popup
+  const named = {
+    'aria-label': '查看图片',
+    overlayProps: BACKDROP_CLOSE,
+    onOpened: () => {
+      const pictures = document.querySelectorAll<HTMLImageElement>('.van-image-preview img')
+      pictures.forEach((img, i) => img.setAttribute('alt', `图片 ${i + 1}/${pictures.length}`))
+    },
+  } as object
+  showImagePreview({ images: options.urls, startPosition: start, ...named })
 }
 
 export async function setClipboardData(options: { data: string }): Promise<void> {

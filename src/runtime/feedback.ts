@@ -2,6 +2,7 @@
 // It lives outside the page stack (rendered by FeedbackLayer.vue), so a toast survives navigation;
 // a modal or action sheet belongs to the page on top when it opened, and goes with it.
 import { reactive, watch } from 'vue'
+import type { OverlayProps } from 'vant/es/overlay'
 import { stackRef, topPage } from './router'
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
@@ -173,3 +174,9 @@ watch(
   },
   { flush: 'sync' },
 )
+
+/**
+ * For a popup's `overlay-props`: the backdrop that closes its popup on a tap takes focus as a
+ * button, so it carries the name a reader says.
+ */
+export const BACKDROP_CLOSE = { 'aria-label': '关闭' } as Partial<OverlayProps>

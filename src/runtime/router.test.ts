@@ -221,3 +221,27 @@ describe('the browser history', () => {
     }
   })
 })
+
+describe('landmarks', () => {
+  // a covered page stays mounted but is not drawn, so a reader never meets it
+  const shown = (selector: string) => Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => !el.closest('[style*="display: none"]'))
+
+  it('the top page alone is read: its bar the banner, its body the main landmark', async () => {
+    await navigateTo('/pages/b/b')
+    await flush()
+    expect(document.querySelectorAll('main')).toHaveLength(2)
+    const [main, ...moreMains] = shown('main')
+    expect([moreMains.length, !!main?.querySelector('.p-b')]).toEqual([0, true])
+    const [bar, ...moreBars] = shown('header')
+    // a header inside sectioning content is no banner
+    expect([moreBars.length, bar?.closest('main, section, article, aside, nav'), bar?.querySelector('h1')?.textContent]).toEqual([0, null, 'T'])
+  })
+
+  it("a tab page's tab bar is a named navigation beside the main landmark", async () => {
+    await switchTab('/pages/t1/t1')
+    await flush()
+    const [nav, ...more] = shown('nav')
+    expect([more.length, !!nav?.getAttribute('aria-label'), nav?.closest('main')]).toEqual([0, true, null])
+    expect(shown('main')).toHaveLength(1)
+  })
+})

@@ -52,7 +52,7 @@ describe('s-im-share', () => {
     await flushPromises()
     expect(button('发送中…')).toBeTruthy()
     button('发送中…').click()
-    const dialogCancel = [...body().querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent === '取消')!
+    const dialogCancel = [...body().querySelectorAll<HTMLButtonElement>('[role="dialog"][aria-label="分享商品"] button')].find((b) => b.textContent === '取消')!
     dialogCancel.click()
     targets()[0].click()
     await flushPromises()

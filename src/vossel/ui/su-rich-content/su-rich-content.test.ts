@@ -49,3 +49,30 @@ describe('rich content taps', () => {
     w.unmount()
   })
 })
+
+describe('headings in rich content', () => {
+  // what the author wrote, the heading drawn before the content, and what a reader hears
+  const CASES: [string, string, string, (string | null)[]][] = [
+    ['sections under the page title', '<h1>标题</h1>', '<h3>可以这样做</h3><h4>早餐</h4><h3>小结</h3>', ['2', '3', '2']],
+    ['sections under a card heading', '<h2>商品详情</h2>', '<h3>规格</h3><h5>尺寸</h5>', [null, '4']],
+    ['an author who starts at the top', '', '<h1>一</h1><h2>二</h2>', ['2', '3']],
+    ['levels already in order', '<h1>标题</h1>', '<h2>一</h2><h3>二</h3>', [null, null]],
+    ['a message below another one', '<h1>标题</h1><div class="su-rich"><h3 aria-level="2">上一条</h3></div>', '<h3>这一条</h3>', ['2']],
+  ]
+  it.each(CASES)('%s rank one level at a time beneath the page', async (_, before, html, heard) => {
+    // a page lower in the stack is not drawn
+    const drawn = vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+      return (this.closest('[hidden]') ? [] : [this.getBoundingClientRect()]) as unknown as DOMRectList
+    })
+    const host = document.createElement('div')
+    host.innerHTML = `${before}<div hidden><h4>另一页</h4></div><div id="rich"></div>`
+    document.body.append(host)
+    const w = mount(SuRichContent, { props: { html }, attachTo: host.querySelector('#rich')! })
+    await vi.waitFor(() => expect(w.findAll('h1, h2, h3, h4, h5, h6').length).toBeGreaterThan(0), { timeout: 3000 })
+    await w.vm.$nextTick()
+    expect(w.findAll('h1, h2, h3, h4, h5, h6').map((h) => h.attributes('aria-level') ?? null)).toEqual(heard)
+    w.unmount()
+    host.remove()
+    drawn.mockRestore()
+  })
+})
