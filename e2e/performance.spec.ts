@@ -361,6 +361,22 @@ test('the water log, visited three times, raises no error event on the window', 
   }
 })
 
+test('the Messages tab reads the chat room\'s code while it is idle: a tapped conversation waits for no code', async ({ page, signIn }) => {
+  await signIn(2)
+  const roomCode = page.waitForRequest(/\/assets\/chat-room-[\w-]+\.js$/, { timeout: 10000 })
+  await page.goto('/#/pages/xiaoxi/index/index')
+  const rows = page.getByTestId('conversation-row')
+  await expect(rows.first()).toBeVisible()
+  // no tap yet
+  await (await roomCode).response()
+  await page.waitForTimeout(300)
+  const afterTap: string[] = []
+  page.on('request', (r) => r.url().endsWith('.js') && afterTap.push(new URL(r.url()).pathname))
+  await rows.first().click()
+  await expect(page.locator('.chat__list .s-im-row').first()).toBeVisible()
+  expect(afterTap).toEqual([])
+})
+
 test('the Messages tab keeps its rows while a chat room covers it, and has the same rows at once when back', async ({ page, signIn }) => {
   const windowErrors = await watchWindowErrors(page)
   await signIn(2)
