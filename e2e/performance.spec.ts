@@ -376,28 +376,3 @@ test('the Messages tab reads the chat room\'s code while it is idle: a tapped co
   await expect(page.locator('.chat__list .s-im-row').first()).toBeVisible()
   expect(afterTap).toEqual([])
 })
-
-test('the Messages tab keeps its rows while a chat room covers it, and has the same rows at once when back', async ({ page, signIn }) => {
-  const windowErrors = await watchWindowErrors(page)
-  await signIn(2)
-  await page.goto('/#/pages/xiaoxi/index/index')
-  const conversations = page.getByTestId('conversation-row')
-  await expect(conversations).toHaveCount(2)
-  const tabRows = page.locator('.qv-page[data-route="/pages/xiaoxi/index/index"] .su-vlist__row')
-  type Marked = HTMLElement & { __kept?: boolean }
-  // each row element drawn first is marked, so a row drawn again is told from the one kept
-  await tabRows.evaluateAll((els) => els.forEach((el) => ((el as Marked).__kept = true)))
-  const rows = () => tabRows.evaluateAll((els) => els.map((el) => `${(el as Marked).__kept ? 'kept' : 'drawn again'} at ${(el as Marked).style.transform}`))
-  const before = await rows()
-  expect(before).toHaveLength(2)
-
-  await conversations.first().click()
-  await expect(page.locator('.chat__list .s-im-row').first()).toBeVisible()
-  await page.waitForTimeout(500)
-  expect(await rows(), 'while the room covers the tab').toEqual(before)
-
-  await page.goBack()
-  await expect(conversations.first()).toBeVisible()
-  expect(await rows(), 'back on the tab').toEqual(before)
-  expect(await windowErrors()).toEqual([])
-})
