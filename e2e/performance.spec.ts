@@ -343,3 +343,19 @@ test('the water log, visited three times, raises no error event on the window', 
     expect(await windowErrors(), `visit ${visit + 1}`).toEqual([])
   }
 })
+
+test('the Messages tab reads the chat room\'s code while it is idle: a tapped conversation waits for no code', async ({ page, signIn }) => {
+  await signIn(2)
+  const roomCode = page.waitForRequest(/\/assets\/chat-room-[\w-]+\.js$/, { timeout: 10000 })
+  await page.goto('/#/pages/xiaoxi/index/index')
+  const rows = page.getByTestId('conversation-row')
+  await expect(rows.first()).toBeVisible()
+  // no tap yet
+  await (await roomCode).response()
+  await page.waitForTimeout(300)
+  const afterTap: string[] = []
+  page.on('request', (r) => r.url().endsWith('.js') && afterTap.push(new URL(r.url()).pathname))
+  await rows.first().click()
+  await expect(page.locator('.chat__list .s-im-row').first()).toBeVisible()
+  expect(afterTap).toEqual([])
+})

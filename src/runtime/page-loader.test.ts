@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { createRuntimeApp, mountRuntimeApp } from './app'
 import { flush as flushRounds, testConfig } from './test-kit'
 import { installConfig, type PageModule, type RuntimeConfig } from './pages'
-import { resetRouter } from './router'
+import { navigateTo, preloadPage, resetRouter } from './router'
 
 let release: (() => void) | null = null
 const slowPage = (): Promise<PageModule> =>
@@ -65,5 +65,47 @@ describe('lazy page loading', () => {
     mount(() => Promise.reject(new Error('chunk failed')))
     await flush()
     expect(text()).toContain('页面加载失败')
+  })
+})
+
+/** The app on a first page, with the page at `path` registered beside it. */
+async function mountBeside(path: string, loader: () => Promise<PageModule>): Promise<void> {
+  const first: PageModule = { default: defineComponent({ render: () => null }) }
+  installConfig(testConfig([{ path: '/pages/first/first', loader: () => Promise.resolve(first), alias: '/' }, { path, loader }], '/pages/first/first'))
+  app = createRuntimeApp(defineComponent({ render: () => null }))
+  mountRuntimeApp(app, '#app')
+  await flush()
+}
+
+describe('a page read before it is opened', () => {
+  it('is read once, and its open draws it with no wait for its code', async () => {
+    let reads = 0
+    const loader = () => {
+      reads++
+      return Promise.resolve({ default: defineComponent({ render: () => h('p', { class: 'read-page' }, 'read') }) })
+    }
+    const path = `/pages/read${++seq}/read`
+    await mountBeside(path, loader)
+    preloadPage(`${path}?id=1`)
+    preloadPage(path)
+    await flush()
+    expect(reads).toBe(1)
+    void navigateTo(`${path}?id=2`)
+    await flush()
+    expect(document.querySelector('.read-page')?.textContent).toBe('read')
+    expect(reads).toBe(1)
+  })
+
+  it('that fails is read again by the open', async () => {
+    let reads = 0
+    const loader = () => (++reads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: defineComponent({ render: () => h('p', { class: 'again' }, 'again') }) }))
+    const path = `/pages/again${++seq}/again`
+    await mountBeside(path, loader)
+    preloadPage(path)
+    await flush()
+    void navigateTo(path)
+    await flush()
+    expect(reads).toBe(2)
+    expect(document.querySelector('.again')?.textContent).toBe('again')
   })
 })

@@ -2,7 +2,7 @@
 // { errMsg } on failure; the address bar follows the top page in hash mode.
 import { computed, markRaw, shallowRef, type ComputedRef } from 'vue'
 import { createInstance, setVisible, unloadInstance, useCurrentPage, type PageInstance } from './lifecycle'
-import { findEntry, runtimeConfig, type PageEntry } from './pages'
+import { findEntry, loadPage, runtimeConfig, type PageEntry } from './pages'
 import { buildUrl, parseQuery, splitUrl, type PageQuery } from './query'
 
 export interface NavError {
@@ -122,6 +122,12 @@ function resolvePage(api: string, url: string): { entry: PageEntry; query: PageQ
   if (!entry || !entry.loader) throw navError(api, `page "${path}" is not found`)
   const fullPath = search ? `${entry.path}?${search}` : entry.path
   return { entry, query: parseQuery(search), fullPath }
+}
+
+/** Reads a page's code before it is opened, so the tap that opens it waits for none; a read that fails is tried again by the open. */
+export function preloadPage(url: string): void {
+  const entry = findEntry(splitUrl(url).path)
+  if (entry?.loader) loadPage(entry).catch(() => undefined)
 }
 
 function newInstance(entry: PageEntry, query: PageQuery, fullPath: string): PageInstance {
