@@ -69,7 +69,12 @@ test('service notices: chips under a slow reply, the rich and hostile notices, a
   expect(page.url()).toContain(NOTICE)
   await page.goBack()
 
-  // The follow-up needs a comment: blanks only toast, a comment is acknowledged once.
+  // The follow-up needs a comment: blanks only toast, a comment is acknowledged once. The list read
+  // page 1 again on each return; the member finds the card from the list's top.
+  await page.locator(`.qv-page[data-route="${NOTICES}"] .qv-page__body`).evaluate((el) => {
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+  })
   await list.getByTestId('notice-card').filter({ hasText: '随访确认' }).click()
   const task = on(page, NOTICE)
   await expect(task.getByText('确认意见(必填)')).toBeVisible()
