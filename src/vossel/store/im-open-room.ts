@@ -6,6 +6,8 @@ import messageApi from '@/vossel/api/im/message'
 import type { WireId } from '@/vossel/api/types/common'
 import type { ImContact, ImMessage } from '@/vossel/api/types/im'
 import { idText, nowIso, sendResultId } from './im-model'
+import { isRecord } from '@/vossel/utils/loose'
+import { settle } from '@/vossel/utils/envelope'
 import { RoomTimeline } from './im-timeline'
 import { CATCH_UP_PAGES, placeReadBack, readBack } from './im-room-sync'
 
@@ -18,18 +20,6 @@ export const READ_MARK_QUIET_MS = 300
 export const READ_MARK_MAX_WAIT_MS = 5000
 /** A read-back that failed while the socket stays open is tried again this much later. */
 export const CATCH_UP_RETRY_MS = 3000
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** Starts a call now; a throw or a rejection reads as no answer. */
-export function settle<T>(run: () => Promise<T>): Promise<T | false> {
-  try {
-    return run().catch(() => false as const)
-  } catch {
-    return Promise.resolve(false as const)
-  }
-}
 
 /** A page of the room, newest first as the server sends it, cut to the size asked for. */
 function pageOf(res: unknown, size: number): ImMessage[] | null {

@@ -29,7 +29,9 @@ import {
   unreadBadgeText,
 } from './im-model'
 import { createImSocket, type ImSocketState } from './im-socket'
-import { createOpenRoom, settle } from './im-open-room'
+import { createOpenRoom } from './im-open-room'
+import { settle } from '@/vossel/utils/envelope'
+import { isRecord } from '@/vossel/utils/loose'
 
 export type { ImSocketState } from './im-socket'
 export {
@@ -47,9 +49,6 @@ export type KefuListener = (content: unknown) => void
 
 export const MESSAGES_TAB_INDEX = 2
 export const CONTACTS_REFRESH_MS = 200
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function storedToken(): string {
   const token = getStorageSync('token')

@@ -13,7 +13,7 @@ export interface PersistOptions {
    * "platform.share.methods"); a list without one keeps elements of its default's first
    * element's shape, or any element but null.
    */
-  items?: Record<string, (item: unknown) => boolean>
+  items?: ItemShapes
   afterRestore?: (store: PiniaPluginContext['store']) => void
 }
 

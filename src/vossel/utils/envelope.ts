@@ -10,8 +10,8 @@ export function envelopeData(result: EnvelopeResult | null | undefined): unknown
   return result.data === null ? undefined : result.data
 }
 
-/** Runs a backend call and turns a rejection into "no reply". */
-export async function settle(call: () => Promise<EnvelopeResult>): Promise<EnvelopeResult> {
+/** Runs a backend call and turns a throw or a rejection into "no reply". */
+export async function settle<T = EnvelopeResult>(call: () => Promise<T>): Promise<T | false> {
   try {
     return await call()
   } catch {
