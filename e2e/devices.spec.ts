@@ -296,6 +296,26 @@ test('binding by code, by a shell scan, and a failed archive lookup', async ({ p
   expect(errors).toEqual([])
 })
 
+test('without an archive the binding button stays as it was behind the 请先建档 question', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  await page.goto('/#/pages/iot/device-bind/device-bind')
+  const bind = on(page, '/pages/iot/device-bind/device-bind')
+  await bind.getByPlaceholder('请输入设备背面 SN 码').fill('BP30-0001')
+  const button = bind.getByRole('button', { name: '手动绑定' })
+  await button.click()
+  const dialog = page.getByRole('dialog', { name: '请先建档' })
+  await expect(dialog).toContainText('绑定设备需要先完善健康档案')
+  // nothing is being sent while it asks
+  await expect(button).toBeVisible()
+  await expect(bind.getByRole('button', { name: '绑定中...' })).toHaveCount(0)
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(button).toBeEnabled()
+  expect(await api.requests('/iot/device/bind')).toHaveLength(0)
+  expect(errors).toEqual([])
+})
+
 test('the browser scanner asks for the camera first; without one the scan fails plainly', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)

@@ -1,4 +1,5 @@
 // The diet diary, calorie burn, nutrition search and the older weight page as a member uses them.
+import type { Locator, Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
 import { samplePng } from './sample-image'
 
@@ -224,5 +225,95 @@ test('a tap anywhere in the search bar but its button focuses the food field', a
     await page.touchscreen.tap(x, y)
     await expect(field, `a tap at ${Math.round(x - b.x)},${Math.round(y - b.y)} in the bar`).toBeFocused()
   }
+  expect(errors).toEqual([])
+})
+
+const ymdLabel = (day: string) => `${day.slice(0, 4)}年${Number(day.slice(5, 7))}月${Number(day.slice(8, 10))}日`
+const shanghaiDay = (ms: number) => new Date(ms + 8 * 3600000).toISOString().slice(0, 10)
+
+/** Takes a photo for the chosen meal, drops the named dishes in the edit and confirms; resolves the record sent. */
+async function photoMeal(page: Page, api: { requests(path: string): Promise<{ body: unknown }[]> }, drop: string[] = []) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '继续' }).click()
+  await (await chooser).setFiles({ name: 'meal.png', mimeType: 'image/png', buffer: samplePng() })
+  const sheet = page.getByRole('dialog', { name: '拍照打卡' })
+  await expect(sheet.getByText('识别结果（可修改）')).toBeVisible()
+  for (const name of drop) {
+    const row = sheet.locator('.diet-row').filter({ has: page.locator(`input[aria-label="菜品名称"]`) })
+    const index = (await row.evaluateAll((rows, n) => rows.map((r) => r.querySelector('input')?.value).indexOf(n), name)) as number
+    await row.nth(index).getByRole('button', { name: '删除' }).click()
+  }
+  await sheet.getByRole('button', { name: '确认打卡' }).click()
+  const kcal = page.getByRole('dialog', { name: '本餐热量' })
+  await expect(kcal).toBeVisible()
+  const sent = await api.requests(RECORD)
+  return { sheet, kcal, body: sent.at(-1)?.body as { occurredAt?: string; planInstanceId?: number; planDayIndex?: number; checkinData: Record<string, unknown> } }
+}
+
+async function closeMealSheet(page: Page, sheet: Locator) {
+  await page.getByRole('button', { name: '知道了' }).click()
+  await sheet.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(sheet).toHaveCount(0)
+}
+
+test('the diary left open past midnight files a meal on the day it shows, and › reaches the new day', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  const midnight = Date.parse(`${shanghaiDay(Date.now())}T00:00:00+08:00`) + 86400000
+  const today = shanghaiDay(midnight - 1)
+  const tomorrow = shanghaiDay(midnight)
+  await page.clock.install({ time: midnight - 60_000 })
+  await signIn(2)
+  await page.goto('/#/pages/health/diet-diary/diet-diary')
+  await expect(page.getByTestId('diary-date')).toHaveText(ymdLabel(today))
+  const forward = page.getByRole('button', { name: '后一天' })
+  await expect(forward).toHaveAttribute('aria-disabled', 'true')
+  await expect(page.getByRole('button', { name: '午餐 已打卡' })).toBeVisible()
+
+  await page.clock.fastForward(120_000)
+  await expect(forward).toHaveAttribute('aria-disabled', 'false')
+  await page.getByRole('button', { name: '晚餐', exact: true }).click()
+  await page.locator('.van-action-sheet__item', { hasText: '拍照识别' }).click()
+  const { sheet, body } = await photoMeal(page, api)
+  expect(body.occurredAt).toMatch(new RegExp(`^${today}T00:0\\d:\\d{2}$`))
+  await closeMealSheet(page, sheet)
+  await expect(page.getByTestId('diary-date')).toHaveText(ymdLabel(today))
+  await expect(page.getByRole('button', { name: '晚餐 已打卡' })).toBeVisible()
+  await expect(page.getByTestId('diary-record-dinner')).toContainText('番茄炒蛋')
+
+  await forward.click()
+  await expect(page.getByTestId('diary-date')).toHaveText(ymdLabel(tomorrow))
+  await expect.poll(async () => (await api.requests(RECORD_PAGE)).at(-1)?.query.checkinDate).toBe(tomorrow)
+  await expect(forward).toHaveAttribute('aria-disabled', 'true')
+  expect(errors).toEqual([])
+})
+
+test('a photo meal of a day stepped back to carries no plan day of the query', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/diet-diary/diet-diary?sub=dinner&planInstanceId=9001&planDayIndex=11')
+  await page.getByRole('button', { name: '前一天' }).click()
+  await expect(page.getByTestId('diary-date')).toHaveText(label(daysAgo(1)))
+  await page.getByRole('button', { name: '拍照录入 ›' }).click()
+  const { sheet, body } = await photoMeal(page, api)
+  expect(body.occurredAt).toMatch(new RegExp(`^${ymd(daysAgo(1))}T`))
+  expect(body).not.toHaveProperty('planInstanceId')
+  expect(body).not.toHaveProperty('planDayIndex')
+  await closeMealSheet(page, sheet)
+  expect(errors).toEqual([])
+})
+
+test('a photo meal with a dish deleted counts only the dish kept, sent and shown', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/diet-diary/diet-diary?sub=dinner')
+  await page.getByRole('button', { name: '拍照录入 ›' }).click()
+  const { sheet, kcal, body } = await photoMeal(page, api, ['米饭'])
+  expect(body.checkinData).toMatchObject({ recognition_calories: { total: 220, dishes: [{ name: '番茄炒蛋', kcal: 220 }] } })
+  expect(JSON.stringify(body.checkinData.diet_items)).toContain('番茄炒蛋')
+  expect(JSON.stringify(body.checkinData.diet_items)).not.toContain('米饭')
+  await expect(kcal).toContainText('本餐合计：220 千卡')
+  await closeMealSheet(page, sheet)
+  await expect(page.getByTestId('diary-record-dinner')).toContainText('番茄炒蛋')
+  await expect(page.getByTestId('diary-record-dinner')).not.toContainText('米饭')
   expect(errors).toEqual([])
 })

@@ -119,6 +119,28 @@ test('a refused leave keeps the member in the group; leaving for real lands on t
   expect(errors).toEqual([])
 })
 
+test('a group left from its room closes the room: back from the contact card shows the Messages tab without it', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  await page.goto('/#/pages/xiaoxi/index/index')
+  await page.getByTestId('conversation-row').filter({ hasText: '控糖交流群' }).click()
+  await expect(page.getByTestId('chat-title')).toHaveText('控糖交流群')
+  await page.getByRole('button', { name: '群信息' }).click()
+  await expect(navTitle(page)).toHaveText('聊天信息(5)')
+  await page.getByRole('button', { name: '退出群聊' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/pages\/xiaoxi\/contact\/contact$/)
+  await expect(page.getByText('健康助手用户')).toBeVisible()
+  expect((await api.requests('/im/group/leave')).map((r) => r.replyCode)).toEqual([0])
+
+  await page.goBack()
+  await expect(page).toHaveURL(/pages\/xiaoxi\/index\/index$/)
+  await expect(page.getByTestId('conversation-row')).toHaveCount(2)
+  await expect(page.getByTestId('chat-title')).toHaveCount(0)
+  await expect(page.getByText('5 人')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
 test('a message is reported from the chat room menu once, however fast the button is tapped', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(1)

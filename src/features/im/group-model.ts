@@ -162,3 +162,18 @@ export async function readGroupContext(api: GroupContextApi, groupId: string) {
     contacts: replyList<ImContact>(cs) ?? [],
   }
 }
+
+const CHAT_ROOM_ROUTE = '/pages/im/chat-room/chat-room'
+
+/**
+ * Where the pages of a group begin on the stack (bottom first): the lowest page that is its room
+ * or one of its own pages; -1 when none is. A member who leaves the group goes back below it.
+ */
+export function lowestGroupPage(pages: { route: string; query: Record<string, string> }[], groupId: string, roomId: string): number {
+  const route = (page: { route: string }) => `/${page.route.replace(/^\//, '')}`
+  return pages.findIndex(
+    (page) =>
+      (groupId !== '' && page.query.groupId === groupId) ||
+      (roomId !== '' && (page.query.roomId === roomId || (route(page) === CHAT_ROOM_ROUTE && !page.query.roomId && page.query.id === roomId))),
+  )
+}

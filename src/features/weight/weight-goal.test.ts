@@ -192,6 +192,15 @@ describe('view', () => {
     )
   })
 
+  it.each<[string, object, string, string]>([
+    ['a carried 0.45 (kept to 0.1)', { weeklyRateKg: 0.45 }, '当前速率：快速（约 0.5 公斤/周）', '= ⌈1.0 ÷ 0.45 × 7⌉ = 16 天'],
+    ['a carried 0.25 at the gentle level', { weeklyRateKg: 0.25, rateLevel: 0 }, '当前速率：正常（约 0.3 公斤/周）', '= ⌈1.0 ÷ 0.2 × 7⌉ = 35 天'],
+    ['no carried rate', { rateLevel: 2 }, '当前速率：激进（约 0.8 公斤/周）', '= ⌈1.0 ÷ 0.8 × 7⌉ = 9 天'],
+  ])('the duration text of a lose goal with %s shows its weekly figure', (_, input, rateLine, sumLine) => {
+    const lines = buildDurationInfoText(normalizeWeightGoal(input)).split('\n')
+    expect(lines.slice(4, 6)).toEqual([rateLine, sumLine])
+  })
+
   it('a fresh lose goal shows 1/16 days, 0.0/1.0 kg, 0.5 kg a week and 481 kcal', () => {
     const view = buildWeightGoalView({ goalType: 'lose', initialWeightKg: 60, targetWeightKg: 59, rateLevel: 1, weeklyRateKg: 0.45 })
     expect(view).toMatchObject({

@@ -386,17 +386,17 @@ export function buildDurationInfoText(goal: WeightGoal): string {
   if (type === 'maintain') {
     return [`总目标天数 = 保持体重默认维持周期（${MAINTAIN_DAYS} 天）`, `= ${goal.totalDays} 天`, '', ELAPSED_LINE].join('\n')
   }
-  // The days were derived from the level's average, so that is the figure both lines show.
+  // The rate line shows the goal's own weekly figure (a carried one is kept to 0.1); the days were
+  // derived from the level's average, so that is the divisor the sum shows.
   const row = rateLevelRow(goal.rateLevel)
-  const weekly = shortText(row.avgWeeklyKg)
   const delta = goal.deltaKg.toFixed(1)
   return [
     '需减重量 = 初始体重 − 目标体重',
     `= ${goal.initialWeightKg.toFixed(1)} − ${goal.targetWeightKg.toFixed(1)} = ${delta} 公斤`,
     '',
     '总目标天数 = ⌈需减重量 ÷ 速率档均值 × 7⌉（向上取整）',
-    `当前速率：${row.label}（约 ${weekly} 公斤/周）`,
-    `= ⌈${delta} ÷ ${weekly} × 7⌉ = ${goal.totalDays} 天`,
+    `当前速率：${row.label}（约 ${shortText(goal.weeklyRateKg)} 公斤/周）`,
+    `= ⌈${delta} ÷ ${shortText(row.avgWeeklyKg)} × 7⌉ = ${goal.totalDays} 天`,
     '',
     ELAPSED_LINE,
   ].join('\n')

@@ -110,3 +110,35 @@ describe('the diet diary', () => {
     expect(deps.submitDiet).not.toHaveBeenCalled()
   })
 })
+
+describe('the diary left open past midnight', () => {
+  it('files a meal under the day on screen and lets the arrows reach the new day', async () => {
+    let clock = new Date(2026, 4, 6, 23, 50, 0)
+    const { diary, deps } = setup({ now: () => clock, actionSheet: vi.fn(async () => 2) })
+    await diary.onShow()
+    await diary.openDiaryPhotoEntry()
+    clock = new Date(2026, 4, 7, 0, 10, 5)
+    await diary.submitDiaryDietPhoto(5002, {}, { uploadedImageUrl: '' })
+    expect(deps.submitDiet).toHaveBeenLastCalledWith(expect.objectContaining({ occurredAt: '2026-05-06T00:10:05' }))
+    expect(diary.canForward.value).toBe(true)
+    diary.stepDiaryDate(1)
+    expect(diary.state.date).toBe('2026-05-07')
+    expect(diary.canForward.value).toBe(false)
+    await diary.submitDiaryDietPhoto(5002, {}, { uploadedImageUrl: '' })
+    expect(vi.mocked(deps.submitDiet).mock.calls[1][0]).not.toHaveProperty('occurredAt')
+  })
+
+  it.each<[string, Date, number, object]>([
+    ['today', now, 0, { planInstanceId: '9001', planDayIndex: '10' }],
+    ['a day stepped back to', now, -1, { planInstanceId: '', planDayIndex: '' }],
+    ['the new day after midnight', new Date(2026, 4, 7, 0, 10), 1, { planInstanceId: '', planDayIndex: '' }],
+  ])('sends the plan day of the query only with a meal of its own day: %s', async (_, later, step, plan) => {
+    let clock = now
+    const { diary, deps } = setup({ now: () => clock })
+    diary.load({ sub: 'lunch', planInstanceId: '9001', planDayIndex: '10' })
+    clock = later
+    if (step) diary.stepDiaryDate(step)
+    await diary.submitDiaryDietPhoto(5002, {}, { uploadedImageUrl: '' })
+    expect(deps.submitDiet).toHaveBeenCalledWith(expect.objectContaining(plan))
+  })
+})

@@ -31,6 +31,8 @@ export type DiaryPhase = 'loading' | 'error' | 'ready'
 
 export function useDietDiary(deps: DietDiaryDeps) {
   const today = todayYmd(deps.now())
+  // The query's plan day belongs to the day the page was opened on: a meal of another day has none.
+  const planDay = today
   const state = reactive({
     date: today,
     today,
@@ -44,6 +46,13 @@ export function useDietDiary(deps: DietDiaryDeps) {
     archiveId: null as number | null,
   })
   let run = 0
+
+  /** "Today" follows the local day while the page lives, so a meal after midnight is filed where it shows. */
+  function followToday(): void {
+    state.today = todayYmd(deps.now())
+  }
+  const planLink = (day: string) =>
+    day === planDay ? { planInstanceId: state.planInstanceId, planDayIndex: state.planDayIndex } : { planInstanceId: '', planDayIndex: '' }
 
   const dateLabel = computed(() => ymdChineseLabel(state.date))
   const canForward = computed(() => compareYmd(state.date, state.today) < 0)
@@ -105,12 +114,14 @@ export function useDietDiary(deps: DietDiaryDeps) {
   }
 
   async function onShow(): Promise<void> {
+    followToday()
     const shown = await loadDiaryDay()
     if (!shown || !state.mealSub) return
     if (state.summary.mealSlots.some((slot) => slot.code === state.mealSub && slot.checked)) scrollToMealRecord(state.mealSub)
   }
 
   function stepDiaryDate(delta: number): void {
+    followToday()
     if (delta > 0 && !canForward.value) return
     state.date = shiftYmd(state.date, delta, deps.now())
     void loadDiaryDay()
@@ -141,7 +152,10 @@ export function useDietDiary(deps: DietDiaryDeps) {
       deps.openPhoto()
     } else if (index === 1) {
       state.mealSub = slot.code
-      open(diaryManualUrl(slot.code, state.planInstanceId, state.planDayIndex))
+      // the manual form files its record under the day it is sent
+      followToday()
+      const plan = planLink(state.today)
+      open(diaryManualUrl(slot.code, plan.planInstanceId, plan.planDayIndex))
     }
   }
 
@@ -160,9 +174,10 @@ export function useDietDiary(deps: DietDiaryDeps) {
   }
 
   function submitDiaryDietPhoto(archiveId: number, result: unknown, options: { uploadedImageUrl: string }): Promise<EnvelopeResult> {
-    const { date, today, mealSub, planInstanceId, planDayIndex } = state
+    followToday()
+    const { date, today, mealSub } = state
     return submitDietPhotoCheckin(
-      { archiveId, result, mealSub, uploadedImageUrl: options.uploadedImageUrl, planInstanceId, planDayIndex, occurredAt: diaryOccurredAt(date, today, deps.now()) },
+      { archiveId, result, mealSub, uploadedImageUrl: options.uploadedImageUrl, ...planLink(date), occurredAt: diaryOccurredAt(date, today, deps.now()) },
       deps,
     )
   }
@@ -188,6 +203,7 @@ export function useDietDiary(deps: DietDiaryDeps) {
     recognizeHint,
     load,
     onShow,
+    followToday,
     loadDiaryDay,
     stepDiaryDate,
     onDiaryMealTap,

@@ -9,6 +9,7 @@ function fake(over: Partial<GroupInfoDeps['info']> = {}, contact: Partial<GroupI
     navigateBack: vi.fn(() => Promise.resolve()),
     navigateTo: vi.fn(() => Promise.resolve()),
     redirectTo: vi.fn(() => Promise.resolve()),
+    getCurrentPages: vi.fn((): { route: string; query: Record<string, string>; fullPath: string }[] => []),
     showToast: vi.fn(),
     showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false, content: '' })),
     showActionSheet: vi.fn(() => Promise.resolve({ tapIndex: 0 })),
@@ -90,6 +91,25 @@ describe('group info page', () => {
     expect(rt.showToast).toHaveBeenLastCalledWith({ title: '操作失败', icon: 'none' })
     await g.leaveOrDissolve()
     expect(rt.redirectTo).toHaveBeenCalledWith('/pages/xiaoxi/contact/contact')
+  })
+
+  const at = (route: string, query: Record<string, string> = {}) => ({ route, query, fullPath: route })
+  const tab = at('/pages/xiaoxi/index/index')
+  const info = at('/pages/im/group-info/group-info', { groupId: '9' })
+  it.each<[string, ReturnType<typeof at>[], number | null, string]>([
+    ['its room under the page', [tab, at('/pages/im/chat-room/chat-room', { roomId: 'room-9' }), info], 2, 'navigateTo'],
+    ['its room opened by id, with its announcements', [tab, at('/pages/im/chat-room/chat-room', { id: 'room-9' }), at('/pages/im/announcements/announcements', { roomId: 'room-9' }), info], 3, 'navigateTo'],
+    ['its room at the bottom', [at('/pages/im/chat-room/chat-room', { roomId: 'room-9' }), info], 1, 'redirectTo'],
+    ['another room under the page', [tab, at('/pages/im/chat-room/chat-room', { roomId: 'room-7' }), info], null, 'redirectTo'],
+  ])('leaving with %s closes the pages of the group under the contact card', async (_, stack, delta, open) => {
+    const { g, rt } = fake()
+    rt.getCurrentPages.mockReturnValue(stack)
+    await g.load({ groupId: '9' })
+    await g.leaveOrDissolve()
+    if (delta === null) expect(rt.navigateBack).not.toHaveBeenCalled()
+    else expect(rt.navigateBack).toHaveBeenCalledWith({ delta })
+    expect(rt[open as 'navigateTo' | 'redirectTo']).toHaveBeenCalledWith('/pages/xiaoxi/contact/contact')
+    expect(open === 'navigateTo' ? rt.redirectTo : rt.navigateTo).not.toHaveBeenCalled()
   })
 
   it('a rejected leave stays too', async () => {

@@ -13,6 +13,7 @@ import {
   groupInfoTitle,
   isManager,
   isOwner,
+  lowestGroupPage,
   memberDisplayName,
   mayRemove,
   myRow,
@@ -26,8 +27,10 @@ export interface GroupInfoDeps {
   info: Pick<typeof groupInfoApi, 'getMyImUser' | 'getGroup' | 'listGroupMembers' | 'listContacts' | 'removeGroupMembers' | 'leaveGroup' | 'dissolveGroup' | 'updateMyName'>
   announce: Pick<typeof announcementApi, 'listAnnouncements'>
   contact: Pick<typeof contactApi, 'setTopContact'>
-  rt: Pick<typeof runtime, 'navigateBack' | 'navigateTo' | 'redirectTo' | 'showToast' | 'showModal' | 'showActionSheet' | 'setNavigationBarTitle'>
+  rt: Pick<typeof runtime, 'navigateBack' | 'navigateTo' | 'redirectTo' | 'getCurrentPages' | 'showToast' | 'showModal' | 'showActionSheet' | 'setNavigationBarTitle'>
 }
+
+const CONTACT_PAGE = '/pages/xiaoxi/contact/contact'
 
 const defaults: GroupInfoDeps = { info: groupInfoApi, announce: announcementApi, contact: contactApi, rt: runtime }
 
@@ -180,6 +183,27 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults) {
     rt.navigateTo(`/pages/im/report/report?scene=3&roomId=${encodeURIComponent(roomId.value)}&name=${encodeURIComponent(name)}`).catch(() => undefined)
   }
 
+  /**
+   * The contact page takes the place of every page of the group: its room and the pages opened from
+   * it close, so back never shows a room the member has left.
+   */
+  async function closeGroupPages(): Promise<void> {
+    const pages = rt.getCurrentPages()
+    const top = pages.length - 1
+    const lowest = lowestGroupPage(pages.slice(0, top), groupId.value, roomId.value)
+    if (lowest > 0) {
+      // back to the page below the group, then the contact page over it: no room of the group shows meanwhile
+      const back = await rt.navigateBack({ delta: top - lowest + 1 }).then(
+        () => true,
+        () => false,
+      )
+      if (back) return rt.navigateTo(CONTACT_PAGE).catch(() => undefined)
+    } else if (lowest === 0) {
+      await rt.navigateBack({ delta: top }).catch(() => undefined)
+    }
+    await rt.redirectTo(CONTACT_PAGE).catch(() => undefined)
+  }
+
   /** Moves on only when the server agreed; a refusal keeps the page with its text. */
   async function leaveOrDissolve(): Promise<void> {
     if (busy.value) return
@@ -191,7 +215,7 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults) {
     try {
       const res = await settle(dissolve ? info.dissolveGroup(groupId.value) : info.leaveGroup(groupId.value))
       if (res && res.code === 0) {
-        await rt.redirectTo('/pages/xiaoxi/contact/contact').catch(() => undefined)
+        await closeGroupPages()
         return
       }
       toast({ title: replyMsg(res, '操作失败'), icon: 'none' })

@@ -1,5 +1,5 @@
 // Binding a device to the member's health archive by its code, typed or scanned.
-import { computed, ref } from 'vue'
+import { computed, readonly, ref } from 'vue'
 import { navigateTo, redirectTo, showModal, showToast, useLeaveLater } from '@/runtime'
 import { bridge } from '@/vossel/bridge'
 import { archiveApi } from '@/vossel/api/health/archive'
@@ -33,10 +33,12 @@ const messageOf = (error: unknown) =>
 export function useDeviceBind() {
   const code = ref('')
   const remark = ref('')
+  const busy = ref(false)
+  // the button says "绑定中..." only while the binding is on its way, not while a question asks
   const binding = ref(false)
   // a bound device stays bound until the page has gone on to the list: taps meanwhile bind nothing
   const bound = ref(false)
-  const locked = computed(() => binding.value || bound.value)
+  const locked = computed(() => busy.value || bound.value)
   const leaveLater = useLeaveLater()
 
   async function bindDeviceByCode(deviceCode: string, alias: string): Promise<void> {
@@ -45,7 +47,7 @@ export function useDeviceBind() {
       void navigateTo('/pages/auth/login/login').catch(() => undefined)
       return
     }
-    binding.value = true
+    busy.value = true
     const failed = untilSessionEnds(toast)
     try {
       const archive = await lookUpArchive()
@@ -59,7 +61,8 @@ export function useDeviceBind() {
         if (answer.confirm) void navigateTo('/pages/health/archive-onboarding/archive-onboarding').catch(() => undefined)
         return
       }
-      const reply = await deviceApi.bindDevice({ deviceCode, archiveId: archive.id, alias })
+      binding.value = true
+      const reply = await deviceApi.bindDevice({ deviceCode, archiveId: archive.id, alias }).finally(() => (binding.value = false))
       if (reply && reply.code === 0) {
         bound.value = true
         showToast({ title: '绑定成功', icon: 'success', duration: 1500 })
@@ -68,7 +71,7 @@ export function useDeviceBind() {
     } catch {
       // the request client has told the member
     } finally {
-      binding.value = false
+      busy.value = false
     }
   }
 
@@ -103,5 +106,5 @@ export function useDeviceBind() {
     }
   }
 
-  return { code, remark, binding, locked, bindTyped, scan }
+  return { code, remark, binding: readonly(binding), locked, bindTyped, scan }
 }

@@ -14,6 +14,7 @@ import {
   type PhotoFlowSnapshot,
   type RecognitionResult,
 } from './recognition'
+import { recognitionCalories } from './submit-diet-checkin'
 
 describe('recognitionDishes', () => {
   it.each<[string, RecognitionResult, unknown]>([
@@ -111,6 +112,19 @@ describe('the meal edit', () => {
     expect(merged.foodName).toBe('粥、蛋')
     expect(merged.dietSupplementText).toBe('')
     expect((merged.data as Record<string, unknown>).ingredients).toEqual([])
+  })
+
+  const riceAndCola: RecognitionResult = { success: true, estimatedCalories: 500, dishes: [{ foodName: '米饭', estimatedCalories: 300 }, { foodName: '可乐', estimatedCalories: 200 }] }
+  const fromData: RecognitionResult = { success: true, data: { calories: 500, estimatedCalories: 500, dishes: [{ name: '米饭', calories: 300.4 }, { name: '可乐', calories: 200 }] } }
+  it.each<[string, RecognitionResult, string[], unknown]>([
+    ['a dish deleted', riceAndCola, ['米饭'], { total: 300, dishes: [{ name: '米饭', kcal: 300 }] }],
+    ['nothing changed keeps the estimate', riceAndCola, ['米饭', '可乐'], { total: 500, dishes: [{ name: '米饭', kcal: 300 }, { name: '可乐', kcal: 200 }] }],
+    ['a dish added without an estimate', riceAndCola, ['米饭', '可乐', '汤'], { total: 500, dishes: [{ name: '米饭', kcal: 300 }, { name: '可乐', kcal: 200 }] }],
+    ['every dish renamed', riceAndCola, ['面条'], null],
+    ['a dish deleted from a result the data carries', fromData, ['米饭'], { total: 300, dishes: [{ name: '米饭', kcal: 300 }] }],
+  ])('the merged meal counts the kept dishes: %s', (_, held, names, calories) => {
+    const items = names.map((name) => ({ name, amount: '', unit: 'g' as const }))
+    expect(recognitionCalories(mergeDietEdit(held, { ...emptyDietEdit(), multiDishMode: true, items }))).toEqual(calories)
   })
 
   it.each<[unknown, string]>([

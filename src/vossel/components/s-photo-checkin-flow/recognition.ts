@@ -266,6 +266,19 @@ export function mergeDietEdit(result: RecognitionResult, edit: PhotoFlowDietEdit
     return { foodName: item.name, ingredients: [] as string[], estimatedCalories: match?.estimatedCalories }
   })
   const data: LooseRecord = { ...dataOf(result) }
+  // Once the member changed the dishes, the meal is what the kept dishes add up to: the estimate
+  // of the whole photo would count food the member said was not eaten.
+  const edited = chosen.length !== dishes.length || chosen.some((item, i) => item.name !== dishes[i]?.foodName)
+  const keptTotal = newDishes.reduce((sum, dish) => {
+    const kcal = numberOrNull(dish.estimatedCalories)
+    return kcal !== null && kcal > 0 ? sum + Math.round(kcal) : sum
+  }, 0)
+  const estimate = edited ? { estimatedCalories: keptTotal > 0 ? keptTotal : undefined } : {}
+  if (edited) {
+    delete data.estimatedCalories
+    if (keptTotal > 0) data.calories = keptTotal
+    else delete data.calories
+  }
   if (foodName) data.foodName = foodName
   if (ingredients.length) data.ingredients = ingredients
   else if (!isPresent(data.ingredients)) data.ingredients = []
@@ -280,6 +293,7 @@ export function mergeDietEdit(result: RecognitionResult, edit: PhotoFlowDietEdit
     dietItems: chosen,
     dishes: newDishes.length ? newDishes : result.dishes,
     dietSupplementText: supplement,
+    ...estimate,
     data,
   }
 }
