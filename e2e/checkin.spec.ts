@@ -98,6 +98,31 @@ test('a member records lunch from a photo: upload, recognition, review and the s
   expect(errors).toEqual([])
 })
 
+test('the meal energy shown after a typed meal is saved stays until the member closes it; then the form goes back', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/diet-diary/diet-diary')
+  await page.getByRole('button', { name: /^晚餐/ }).click()
+  await page.getByRole('button', { name: '手动填写' }).click()
+  await expect(page).toHaveURL(/checkin-fill\?category=diet&sub=dinner/)
+  await page.getByRole('button', { name: '添加条目' }).click()
+  await page.getByLabel('食物名称').fill('米饭')
+  await page.getByLabel('份量').fill('150')
+  await page.getByRole('button', { name: /手动录入/ }).click()
+
+  const energy = page.getByRole('dialog', { name: '本餐热量' })
+  await expect(energy).toContainText('本餐合计：174 千卡')
+  await expect(page.getByTestId('toast')).toHaveText(/成功 \+\d+ 分 · 连续\d+天/)
+  await page.waitForTimeout(3000)
+  await expect(energy).toBeVisible()
+  await expect(page).toHaveURL(/checkin-fill\?category=diet/)
+  await energy.getByRole('button', { name: '知道了' }).click()
+  await expect(energy).toHaveCount(0)
+  await expect(page).toHaveURL(/diet-diary\/diet-diary$/)
+  expect(await api.requests('/health/checkin/v3/app/record')).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
 test('editing a stored meal keeps its photos, collect method, estimate and remark', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)
@@ -114,6 +139,12 @@ test('editing a stored meal keeps its photos, collect method, estimate and remar
   await page.getByLabel('文字补充').fill('少油少盐，米饭减半')
   await page.getByRole('button', { name: '保存修改' }).click()
   await expect(page.getByTestId('toast')).toHaveText('修改成功')
+  // the meal's energy is read before the form goes back
+  const energy = page.getByRole('dialog', { name: '本餐热量' })
+  await expect(energy).toBeVisible()
+  await page.waitForTimeout(1500)
+  await expect(page).toHaveURL(/checkin-fill\?category=diet&edit=1/)
+  await energy.getByRole('button', { name: '知道了' }).click()
   await expect(page).toHaveURL(/checkin-detail\?id=7002/)
 
   const sent = await api.requests('/health/checkin/v3/app/record')

@@ -265,3 +265,22 @@ test('a fill page opened without its link explains itself, and the older address
   expect(page.url()).toContain('/pages/health/questionnaire-list/questionnaire-list')
   expect(errors).toEqual([])
 })
+
+test('a questionnaire reloaded mid-fill opens again with its answers, its token still out of the address', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/me/me')
+  await page.getByRole('button', { name: '我的问卷' }).click()
+  await page.getByTestId('qnr-card').filter({ hasText: '年度健康评估问卷' }).getByRole('button', { name: '填写' }).click()
+  const frame = page.frameLocator('iframe[title="问卷填报"]')
+  await frame.locator('label.chip', { hasText: '女' }).first().click()
+  await expect(frame.locator('.dock-hint')).toContainText('最近保存于 ')
+
+  await page.reload()
+  await expect(page.getByText('已恢复草稿，可继续填写并暂存或提交')).toBeVisible()
+  await expect(frame.locator('label.chip.is-checked', { hasText: '女' })).toBeVisible()
+  await expect(page.getByText('无法填报')).toHaveCount(0)
+  expect(page.url()).toContain('/pages/health/questionnaire-h5-fill/questionnaire-h5-fill?issueId=3104')
+  expect(page.url()).not.toContain('qf3104')
+  expect(errors).toEqual([])
+})

@@ -224,3 +224,30 @@ test('without an archive the confirm asks to complete it, sends nothing, and the
   expect(await api.requests(RECORD)).toHaveLength(0)
   expect(errors).toEqual([])
 })
+
+test('a question its page asks after the member has gone back is not shown over the page below', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  // the archive check is slow: the member is back on the hub before it answers
+  let waiting = 0
+  await page.route(/\/health\/archive\/app\/get(\?|$)/, async (route) => {
+    waiting++
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue().catch(() => undefined)
+    waiting--
+  })
+  await page.goto('/#/pages/health/weight-manage/weight-manage')
+  await page.getByRole('button', { name: '手动输入' }).click()
+  await expect(page).toHaveURL(/weight-manual/)
+  await page.locator('footer').getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => waiting).toBeGreaterThan(0)
+  await page.goBack()
+  await expect(page).toHaveURL(/weight-manage/)
+  await expect.poll(() => waiting, { timeout: 5000 }).toBe(0)
+  await page.waitForTimeout(500)
+  await expect(page.getByText('请先完善健康档案后再打卡')).toHaveCount(0)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(page).toHaveURL(/weight-manage/)
+  expect(await api.requests(RECORD)).toHaveLength(0)
+  expect(errors).toEqual([])
+})

@@ -3,12 +3,26 @@ import { defineComponent, h } from 'vue'
 import { flush, openTestApp, testConfig } from './test-kit'
 import { installConfig, type PageEntry } from './pages'
 import { navigateBack, navigateTo, redirectTo } from './router'
-import { feedbackState, showActionSheet, showModal, type ModalResult } from './feedback'
+import { feedbackState, showActionSheet, showModal, usePageDialogs, type ModalResult, type PageDialogs } from './feedback'
 
-const entry = (path: string): PageEntry => ({ path, loader: () => Promise.resolve({ default: defineComponent({ render: () => h('p', path) }) }) })
+/** Each page's own dialogs, by path, taken in its setup. */
+const dialogs = new Map<string, PageDialogs>()
+const entry = (path: string): PageEntry => ({
+  path,
+  loader: () =>
+    Promise.resolve({
+      default: defineComponent({
+        setup() {
+          dialogs.set(path, usePageDialogs())
+          return () => h('p', path)
+        },
+      }),
+    }),
+})
 
 let close: () => void
 beforeEach(async () => {
+  dialogs.clear()
   installConfig(testConfig([entry('/pages/a/a'), entry('/pages/b/b'), entry('/pages/c/c')], '/pages/a/a'))
   close = openTestApp('/pages/a/a')
   await flush()
@@ -56,5 +70,42 @@ describe('a dialog goes with the page that opened it', () => {
     await navigateTo('/pages/c/c')
     await flush()
     expect(feedbackState.modals).toHaveLength(0)
+  })
+})
+
+describe('a dialog belongs to the page that asked, not to the page on top when it is asked', () => {
+  const CANCEL: ModalResult = { confirm: false, cancel: true, content: '' }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['gone back', () => navigateBack()],
+    ['covered by another page', () => navigateTo('/pages/c/c')],
+    ['replaced by a redirect', () => redirectTo('/pages/c/c')],
+  ])('asked by a page %s: not shown, a modal answers as a cancel and a sheet rejects', async (_, leave) => {
+    const asker = dialogs.get('/pages/b/b')!
+    await leave()
+    await flush()
+    const modal = asker.showModal({ title: '提示', content: '请先完善健康档案后再打卡', confirmText: '去完善' })
+    const sheet = settled(asker.showActionSheet({ itemList: ['拍照识别', '手动记录'] }))
+    expect(feedbackState.modals).toHaveLength(0)
+    expect(feedbackState.sheet).toBeNull()
+    expect(await modal).toEqual(CANCEL)
+    expect(await sheet).toEqual({ error: { errMsg: 'showActionSheet:fail cancel' } })
+  })
+
+  it('asked by the page on top: shown over it, and the answer is the member\'s', async () => {
+    const modal = dialogs.get('/pages/b/b')!.showModal({ title: '提示', confirmText: '去完善' })
+    const sheet = dialogs.get('/pages/b/b')!.showActionSheet({ itemList: ['拍照识别', '手动记录'] })
+    expect(feedbackState.modals.map((m) => m.title)).toEqual(['提示'])
+    feedbackState.modals[0].resolve({ confirm: true, cancel: false, content: '' })
+    feedbackState.sheet!.resolve(1)
+    expect(await modal).toMatchObject({ confirm: true })
+    expect(await sheet).toEqual({ tapIndex: 1 })
+  })
+
+  it('the page below, shown again after a back, asks as its own', async () => {
+    await navigateBack()
+    await flush()
+    void dialogs.get('/pages/a/a')!.showModal({ title: '提示' })
+    expect(feedbackState.modals).toHaveLength(1)
   })
 })

@@ -1,9 +1,10 @@
 // The feedback layer: one toast slot, a counted loading mask, modals and action sheets.
 // It lives outside the page stack (rendered by FeedbackLayer.vue), so a toast survives navigation;
-// a modal or action sheet belongs to the page on top when it opened, and goes with it.
-import { reactive, watch } from 'vue'
+// a modal or action sheet belongs to the page that asked for it, and goes with it.
+import { getCurrentInstance, reactive, watch } from 'vue'
 import type { OverlayProps } from 'vant/es/overlay'
 import { stackRef, topPage } from './router'
+import { useCurrentPage, type PageInstance } from './lifecycle'
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
 
@@ -111,12 +112,29 @@ export function hideLoading(): void {
 
 const pageOnTop = (): number => topPage()?.id ?? 0
 
-export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+const CANCEL_ON_LEAVE: ModalResult = { confirm: false, cancel: true, content: '' }
+const SHEET_CANCEL = 'showActionSheet:fail cancel'
+
+/** A page may still ask while it is the one on top; one that left or is covered asks nothing. */
+const mayAsk = (page: PageInstance): boolean => !page.unloaded && topPage() === page
+
+/**
+ * The owner of a dialog: the page that asked, else (asked from a tap's own handler, where the
+ * page tapped is the one on top) the page on top. Null when that page can no longer ask.
+ */
+function ownerFor(asker: PageInstance | null | undefined): number | null {
+  if (!asker) return pageOnTop()
+  return mayAsk(asker) ? asker.id : null
+}
+
+function openModal(options: ModalOptions, asker?: PageInstance | null): Promise<ModalResult> {
+  const owner = options.appWide ? 0 : ownerFor(asker)
+  if (owner === null) return Promise.resolve({ ...CANCEL_ON_LEAVE })
   return new Promise((resolve) => {
     const id = ++seq
     feedbackState.modals.push({
       id,
-      owner: options.appWide ? 0 : pageOnTop(),
+      owner,
       title: options.title ?? '',
       content: options.content ?? '',
       showCancel: options.showCancel ?? true,
@@ -135,17 +153,18 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   })
 }
 
-/** Resolves the tapped index; rejects with errMsg when the member cancels. */
-export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+function openActionSheet(options: ActionSheetOptions, asker?: PageInstance | null): Promise<{ tapIndex: number }> {
+  const owner = ownerFor(asker)
+  if (owner === null) return Promise.reject({ errMsg: SHEET_CANCEL })
   return new Promise((resolve, reject) => {
-    feedbackState.sheet?.reject({ errMsg: 'showActionSheet:fail cancel' })
+    feedbackState.sheet?.reject({ errMsg: SHEET_CANCEL })
     const id = ++seq
     const close = () => {
       if (feedbackState.sheet?.id === id) feedbackState.sheet = null
     }
     feedbackState.sheet = {
       id,
-      owner: pageOnTop(),
+      owner,
       title: options.title ?? '',
       itemList: [...options.itemList],
       resolve: (tapIndex) => {
@@ -160,7 +179,60 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
   })
 }
 
-const CANCEL_ON_LEAVE: ModalResult = { confirm: false, cancel: true, content: '' }
+/**
+ * For a tap's own handler: the dialog belongs to the page on top. Code that asks after a wait (a
+ * reply, a timer) asks through its page's `usePageDialogs`, so a page that left asks nothing.
+ */
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  return openModal(options)
+}
+
+/** Resolves the tapped index; rejects with errMsg when the member cancels. */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return openActionSheet(options)
+}
+
+export interface PageDialogs {
+  showModal(options?: ModalOptions): Promise<ModalResult>
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
+}
+
+/**
+ * Dialogs that belong to `page` however late they are asked: asked once it has left or is
+ * covered, a modal answers as a cancel and a sheet rejects as cancelled, neither shown.
+ */
+export function dialogsOf(page: PageInstance | null): PageDialogs {
+  return {
+    showModal: (options = {}) => openModal(options, page),
+    showActionSheet: (options) => openActionSheet(options, page),
+  }
+}
+
+/** Call in a page's setup (or a composable it calls): the dialogs of that page. */
+export function usePageDialogs(): PageDialogs {
+  return dialogsOf(getCurrentInstance() ? useCurrentPage() : null)
+}
+
+const hasDialog = (page: PageInstance): boolean => feedbackState.modals.some((m) => m.owner === page.id) || feedbackState.sheet?.owner === page.id
+
+/**
+ * Settles once no dialog of `page` is open (answered by the member, or gone with the page), after
+ * what the answer itself starts (a navigation it asks for comes first).
+ */
+export function dialogsAnswered(page: PageInstance): Promise<void> {
+  if (!hasDialog(page)) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => hasDialog(page),
+      (open) => {
+        if (open) return
+        stop()
+        setTimeout(resolve, 0)
+      },
+      { flush: 'sync' },
+    )
+  })
+}
 
 // Once its page is no longer the one on top (gone back, covered, switched away), a dialog is
 // answered as a cancel: it never stays over the next page, nor acts for the one that left.
@@ -170,7 +242,7 @@ watch(
     const top = pageOnTop()
     for (const m of [...feedbackState.modals]) if (m.owner && m.owner !== top) m.resolve({ ...CANCEL_ON_LEAVE })
     const sheet = feedbackState.sheet
-    if (sheet?.owner && sheet.owner !== top) sheet.reject({ errMsg: 'showActionSheet:fail cancel' })
+    if (sheet?.owner && sheet.owner !== top) sheet.reject({ errMsg: SHEET_CANCEL })
   },
   { flush: 'sync' },
 )

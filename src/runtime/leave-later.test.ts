@@ -4,10 +4,12 @@ import { flush, openTestApp, testConfig } from './test-kit'
 import { installConfig, type PageEntry } from './pages'
 import { useLeaveLater, type LeaveLater } from './leave-later'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo } from './router'
+import { feedbackState, usePageDialogs, type PageDialogs } from './feedback'
 
 const DELAY = 30
 /** Each page's own delayed way on, by page name. */
 const later = new Map<string, LeaveLater>()
+const dialogs = new Map<string, PageDialogs>()
 
 const entry = (name: string): PageEntry => ({
   path: `/pages/${name}/${name}`,
@@ -16,6 +18,7 @@ const entry = (name: string): PageEntry => ({
       default: defineComponent({
         setup() {
           later.set(name, useLeaveLater())
+          dialogs.set(name, usePageDialogs())
           return () => h('p', name)
         },
       }),
@@ -77,5 +80,43 @@ describe('the delayed way on from a page', () => {
     expect(routes()).toEqual(['a'])
     await navigateTo('/pages/b/b')
     expect(routes()).toEqual(['a', 'b'])
+  })
+})
+
+describe('a result shown in a dialog before the page leaves', () => {
+  const answer = (confirm: boolean) => feedbackState.modals[0].resolve({ confirm, cancel: !confirm, content: '' })
+
+  it('stays until the member closes it; then the page goes back', async () => {
+    void dialogs.get('c')!.showModal({ title: '本餐热量', content: '本餐合计：520 千卡', showCancel: false, confirmText: '知道了' })
+    later.get('c')!(DELAY)
+    await settle()
+    await settle()
+    expect(routes()).toEqual(['a', 'b', 'c'])
+    expect(feedbackState.modals.map((m) => m.title)).toEqual(['本餐热量'])
+    answer(true)
+    await settle()
+    expect(routes()).toEqual(['a', 'b'])
+    expect(feedbackState.modals).toHaveLength(0)
+  })
+
+  it('an answer that opens another page wins over the leave', async () => {
+    void dialogs.get('c')!.showModal({ title: '提示' }).then((r) => {
+      if (r.confirm) void navigateTo('/pages/d/d')
+    })
+    later.get('c')!(0)
+    await settle()
+    answer(true)
+    await settle()
+    expect(routes()).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('a member who goes back while it shows is not taken back twice', async () => {
+    void dialogs.get('c')!.showModal({ title: '本餐热量' })
+    later.get('c')!(0)
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(routes()).toEqual(['a', 'b'])
+    expect(feedbackState.modals).toHaveLength(0)
   })
 })

@@ -2,13 +2,14 @@
 // member who asked; a failed refresh leaves the rows as they were. The rows go with the session
 // they were read in, and a change's follow-up read runs only in the session that made it.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
-import { showModal, showToast } from '@/runtime'
+import { showToast, usePageDialogs } from '@/runtime'
 import contactApi from '@/vossel/api/im/contact'
 import type { ImContact } from '@/vossel/api/types/im'
 import { createTokenGuard, onSessionEnd, tieToSession } from '@/vossel/utils/token-guard'
 import { MAX_CONTACTS } from '@/vossel/store/im-model'
 
 export function useContactRows() {
+  const { showModal } = usePageDialogs()
   const contacts = shallowRef<ImContact[]>([])
   const loaded = ref(false)
   const failed = ref(false)

@@ -1,5 +1,7 @@
 // Where the list's actions lead. The fill token never goes into a page address: it is handed
-// to the fill page in memory, so it stays out of history and anything that logs addresses.
+// to the fill page in memory, so it stays out of history and anything that logs addresses. A
+// copy is kept in this tab's session storage, one key per issue, so a reload of the fill page
+// (or the shell reloading its web view) resumes the fill; it goes at sign-out.
 import { parseFillUrl } from '@/vossel/api/health/questionnaire-h5-fill'
 import { onSignedOut } from '@/vossel/store/user'
 import type { IssueLike } from './questionnaire-issue-display'
@@ -8,17 +10,48 @@ export const FILL_PAGE = '/pages/health/questionnaire-h5-fill/questionnaire-h5-f
 export const VIEW_PAGE = '/pages/health/questionnaire-h5-view/questionnaire-h5-view'
 export const LIST_PAGE = '/pages/health/questionnaire-list/questionnaire-list'
 
+export const FILL_TOKEN_KEY_PREFIX = 'health_qnr_h5_fill_token_'
+
 const handoff = new Map<string, string>()
+
+function tabStore(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null
+  } catch {
+    return null
+  }
+}
 
 export function handFillToken(issueId: string, token: string): void {
   handoff.set(issueId, token)
+  try {
+    tabStore()?.setItem(FILL_TOKEN_KEY_PREFIX + issueId, token)
+  } catch {
+    /* storage refused: the token still goes in memory, only a reload loses it */
+  }
 }
 
-/** The token handed over for this issue (kept for the page's retries). */
-export const handedFillToken = (issueId: string): string => handoff.get(issueId) ?? ''
+/** The token handed over for this issue (kept for the page's retries and a reload). */
+export function handedFillToken(issueId: string): string {
+  const held = handoff.get(issueId)
+  if (held) return held
+  try {
+    return tabStore()?.getItem(FILL_TOKEN_KEY_PREFIX + issueId) ?? ''
+  } catch {
+    return ''
+  }
+}
 
 export function forgetHandedTokens(): void {
   handoff.clear()
+  try {
+    const store = tabStore()
+    if (!store) return
+    const keys = Object.keys(store).filter((k) => k.startsWith(FILL_TOKEN_KEY_PREFIX))
+    for (const key of keys) store.removeItem(key)
+  } catch {
+    /* storage unavailable: nothing kept there */
+  }
 }
 onSignedOut(forgetHandedTokens)
 

@@ -1,5 +1,5 @@
 // The second maker's report and revocation, offered by the CGM home and by the maker's own page.
-import { showModal, showToast } from '@/runtime'
+import { showToast, usePageDialogs } from '@/runtime'
 import { yuwellApi } from '@/vossel/api/iot/yuwell'
 import { openPartnerUrl, type PartnerOpenOptions } from '@/features/cgm/open-partner-url'
 import { untilSessionEnds } from '@/vossel/utils/token-guard'
@@ -7,6 +7,7 @@ import { untilSessionEnds } from '@/vossel/utils/token-guard'
 export const cgmToast = (title: string) => showToast({ title, icon: 'none', duration: 1500 })
 
 export function useCgmPartner() {
+  const { showModal } = usePageDialogs()
   let reporting = false
   let revoking = false
 

@@ -1,7 +1,7 @@
 // The assistant's entrance: the gate, today's quota, the conversations page by page (no row
 // twice, none skipped), pull-down, swipe to remove and new conversations started once.
 import { ref, shallowRef } from 'vue'
-import { getStorageSync, navigateBack, navigateTo, showModal, showToast, stopPullDownRefresh, switchTab } from '@/runtime'
+import { getStorageSync, navigateBack, navigateTo, showToast, stopPullDownRefresh, switchTab, usePageDialogs } from '@/runtime'
 import chatBlApi from '@/vossel/api/health/chat-bl'
 import archiveApi from '@/vossel/api/health/archive'
 import type { ChatBlConversation } from '@/vossel/api/types/health'
@@ -21,6 +21,7 @@ export const LIST_OPEN_OFFSET = -144
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function useChatBlList() {
+  const { showModal } = usePageDialogs()
   const gate = ref<Gate>('loading')
   const hint = ref(DEFAULT_DISABLED_HINT)
   const quota = shallowRef<unknown>(null)

@@ -2,7 +2,7 @@
 // the delete and edit actions.
 
 import { computed, reactive } from 'vue'
-import { navigateTo, previewImage, redirectTo, showModal, showToast, useLeaveLater } from '@/runtime'
+import { navigateTo, previewImage, redirectTo, showToast, useLeaveLater, usePageDialogs } from '@/runtime'
 import { envelopeData, type EnvelopeResult } from '@/vossel/utils/envelope'
 import { isRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import checkinApi from '@/vossel/api/health/checkin'
@@ -69,6 +69,7 @@ const positive = (value: unknown): number => {
 }
 
 export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
+  const { showModal } = usePageDialogs()
   const deps: DetailDeps = { ...defaultDeps(), ...overrides }
   const leaveLater = useLeaveLater()
   const apiOrigin = settings.apiBaseUrl

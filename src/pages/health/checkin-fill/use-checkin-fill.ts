@@ -2,7 +2,7 @@
 // the two submit paths (by hand, and from the photo flow). The page file only wires it up.
 
 import { computed, reactive, type InjectionKey } from 'vue'
-import { getStorageSync, getSystemInfoSync, navigateBack, navigateTo, showModal, showToast, useLeaveLater } from '@/runtime'
+import { getStorageSync, getSystemInfoSync, navigateBack, navigateTo, showToast, useLeaveLater, usePageDialogs } from '@/runtime'
 import { buildCheckinForm, type CheckinDictItem, type CheckinField, type CheckinFormModel, type CheckinSub } from '@/features/checkin/catalog'
 import { findCatalogBundle } from '@/features/checkin/catalog-cache'
 import { emptyFieldSetState, markFieldSet, markFieldsSet, type CheckinFieldSetState } from '@/features/checkin/field-entry'
@@ -70,6 +70,7 @@ export interface FillDeps {
 
 function defaultDeps(): FillDeps {
   const leaveLater = useLeaveLater()
+  const { showModal } = usePageDialogs()
   const user = useUserStore()
   return {
     fetchCatalog: checkinV3Api.checkinV3Catalog,
@@ -80,7 +81,7 @@ function defaultDeps(): FillDeps {
       upload: (path, directory) => uploadFile(path, directory),
       create: (body, options) => checkinV3Api.checkinV3CreateRecord(body, options),
       update: (body, options) => checkinApi.checkinV3UpdateRecord(body as CheckinRecordUpdateBody, options),
-      onDietReply: (reply) => void handleDietSubmitResult(reply),
+      onDietReply: (reply) => void handleDietSubmitResult(reply, showModal),
       toast: (options) => showToast(options),
       navigateBack: () => void navigateBack().catch(() => undefined),
       schedule: (run, ms) => leaveLater(ms, run),

@@ -4,7 +4,10 @@ import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import type { CheckinRecordPageQuery, CheckinSummaryQuery } from '@/vossel/api/types/health'
 import { useCheckinRecords, type RecordsDeps } from './use-checkin-records'
 
-vi.mock('@/runtime', async (original) => ({ ...(await original<typeof import('@/runtime')>()), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
+vi.mock('@/runtime', async (original) => ({
+  ...(await original<typeof import('@/runtime')>()),
+  usePageDialogs: () => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }),
+}))
 
 const ok = (data: unknown): EnvelopeResult => ({ code: 0, msg: '', data })
 

@@ -2,7 +2,7 @@
 // and deleting a row. A newer request for the month or the day wins over a slower older one.
 
 import { computed, reactive } from 'vue'
-import { navigateTo, showModal, showToast } from '@/runtime'
+import { navigateTo, showToast, usePageDialogs } from '@/runtime'
 import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
 import { formatYmd } from '@/features/shared/local-date'
 import { isRecord, readText, toNumber } from '@/vossel/utils/loose'
@@ -57,6 +57,7 @@ const positive = (value: unknown): number => {
 const errorText = (error: unknown): string => (isRecord(error) ? readText(error.msg) || readText(error.message) : error instanceof Error ? error.message : '')
 
 export function useCheckinRecords(overrides: Partial<RecordsDeps> = {}) {
+  const { showModal } = usePageDialogs()
   const deps: RecordsDeps = { ...defaultDeps(), ...overrides }
   const created = deps.now()
   const today = formatYmd(created)

@@ -1,6 +1,6 @@
 // Emergency contacts of the member's archive: the two dictionaries, the list, the editor and delete.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { makePhoneCall, showModal, showToast } from '@/runtime'
+import { makePhoneCall, showToast, usePageDialogs } from '@/runtime'
 import { bridge } from '@/vossel/bridge'
 import archiveApi from '@/vossel/api/health/archive'
 import dictApi from '@/vossel/api/system/dict'
@@ -12,6 +12,7 @@ import { createTokenGuard, storedToken } from '@/vossel/utils/token-guard'
 import { useOnceAction } from '@/features/shared/once-action'
 
 export function useEmergencyContacts() {
+  const { showModal } = usePageDialogs()
   const loading = ref(true)
   const hasArchive = ref(false)
   /** The archive or its contacts could not be read: a retry, never "none". */

@@ -1,6 +1,6 @@
 // The health-info overview: the archive's height and weight, the BMI and the height dialog.
 import { computed, ref } from 'vue'
-import { navigateTo, showModal, showToast } from '@/runtime'
+import { navigateTo, showToast, usePageDialogs } from '@/runtime'
 import archiveApi from '@/vossel/api/health/archive'
 import { archiveIdOf, forgetArchiveId, storeArchiveId } from '@/vossel/helper/archive-id'
 import { ARCHIVE_FORM_PAGE as ARCHIVE_FORM } from '@/features/archive/archive-form'
@@ -9,6 +9,7 @@ import { createTokenGuard, storedToken, untilSessionEnds } from '@/vossel/utils/
 import { useOnceAction } from '@/features/shared/once-action'
 
 export function useHealthInfo() {
+  const { showModal } = usePageDialogs()
   const hasArchive = ref(false)
   const height = ref('--')
   const weight = ref('--')

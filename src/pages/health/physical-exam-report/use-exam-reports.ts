@@ -1,6 +1,6 @@
 // Physical-exam reports of the member's archive: list, upload of a report photo, preview, delete.
 import { ref, shallowRef } from 'vue'
-import { previewImage, showModal, showToast } from '@/runtime'
+import { previewImage, showToast, usePageDialogs } from '@/runtime'
 import archiveApi from '@/vossel/api/health/archive'
 import physicalExamReportApi from '@/vossel/api/health/physical-exam-report'
 import { chooseImageWithPurpose } from '@/vossel/helper/permission'
@@ -12,6 +12,7 @@ import { createTokenGuard } from '@/vossel/utils/token-guard'
 export const UPLOAD_PURPOSE = '拍摄或从相册选择图片,用于上传体检报告'
 
 export function useExamReports() {
+  const { showModal } = usePageDialogs()
   const archiveId = ref<number | null>(null)
   const lookedUp = ref(false)
   const listLoading = ref(false)

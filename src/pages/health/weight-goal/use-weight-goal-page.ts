@@ -2,7 +2,7 @@
 // wins), a failure told apart from "no goal", and the curve drawn once the view is on screen.
 
 import { nextTick, ref, shallowRef } from 'vue'
-import { navigateTo, showModal, showToast } from '@/runtime'
+import { navigateTo, showToast, usePageDialogs } from '@/runtime'
 import { createLatestGuard } from '@/vossel/utils/latest-reply'
 import { buildWeightGoalView, fetchActiveWeightGoalResult, type ActiveGoalResult, type WeightGoalView } from '@/features/weight/weight-goal'
 
@@ -16,6 +16,7 @@ export interface WeightGoalPageDeps {
 }
 
 export function useWeightGoalPage(deps: Partial<WeightGoalPageDeps> & Pick<WeightGoalPageDeps, 'draw' | 'session'>) {
+  const { showModal } = usePageDialogs()
   const fetch = deps.fetch ?? (() => fetchActiveWeightGoalResult())
   const view = shallowRef<WeightGoalView | null>(null)
   const phase = ref<'loading' | 'error' | 'empty' | 'ready'>('loading')

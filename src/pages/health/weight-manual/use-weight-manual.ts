@@ -3,7 +3,7 @@
 // moved its ruler: a ruler left at its default is no reading.
 
 import { reactive, readonly, ref } from 'vue'
-import { navigateTo, showModal, showToast } from '@/runtime'
+import { navigateTo, showToast, usePageDialogs } from '@/runtime'
 import { buildCheckinForm, type CheckinField } from '@/features/checkin/catalog'
 import { formatYmd } from '@/features/shared/local-date'
 import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
@@ -65,6 +65,7 @@ export function latestWeightText(reply: EnvelopeResult): string {
 }
 
 export function useWeightManual(deps: WeightManualDeps, now: Date = new Date()) {
+  const { showModal } = usePageDialogs()
   const rulers = useWeightRuler()
   const state = reactive({
     planInstanceId: '',

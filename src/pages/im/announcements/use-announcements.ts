@@ -15,7 +15,7 @@ export interface AnnouncementDeps {
   rt: Pick<typeof runtime, 'navigateBack' | 'showModal' | 'showToast'>
 }
 
-export function useAnnouncements(deps: AnnouncementDeps = { api: announcementApi, rt: runtime }) {
+export function useAnnouncements(deps: AnnouncementDeps = { api: announcementApi, rt: { ...runtime, ...runtime.usePageDialogs() } }) {
   const { api, rt } = deps
   const groupId = ref('')
   const roomId = ref('')

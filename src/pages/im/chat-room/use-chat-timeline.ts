@@ -1,7 +1,7 @@
 // The chat room's timeline: entering the room, the group lookup, decorated rows, bottom jumps,
 // older history that keeps the view still, one audio player and the long-press menu.
 import { computed, nextTick, reactive, ref, shallowRef, type Ref } from 'vue'
-import { getSystemInfoSync, navigateBack, navigateTo, pageScroller, setClipboardData, showModal, showToast, switchTab, useCurrentPage } from '@/runtime'
+import { getSystemInfoSync, navigateBack, navigateTo, pageScroller, setClipboardData, showToast, switchTab, useCurrentPage, usePageDialogs } from '@/runtime'
 import apiRequest from '@/vossel/request'
 import groupInfoApi from '@/vossel/api/im/group-info'
 import { useUserStore } from '@/vossel/store'
@@ -34,6 +34,7 @@ interface ListHandle {
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
 export function useChatTimeline(list: Ref<ListHandle | null>) {
+  const { showModal } = usePageDialogs()
   const im = useImStore()
   const user = useUserStore()
   const page = useCurrentPage()

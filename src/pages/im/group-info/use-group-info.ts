@@ -32,9 +32,9 @@ export interface GroupInfoDeps {
 
 const CONTACT_PAGE = '/pages/xiaoxi/contact/contact'
 
-const defaults: GroupInfoDeps = { info: groupInfoApi, announce: announcementApi, contact: contactApi, rt: runtime }
+const defaults = (): GroupInfoDeps => ({ info: groupInfoApi, announce: announcementApi, contact: contactApi, rt: { ...runtime, ...runtime.usePageDialogs() } })
 
-export function useGroupInfo(deps: GroupInfoDeps = defaults) {
+export function useGroupInfo(deps: GroupInfoDeps = defaults()) {
   const { info, rt } = deps
   const groupId = ref('')
   const group = ref<ImGroup | null>(null)

@@ -15,7 +15,7 @@ const h = vi.hoisted(() => ({
 vi.mock('@/runtime', () => ({
   navigateTo: (url: string) => (h.nav(url), Promise.resolve()),
   redirectTo: () => Promise.resolve(),
-  showModal: (o: unknown) => h.modal(o),
+  usePageDialogs: () => ({ showModal: (o: unknown) => h.modal(o) }),
   showToast: (o: { title: string }) => void h.toasts.push(o.title),
   getStorageSync: () => h.token,
   useLeaveLater: () => (_ms: number, go: () => unknown) => void go(),

@@ -1,6 +1,6 @@
 // Binding a device to the member's health archive by its code, typed or scanned.
 import { computed, readonly, ref } from 'vue'
-import { navigateTo, redirectTo, showModal, showToast, useLeaveLater } from '@/runtime'
+import { navigateTo, redirectTo, showToast, useLeaveLater, usePageDialogs } from '@/runtime'
 import { bridge } from '@/vossel/bridge'
 import { archiveApi } from '@/vossel/api/health/archive'
 import { deviceApi } from '@/vossel/api/iot/device'
@@ -31,6 +31,7 @@ const messageOf = (error: unknown) =>
   error instanceof Error ? error.message : isRecord(error) ? String(error.errMsg ?? error.message ?? '') : String(error ?? '')
 
 export function useDeviceBind() {
+  const { showModal } = usePageDialogs()
   const code = ref('')
   const remark = ref('')
   const busy = ref(false)

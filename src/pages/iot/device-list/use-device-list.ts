@@ -1,12 +1,13 @@
 // The member's devices of one category (or all), each leading to the page of its kind.
 import { ref, shallowRef } from 'vue'
-import { navigateTo, redirectTo, setNavigationBarTitle, showActionSheet, showToast, type PageQuery } from '@/runtime'
+import { navigateTo, redirectTo, setNavigationBarTitle, showToast, usePageDialogs, type PageQuery } from '@/runtime'
 import { deviceApi } from '@/vossel/api/iot/device'
 import { createTokenGuard, storedToken } from '@/vossel/utils/token-guard'
 import { categoryPagePath, deviceRowPath, myDevices, toDeviceRow, type DeviceRow } from '@/features/devices/device-hub'
 import { useWaterChart } from '@/features/water/water-chart'
 
 export function useDeviceList() {
+  const { showActionSheet } = usePageDialogs()
   const category = ref('')
   const phase = ref<'loading' | 'signed-out' | 'redirecting' | 'error' | 'ready'>('loading')
   const rows = shallowRef<DeviceRow[]>([])

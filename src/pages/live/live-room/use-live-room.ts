@@ -7,10 +7,10 @@ import {
   navigateBack,
   navigateTo,
   setNavigationBarTitle,
-  showActionSheet,
   showLoading,
   showToast,
   switchTab,
+  usePageDialogs,
 } from '@/runtime'
 import { settings } from '@/vossel/config'
 import { bridge } from '@/vossel/bridge'
@@ -51,6 +51,7 @@ function setNursePet(shown: boolean): void {
 }
 
 export function useLiveRoom(host: Ref<HTMLElement | null>, scrollChatToEnd: () => void) {
+  const { showActionSheet } = usePageDialogs()
   const user = useUserStore()
   const state = reactive({
     live: false,

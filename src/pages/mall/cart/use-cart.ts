@@ -1,6 +1,6 @@
 // The cart page: the lists loaded on every show, the optimistic row operations and settling.
 import { computed, reactive, ref } from 'vue'
-import { navigateTo, showModal, showToast, switchTab } from '@/runtime'
+import { navigateTo, showToast, switchTab, usePageDialogs } from '@/runtime'
 import { getAccessToken } from '@/vossel/request'
 import cartApi from '@/vossel/api/trade/cart'
 import { openGoodsDetail } from '@/vossel/utils/goods-link'
@@ -11,6 +11,7 @@ export const MALL_TAB = '/pages/tabs/mall/mall'
 export const MALL_HOME = '/pages/mall/home/home'
 
 export function useCart() {
+  const { showModal } = usePageDialogs()
   const loading = ref(true)
   /** The list could not be read: a retry screen, never an empty cart. */
   const failed = ref(false)

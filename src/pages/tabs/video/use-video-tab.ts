@@ -1,7 +1,7 @@
 // The video tab's state: tabs and cards of the "video_show" channel, steps of shown cards, the
 // live channel card, sharing and the reference sources.
 import { computed, reactive } from 'vue'
-import { navigateTo, setClipboardData, showActionSheet, showToast } from '@/runtime'
+import { navigateTo, setClipboardData, showToast, usePageDialogs } from '@/runtime'
 import contentApi from '@/vossel/api/health/content'
 import { getAccessToken } from '@/vossel/request'
 import { publicWebOrigin } from '@/vossel/utils/goods-link'
@@ -28,6 +28,7 @@ import {
 export const CONTENT_DETAIL_PATH = '/pages/health/content-detail/content-detail'
 
 export function useVideoTab() {
+  const { showActionSheet } = usePageDialogs()
   const state = reactive({
     tabs: [ALL_TAB, ...VIDEO_DEFAULT_TABS] as VideoTab[],
     selected: 'all',

@@ -1,7 +1,7 @@
 // Turning a meal photo's recognition into a diet check-in record, and telling the member the
 // meal's energy once the backend has stored it.
 
-import { showModal, showToast } from '@/runtime/feedback'
+import { showModal, showToast, type PageDialogs } from '@/runtime/feedback'
 import { getStorageSync } from '@/runtime/storage'
 import { buildCheckinForm } from '@/features/checkin/catalog'
 import { findCatalogBundle } from '@/features/checkin/catalog-cache'
@@ -190,20 +190,21 @@ export function mealKcalDialogText(data: CheckinCreateResult | LooseRecord): str
   return lines.length ? `${lines.join('\n')}\n\n${sum}` : sum
 }
 
-export function showMealKcalDialog(data: CheckinCreateResult | LooseRecord): void {
+/** `ask` is the saving page's own modal, so a page the member has left shows nothing. */
+export function showMealKcalDialog(data: CheckinCreateResult | LooseRecord, ask: PageDialogs['showModal'] = showModal): void {
   if (data.kcalEstimateOk !== true) return
-  void showModal({ title: '本餐热量', content: mealKcalDialogText(data), showCancel: false, confirmText: '知道了' })
+  void ask({ title: '本餐热量', content: mealKcalDialogText(data), showCancel: false, confirmText: '知道了' })
 }
 
 /** The reply's data after a success (the dialog or the short energy note shown), else null. */
-export function handleDietSubmitResult(reply: unknown): LooseRecord | null {
+export function handleDietSubmitResult(reply: unknown, ask: PageDialogs['showModal'] = showModal): LooseRecord | null {
   if (!isRecord(reply) || reply.code !== 0) {
     const record = isRecord(reply) ? reply : {}
     showToast({ title: readText(record.msg) || readText(record.message) || '提交失败', icon: 'none' })
     return null
   }
   const data = isRecord(reply.data) ? reply.data : {}
-  if (data.kcalEstimateOk === true) showMealKcalDialog(data)
+  if (data.kcalEstimateOk === true) showMealKcalDialog(data, ask)
   else {
     const message = readText(data.kcalEstimateMessage)
     if (message) showToast({ title: message.slice(0, 28), icon: 'none', duration: 2500 })

@@ -2,7 +2,7 @@
 // countdown on screen), show the result and hand it to the host's submit. One run at a time.
 
 import { computed, reactive, ref, type Ref } from 'vue'
-import { navigateTo as runtimeNavigateTo, showModal, showToast } from '@/runtime'
+import { navigateTo as runtimeNavigateTo, showToast, usePageDialogs } from '@/runtime'
 import { chooseImage, chooseMedia, type ChooseResult } from '@/runtime/devices'
 import type { EnvelopeResult } from '@/vossel/utils/envelope'
 import { makeDietItem } from '@/features/plan/diet-items'
@@ -59,14 +59,14 @@ export interface PhotoFlowDeps {
   toast(title: string): void
 }
 
-export const defaultPhotoFlowDeps: PhotoFlowDeps = {
+/** The flow's own page asks its questions (`confirmModal`), so they go with the page. */
+export const defaultPhotoFlowDeps: Omit<PhotoFlowDeps, 'confirmModal'> = {
   upload: uploadFile,
   recognize: (body) => checkinV3Api.checkinV3ImageRecognize(body),
   confirmPurpose: confirmPermissionPurpose,
   chooseMedia: () => chooseMedia({ count: 1, mediaType: ['image'], sourceType: ['album', 'camera'] }),
   chooseImage: () => chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] }),
   navigateTo: runtimeNavigateTo,
-  confirmModal: (options) => showModal({ ...options, showCancel: true }),
   toast: (title) => showToast({ title, icon: 'none' }),
 }
 
@@ -94,7 +94,8 @@ const countOf = (value: unknown): number => {
 }
 
 export function usePhotoCheckinFlow(options: PhotoFlowOptions) {
-  const deps: PhotoFlowDeps = { ...defaultPhotoFlowDeps, ...options.deps }
+  const dialogs = usePageDialogs()
+  const deps: PhotoFlowDeps = { ...defaultPhotoFlowDeps, confirmModal: (options) => dialogs.showModal({ ...options, showCancel: true }), ...options.deps }
   const categoryCode = () => readText(options.getCategoryCode?.() ?? 'weight_bodycomp')
 
   const showPhotoFlow = ref(false)
