@@ -1239,6 +1239,75 @@ describe('what the member has not seen', () => {
   })
 })
 
+describe('the page that holds the open room', () => {
+  const A = Symbol('page A')
+  const B = Symbol('page B')
+
+  async function roomsOpen() {
+    api.listContacts.mockResolvedValue(ok([contact('r1'), contact('r2')]))
+    api.listMessages.mockResolvedValue(ok(messages(3, 3)))
+    const im = makeStore()
+    await im.fetchContacts()
+    im.bindWs()
+    lastSocket().serverOpen()
+    await im.enterRoom('r1', A)
+    api.markRead.mockClear()
+    api.listContacts.mockClear()
+    return im
+  }
+
+  it('a message into a room covered by a room still loading raises the notice and is not read', async () => {
+    const im = await roomsOpen()
+    im.setRoomOnScreen('r1', false, A)
+    const page = deferred<ApiResult>()
+    api.listMessages.mockReturnValueOnce(page.promise)
+    const entering = im.enterRoom('r2', B)
+    im.setRoomOnScreen('r2', true, B)
+    lastSocket().push({ id: 50, roomId: 'r1', fromUid: 'peer', type: 1, content: 'below' })
+    expect(noticeBar.current).toMatchObject({ roomId: 'r1', body: 'below' })
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
+    expect(api.markRead).not.toHaveBeenCalled()
+    // its row is read again from the list, unread
+    expect(api.listContacts).toHaveBeenCalledTimes(1)
+    page.resolve(ok(messages(9, 2)))
+    await entering
+    expect(api.markRead.mock.calls).toEqual([['r2']])
+  })
+
+  it('a page that no longer holds the room leaves nothing and uncovers nothing', async () => {
+    const im = await roomsOpen()
+    im.setRoomOnScreen('r1', false, A)
+    // a second page of the same room takes it over as it is
+    await im.enterRoom('r1', B)
+    expect(api.listMessages).toHaveBeenCalledTimes(1)
+    im.leaveRoom(A)
+    expect(im.setRoomOnScreen('r1', false, A)).toBe(false)
+    expect(im.currentRoomId).toBe('r1')
+    expect(im.currentMessages).toHaveLength(3)
+    lastSocket().push({ id: 51, roomId: 'r1', fromUid: 'peer', type: 1, content: 'seen' })
+    await vi.advanceTimersByTimeAsync(READ_MARK_QUIET_MS)
+    expect(api.markRead.mock.calls).toEqual([['r1'], ['r1']])
+    im.leaveRoom(B)
+    expect(im.currentRoomId).toBe('')
+    // the page below has lost its room: it reads it again
+    expect(im.setRoomOnScreen('r1', true, A)).toBe(false)
+  })
+
+  it('a second page of the open room opened while the app is in the background marks nothing until the member is back, then once', async () => {
+    const im = await roomsOpen()
+    im.setRoomOnScreen('r1', false, A)
+    im.setAppForeground(false)
+    await im.enterRoom('r1', B)
+    im.setRoomOnScreen('r1', true, B)
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
+    expect(api.markRead).not.toHaveBeenCalled()
+    im.setAppForeground(true)
+    im.setRoomOnScreen('r1', true, B)
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
+    expect(api.markRead.mock.calls).toEqual([['r1']])
+  })
+})
+
 describe('the socket comes back', () => {
   const attempts = () => sockets.length
 
