@@ -389,7 +389,8 @@ export function createOpenRoom(deps: OpenRoomDeps) {
    */
   async function catchUpRoom(): Promise<void> {
     const room = currentRoomId.value
-    if (!room || !anchor) return
+    // a room whose first page is on its way reads back once it has landed
+    if (!room || !anchor || loadingMessages.value) return
     if (catchingUp) {
       catchUpAgain = true
       return
