@@ -1,6 +1,8 @@
 // The one open room: its timeline, cursor and history, its read marks, and the read-back after a
-// socket comes back. Every rebuild of the timeline (a room entered or left, a room started afresh,
-// the member gone) moves one generation on; an answer read for an older generation is dropped.
+// socket comes back. The open room is the room of the chat room page that entered it last and has
+// not left: that page holds it until it leaves or another page enters a room, and tells when it is
+// covered and on top again. Every rebuild of the timeline (a room entered or left, a room started
+// afresh, the member gone) moves one generation on; an answer read for an older generation is dropped.
 import { ref, shallowRef, triggerRef, type Ref } from 'vue'
 import messageApi from '@/vossel/api/im/message'
 import type { WireId } from '@/vossel/api/types/common'
@@ -27,8 +29,13 @@ function pageOf(res: unknown, size: number): ImMessage[] | null {
   return (res.data as unknown[]).slice(0, size).filter(isRecord) as ImMessage[]
 }
 
+/** Names the page that holds the open room (any value the page keeps for its life). */
+export type RoomHolder = symbol | string | number
+
 export interface OpenRoomDeps {
   myUid: Ref<string>
+  /** Ties an answer to the member session asked in: the checker says whether it still lasts. */
+  sessionTie(): () => boolean
   /** The socket is open now. */
   socketOpen(): boolean
   /** The app is in the foreground. */
@@ -58,8 +65,12 @@ export function createOpenRoom(deps: OpenRoomDeps) {
   let generation = 0
   // The generation whose history page is on its way (null when none is).
   let historyOf: number | null = null
-  // The open room's page is the one on screen (not covered by another page).
+  // The page holding the open room, and whether it is on top (not covered by another page).
+  let holder: RoomHolder | null = null
+  let callers = 0
   let roomOnScreen = true
+  // The member's present look at the room has been marked read (one mark for each look).
+  let lookMarked = false
   let publishTimer: ReturnType<typeof setTimeout> | null = null
   // One pending read mark for the open room: when it is due, and the latest it may wait until.
   let readTimer: ReturnType<typeof setTimeout> | null = null
@@ -81,8 +92,10 @@ export function createOpenRoom(deps: OpenRoomDeps) {
   let unplaced = new Set<ImMessage>()
 
   /** The member can see the open room now: the app is in front and the room's page is on top. */
-  const roomSeen = () => deps.foreground() && roomOnScreen
+  const roomSeen = () => deps.foreground() && roomOnScreen && currentRoomId.value !== ''
   const rebuilt = () => ++generation
+  /** The room's first page is in and holds messages for the member to look at. */
+  const roomShown = () => !loadingMessages.value && currentMessages.value.length > 0
 
   // ---- showing ------------------------------------------------------------------------
 
@@ -117,11 +130,14 @@ export function createOpenRoom(deps: OpenRoomDeps) {
   async function sendReadMark(room: string): Promise<void> {
     // the mark covers what was there when it left, not what came while it was on its way
     const at = nowIso()
+    const mine = deps.sessionTie()
     try {
       await messageApi.markRead(room)
     } catch {
       // the local mark stays whatever the server says
     }
+    // the member who looked has gone: the row now shown is another's
+    if (!mine()) return
     const row = deps.rowOf(room)
     if (row) row.readTime = at
     deps.syncUnreadIndicators()
@@ -160,21 +176,41 @@ export function createOpenRoom(deps: OpenRoomDeps) {
     else deps.refreshContacts()
   }
 
-  /**
-   * The app went to the background or the room was covered: a burst the member saw is marked
-   * now, so that its mark, due later, cannot take in what arrives unseen meanwhile.
-   */
-  function seenChanged(): void {
-    if (!roomSeen() && readTimer) flushReadMark()
+  /** A look at the room that has its messages is marked read once, however many shows it takes. */
+  async function markLook(): Promise<void> {
+    if (!roomSeen() || lookMarked || !roomShown()) return
+    lookMarked = true
+    await markCurrentRead()
   }
 
-  /** The open room's page was covered (false) or is on top again (true). */
-  function setRoomOnScreen(roomId: string, flag: boolean): void {
+  /**
+   * The app went to the background or the room was covered: a burst the member saw is marked
+   * now, so that its mark, due later, cannot take in what arrives unseen meanwhile. The room
+   * seen again is a new look.
+   */
+  function seenChanged(): void {
+    if (roomSeen()) {
+      void markLook()
+      return
+    }
+    lookMarked = false
+    if (readTimer) flushReadMark()
+  }
+
+  /**
+   * The open room's page was covered (false) or is on top again (true); answers whether the page
+   * (`page`, when named) still holds the room. A page that lost it to another changes nothing.
+   */
+  function setRoomOnScreen(roomId: string, flag: boolean, page?: RoomHolder): boolean {
     const room = idText(roomId)
-    if (!room || (room !== currentRoomId.value && room !== loadingRoom)) return
+    if (!room || room !== currentRoomId.value || (page !== undefined && page !== holder)) return false
     roomOnScreen = !!flag
     seenChanged()
+    return true
   }
+
+  /** The member is looking at this room now: its page is on top and the app in front. */
+  const isSeen = (room: string): boolean => room !== '' && room === currentRoomId.value && roomSeen()
 
   // ---- entering, leaving, history -----------------------------------------------------
 
@@ -194,17 +230,32 @@ export function createOpenRoom(deps: OpenRoomDeps) {
     stopCatchUpRetry()
   }
 
-  async function enterRoom(roomId: string): Promise<void> {
+  /**
+   * Opens the room for the page entering it (`page`; each call on its own when none is named):
+   * from now on the room is the open one, held by that page, and on screen. The room open before
+   * is left at once; its answers still on their way apply nowhere. A page entering the room that
+   * is already open with its messages takes it over as it is.
+   */
+  async function enterRoom(roomId: string, page?: RoomHolder): Promise<void> {
     const room = idText(roomId)
     if (!room) return
-    if (room === currentRoomId.value && currentMessages.value.length > 0) {
+    const by = page ?? `call-${++callers}`
+    if (room === currentRoomId.value && roomShown()) {
+      holder = by
       roomOnScreen = true
-      await markCurrentRead()
+      await markLook()
       return
     }
+    // a burst the member saw in the room left is still marked
+    if (readTimer) flushReadMark()
     const load = rebuilt()
     // complete only if the socket stays open from before the page is read until it has arrived
     const liveFrom = deps.socketOpen() ? losses : -1
+    holder = by
+    currentRoomId.value = room
+    setRoomMessages([])
+    currentCursor.value = ''
+    hasMoreHistory.value = true
     loadingMessages.value = true
     messagesFailed.value = false
     historyFailed.value = false
@@ -212,9 +263,14 @@ export function createOpenRoom(deps: OpenRoomDeps) {
     loadingRoom = room
     // the page opening it is on screen
     roomOnScreen = true
+    lookMarked = false
     let res: Awaited<ReturnType<typeof messageApi.listMessages>>
     try {
       res = await messageApi.listMessages(room, null, PAGE_SIZE)
+    } catch (err) {
+      // the sign-in gate: the room is shown failed, with its retry
+      if (load === generation) messagesFailed.value = true
+      throw err
     } finally {
       if (load === generation) loadingMessages.value = false
     }
@@ -222,18 +278,15 @@ export function createOpenRoom(deps: OpenRoomDeps) {
     const pushed = pushedWhileLoading
     loadingRoom = ''
     pushedWhileLoading = []
-    // a burst of the room this one replaces is still marked
-    if (readTimer && readRoom !== room) flushReadMark()
-    currentRoomId.value = room
-    const page = pageOf(res, PAGE_SIZE)
-    if (page) {
-      timeline.reset([...page].reverse())
+    const first = pageOf(res, PAGE_SIZE)
+    if (first) {
+      timeline.reset([...first].reverse())
       const newest = timeline.newestId()
       // what came while the page was on its way, after it (or found in it by id)
       for (const m of pushed) timeline.append(m)
       publish()
-      currentCursor.value = page.length ? idText(page[page.length - 1].id) : ''
-      hasMoreHistory.value = page.length >= PAGE_SIZE
+      currentCursor.value = first.length ? idText(first[first.length - 1].id) : ''
+      hasMoreHistory.value = first.length >= PAGE_SIZE
       anchor = liveFrom === losses && deps.socketOpen() ? null : { id: newest }
     } else {
       setRoomMessages([])
@@ -244,14 +297,23 @@ export function createOpenRoom(deps: OpenRoomDeps) {
       anchor = { id: '' }
     }
     // A socket that opened while this page was on its way may have missed messages after it.
-    if (catchUpAfterLoad || (page && anchor && deps.socketOpen())) {
+    if (catchUpAfterLoad || (first && anchor && deps.socketOpen())) {
       catchUpAfterLoad = false
       void catchUpRoom()
     }
-    if (roomSeen()) await markCurrentRead()
+    // covered or in the background meanwhile: the look that shows it marks it
+    if (roomSeen()) {
+      lookMarked = true
+      await markCurrentRead()
+    }
   }
 
-  function leaveRoom(): void {
+  /**
+   * The page holding the open room leaves it (`page`, when named; a page that no longer holds it
+   * leaves nothing). Whatever it asked that is still on its way applies nowhere.
+   */
+  function leaveRoom(page?: RoomHolder): void {
+    if (page !== undefined && page !== holder) return
     rebuilt()
     // the member saw the burst: its mark still goes out
     if (readTimer) flushReadMark()
@@ -266,14 +328,16 @@ export function createOpenRoom(deps: OpenRoomDeps) {
     loadingMessages.value = false
     messagesFailed.value = false
     historyFailed.value = false
+    holder = null
     roomOnScreen = true
+    lookMarked = false
     forgetRoomSync()
   }
 
   async function loadHistory(size: number = PAGE_SIZE): Promise<boolean> {
     const room = currentRoomId.value
     // one page at a time, but a page asked before a rebuild holds up nothing after it
-    if (!room || !hasMoreHistory.value || historyOf === generation) return false
+    if (!room || loadingMessages.value || !hasMoreHistory.value || historyOf === generation) return false
     const pageSize = Number.isFinite(size) && size > 0 ? Math.floor(size) : PAGE_SIZE
     const asked = generation
     historyOf = asked
@@ -325,7 +389,8 @@ export function createOpenRoom(deps: OpenRoomDeps) {
    */
   async function catchUpRoom(): Promise<void> {
     const room = currentRoomId.value
-    if (!room || !anchor) return
+    // a room whose first page is on its way reads back once it has landed
+    if (!room || !anchor || loadingMessages.value) return
     if (catchingUp) {
       catchUpAgain = true
       return
@@ -390,17 +455,10 @@ export function createOpenRoom(deps: OpenRoomDeps) {
     // A timeline rebuilt meanwhile was read from the server: the message is in it or on its way
     // by the socket. The socket may also have delivered it already (its echo came first).
     if (asked === generation && currentRoomId.value === room) {
-      const added = timeline.append({
-        id,
-        roomId: room,
-        fromUid: deps.myUid.value,
-        type,
-        content,
-        extra,
-        status: 0,
-        createTime: nowIso(),
-      })
-      if (added) publish()
+      const copy: ImMessage = { id, roomId: room, fromUid: deps.myUid.value, type, content, extra, status: 0, createTime: nowIso() }
+      // the first page on its way may not hold it: it goes after the page, like a push
+      if (room === loadingRoom) pushedWhileLoading.push(copy)
+      else if (timeline.append(copy)) publish()
     }
     return id
   }
@@ -459,9 +517,6 @@ export function createOpenRoom(deps: OpenRoomDeps) {
     return true
   }
 
-  /** The room is open or being opened. */
-  const isOpening = (room: string): boolean => room === currentRoomId.value || room === loadingRoom
-
   /** The member is gone: nothing of the room stays, nothing under way applies. */
   function reset(): void {
     rebuilt()
@@ -487,7 +542,7 @@ export function createOpenRoom(deps: OpenRoomDeps) {
     setRoomOnScreen,
     seenChanged,
     takePush,
-    isOpening,
+    isSeen,
     socketOpened,
     socketLost,
     reset,

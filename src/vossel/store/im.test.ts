@@ -471,8 +471,9 @@ describe('pushed messages', () => {
 
     await expect(im.sendMessage(1, 'for r2', undefined, 'r2')).resolves.toBe('601')
     expect(api.sendMessage).toHaveBeenCalledWith({ roomId: 'r2', type: 1, content: 'for r2' })
-    // r1's list, still shown, gains nothing of r2's
-    expect(im.currentMessages.map((m) => String(m.id))).toEqual(['1', '2', '3'])
+    // r2 is open from its entry on: r1's rows are gone, and the copy waits for r2's page
+    expect(im.currentRoomId).toBe('r2')
+    expect(im.currentMessages).toEqual([])
 
     page.resolve(ok([{ id: 601, roomId: 'r2', fromUid: 'me', type: 1, content: 'for r2' }]))
     await entering
@@ -729,6 +730,44 @@ describe('signing out', () => {
     setStorageSync('token', 'tok-2')
     im.bindWs()
     expect(sockets).toHaveLength(2)
+  })
+})
+
+describe('answers of a member who has gone', () => {
+  // both members are in the group; member 2's copy of it is unread and pinned
+  const theirs = contact('g', { top: 1, readTime: '2024-05-01T09:00:00.000Z' })
+  type Store = ReturnType<typeof makeStore>
+
+  it.each([
+    ['a read mark of a listed room', (im: Store) => im.markRead('g')],
+    ['a read mark of the open room', (im: Store) => im.enterRoom('g')],
+    ['a pin the server refuses', (im: Store) => im.setTop('g', 1)],
+  ] as const)('%s answered after member 1 signed out and member 2 signed in changes nothing of member 2\'s', async (_name, call) => {
+    api.listContacts.mockResolvedValue(ok([contact('g', { top: 0 })]))
+    api.listMessages.mockResolvedValue(ok(messages(3, 3)))
+    const im = makeStore()
+    const user = useUserStore()
+    await im.fetchContacts()
+    const mark = deferred<ApiResult<boolean>>()
+    const pin = deferred<ApiResult<boolean>>()
+    api.markRead.mockReturnValueOnce(mark.promise)
+    api.setTopContact.mockReturnValueOnce(pin.promise)
+    const answered = call(im)
+    await flush()
+
+    user.logout()
+    api.listContacts.mockResolvedValue(ok([{ ...theirs }]))
+    user.setToken('tok-2', 'refresh-2')
+    await im.fetchContacts()
+    expect(im.totalUnread).toBe(1)
+
+    mark.resolve(ok(true))
+    pin.resolve({ code: 1, msg: 'refused', data: false })
+    await answered
+    await flush()
+    expect(im.contacts).toEqual([theirs])
+    expect(im.totalUnread).toBe(1)
+    expect(tabBarState.dots[2]).toBe(true)
   })
 })
 
@@ -1137,17 +1176,22 @@ describe('what the member has not seen', () => {
   it('in the background a push into the open room is not marked read; it is notified and counted like any other', async () => {
     api.shell.value = true
     const im = await openRoom()
+    // as the runtime does it: the page on top is hidden, then the app
+    im.setRoomOnScreen('r1', false)
     im.setAppForeground(false)
     lastSocket().push({ id: 1, roomId: 'r1', fromUid: 'peer', type: 1, content: 'while away' })
     await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
     expect(api.markRead).not.toHaveBeenCalled()
     expect(api.show).toHaveBeenCalledWith({ title: '房间r1', body: 'while away', tag: 'r1', data: { roomId: 'r1' } })
     expect(api.listContacts).toHaveBeenCalledTimes(1)
-    // back in front, the store marks nothing itself: the room's page does once it is shown
+    // back in front, nothing is marked before the room's page is shown, then once
     im.setAppForeground(true)
     await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
     expect(api.markRead).not.toHaveBeenCalled()
     expect(im.currentMessages).toHaveLength(1)
+    im.setRoomOnScreen('r1', true)
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
+    expect(api.markRead.mock.calls).toEqual([['r1']])
   })
 
   it.each([
@@ -1176,17 +1220,90 @@ describe('what the member has not seen', () => {
     const im = await openRoom()
     im.setRoomOnScreen('r1', false)
     lastSocket().push({ id: 1, roomId: 'r1', fromUid: 'peer', type: 1, content: 'covered' })
+    // the member is not looking at it: the notice tells
+    expect(noticeBar.current).toMatchObject({ roomId: 'r1', body: 'covered' })
     await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
     expect(api.markRead).not.toHaveBeenCalled()
-    expect(noticeBar.current).toBeNull()
     // another room's page going away does not uncover this one
     im.setRoomOnScreen('r2', true)
     lastSocket().push({ id: 2, roomId: 'r1', fromUid: 'peer', type: 1, content: 'covered' })
     await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
     expect(api.markRead).not.toHaveBeenCalled()
+    // on top again: what came while covered is read with the look, and what follows after it
     im.setRoomOnScreen('r1', true)
+    await flush()
+    expect(api.markRead.mock.calls).toEqual([['r1']])
     lastSocket().push({ id: 3, roomId: 'r1', fromUid: 'peer', type: 1, content: 'seen' })
     await vi.advanceTimersByTimeAsync(READ_MARK_QUIET_MS)
+    expect(api.markRead.mock.calls).toEqual([['r1'], ['r1']])
+  })
+})
+
+describe('the page that holds the open room', () => {
+  const A = Symbol('page A')
+  const B = Symbol('page B')
+
+  async function roomsOpen() {
+    api.listContacts.mockResolvedValue(ok([contact('r1'), contact('r2')]))
+    api.listMessages.mockResolvedValue(ok(messages(3, 3)))
+    const im = makeStore()
+    await im.fetchContacts()
+    im.bindWs()
+    lastSocket().serverOpen()
+    await im.enterRoom('r1', A)
+    api.markRead.mockClear()
+    api.listContacts.mockClear()
+    return im
+  }
+
+  it('a message into a room covered by a room still loading raises the notice and is not read', async () => {
+    const im = await roomsOpen()
+    im.setRoomOnScreen('r1', false, A)
+    const page = deferred<ApiResult>()
+    api.listMessages.mockReturnValueOnce(page.promise)
+    const entering = im.enterRoom('r2', B)
+    im.setRoomOnScreen('r2', true, B)
+    lastSocket().push({ id: 50, roomId: 'r1', fromUid: 'peer', type: 1, content: 'below' })
+    expect(noticeBar.current).toMatchObject({ roomId: 'r1', body: 'below' })
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
+    expect(api.markRead).not.toHaveBeenCalled()
+    // its row is read again from the list, unread
+    expect(api.listContacts).toHaveBeenCalledTimes(1)
+    page.resolve(ok(messages(9, 2)))
+    await entering
+    expect(api.markRead.mock.calls).toEqual([['r2']])
+  })
+
+  it('a page that no longer holds the room leaves nothing and uncovers nothing', async () => {
+    const im = await roomsOpen()
+    im.setRoomOnScreen('r1', false, A)
+    // a second page of the same room takes it over as it is
+    await im.enterRoom('r1', B)
+    expect(api.listMessages).toHaveBeenCalledTimes(1)
+    im.leaveRoom(A)
+    expect(im.setRoomOnScreen('r1', false, A)).toBe(false)
+    expect(im.currentRoomId).toBe('r1')
+    expect(im.currentMessages).toHaveLength(3)
+    lastSocket().push({ id: 51, roomId: 'r1', fromUid: 'peer', type: 1, content: 'seen' })
+    await vi.advanceTimersByTimeAsync(READ_MARK_QUIET_MS)
+    expect(api.markRead.mock.calls).toEqual([['r1'], ['r1']])
+    im.leaveRoom(B)
+    expect(im.currentRoomId).toBe('')
+    // the page below has lost its room: it reads it again
+    expect(im.setRoomOnScreen('r1', true, A)).toBe(false)
+  })
+
+  it('a second page of the open room opened while the app is in the background marks nothing until the member is back, then once', async () => {
+    const im = await roomsOpen()
+    im.setRoomOnScreen('r1', false, A)
+    im.setAppForeground(false)
+    await im.enterRoom('r1', B)
+    im.setRoomOnScreen('r1', true, B)
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
+    expect(api.markRead).not.toHaveBeenCalled()
+    im.setAppForeground(true)
+    im.setRoomOnScreen('r1', true, B)
+    await vi.advanceTimersByTimeAsync(READ_MARK_MAX_WAIT_MS)
     expect(api.markRead.mock.calls).toEqual([['r1']])
   })
 })

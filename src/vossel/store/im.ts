@@ -83,11 +83,19 @@ export const useImStore = defineStore(
 
     const rowOf = (roomId: string) => contacts.value.find((c) => idText(c.roomId) === roomId)
 
+    /** Ties an answer to the member session it was asked in: after a sign-out it applies to nobody. */
+    function sessionTie(): () => boolean {
+      const mine = session
+      const tie = tieToSession()
+      return () => mine === session && tie.current()
+    }
+
     const openRoom = createOpenRoom({
       myUid,
       socketOpen: () => wsState.value === 2,
       foreground: () => foreground,
       rowOf,
+      sessionTie,
       syncUnreadIndicators,
       refreshContacts: () => _scheduleContactsRefresh(),
     })
@@ -151,14 +159,16 @@ export const useImStore = defineStore(
     async function markRead(roomId: string): Promise<void> {
       const room = idText(roomId)
       if (!room || !rowOf(room)) return
+      const mine = sessionTie()
       try {
         await messageApi.markRead(room)
+        if (!mine()) return
         const row = rowOf(room)
         if (row) row.readTime = nowIso()
       } catch {
         // a rejected call leaves the room unread
       }
-      syncUnreadIndicators()
+      if (mine()) syncUnreadIndicators()
     }
 
     async function setTop(roomId: string, top: number): Promise<void> {
@@ -166,6 +176,7 @@ export const useImStore = defineStore(
       const value: 0 | 1 = top ? 1 : 0
       const row = rowOf(room)
       if (row) row.top = value
+      const mine = sessionTie()
       let confirmed = false
       try {
         const res = await contactApi.setTopContact({ roomId: room, top: value })
@@ -173,7 +184,7 @@ export const useImStore = defineStore(
       } catch {
         confirmed = false
       }
-      if (!confirmed) {
+      if (!confirmed && mine()) {
         const current = rowOf(room)
         if (current) current.top = value ? 0 : 1
       }
@@ -204,7 +215,8 @@ export const useImStore = defineStore(
         const from = idText(message.fromUid)
         const roomId = idText(message.roomId)
         // the open room tells its own news, unless the app is in the background
-        if (!from || from === myUid.value || (openRoom.isOpening(roomId) && foreground)) return
+        // the room the member is looking at tells its own news; a covered one, or one in the background, does not
+        if (!from || from === myUid.value || openRoom.isSeen(roomId)) return
         const row = rowOf(roomId)
         const title = noticeTitle(row)
         const body = noticePreview(message)

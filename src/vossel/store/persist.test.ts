@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createApp } from 'vue'
-import { persistPlugin } from './persist'
+import { fitShape, persistPlugin } from './persist'
 import { useModalStore } from './modal'
 import { useImStore } from './im'
 import { useUserStore } from './user'
@@ -69,5 +69,22 @@ describe('restoring wrong-shaped saved texts', () => {
     const im = useImStore()
     expect(im.totalUnread).toBe(1)
     expect(() => im.syncUnreadIndicators()).not.toThrow()
+  })
+
+  it.each([
+    ['a field named like an inherited one', '{"constructor":"c","toString":"t","valueOf":1,"hasOwnProperty":2}', { constructor: 'c', toString: 't', valueOf: 1, hasOwnProperty: 2 }],
+    ['a "__proto__" key', '{"__proto__":{"polluted":true},"kept":1}', { kept: 1 }],
+  ])('a saved row with %s: the copy\'s own fields are taken, none becomes its prototype', (_name, saved, own) => {
+    const fitted = fitShape({ roomId: '' }, JSON.parse(saved)) as Record<string, unknown>
+    expect(Object.getPrototypeOf(fitted)).toBe(Object.prototype)
+    expect('polluted' in fitted).toBe(false)
+    expect({ ...fitted }).toEqual({ roomId: '', ...own })
+  })
+
+  it('a store\'s saved object takes no prototype from its copy and keeps a field named like an inherited one', () => {
+    localStorage.setItem('modal-store', '{"lastTimer":{"__proto__":{"smsLogin":5},"toString":"t"}}')
+    const modal = useModalStore()
+    expect(Object.getPrototypeOf(modal.lastTimer)).toBe(Object.prototype)
+    expect({ ...modal.lastTimer }).toEqual({ ...DEFAULT_TIMER, toString: 't' })
   })
 })

@@ -45,7 +45,7 @@ function itemFits(fallback: unknown[], item: unknown, items: ItemShapes | undefi
 
 /**
  * The saved value when it has the shape of the default, else undefined (the default stays).
- * Objects are matched key by key: a wrong-typed key keeps its default, unknown keys are kept.
+ * Objects are matched by their own keys: a wrong-typed key keeps its default, unknown keys are kept.
  * Lists keep only the elements of their shape (`items`, by dotted path below the store's state).
  */
 export function fitShape(fallback: unknown, saved: unknown, items?: ItemShapes, path = ''): unknown {
@@ -55,7 +55,10 @@ export function fitShape(fallback: unknown, saved: unknown, items?: ItemShapes, 
     if (!isPlain(saved)) return undefined
     const out: Record<string, unknown> = { ...fallback }
     for (const [key, value] of Object.entries(saved)) {
-      const fitted = key in fallback ? fitShape(fallback[key], value, items, path ? `${path}.${key}` : key) : value
+      // a saved "__proto__" would become the restored object's prototype
+      if (key === '__proto__') continue
+      // inherited names ("constructor", "toString") are no field of the default
+      const fitted = Object.prototype.hasOwnProperty.call(fallback, key) ? fitShape(fallback[key], value, items, path ? `${path}.${key}` : key) : value
       if (fitted !== undefined) out[key] = fitted
     }
     return out

@@ -38,6 +38,8 @@ export function useChatTimeline(list: Ref<ListHandle | null>) {
   const im = useImStore()
   const user = useUserStore()
   const page = useCurrentPage()
+  // This page's hold on the store's open room: another chat room page entering takes it over.
+  const holder = Symbol('chat room page')
 
   const roomId = ref('')
   const queryTitle = ref('')
@@ -151,25 +153,23 @@ export function useChatTimeline(list: Ref<ListHandle | null>) {
     im.bindWs()
     // A room the cached list does not know yet (a group just made) needs the list again.
     if (!im.contacts.some((c) => idText(c.roomId) === room)) void im.fetchContacts()
-    await Promise.all([im.enterRoom(room).catch(() => undefined), lookupGroup(room)])
+    await Promise.all([im.enterRoom(room, holder).catch(() => undefined), lookupGroup(room)])
     await jumpToBottom(true)
     settled = true
   }
 
-  /** A page that lost the open room to another chat room takes it back when shown again. */
+  /**
+   * On top again: the store marks the look read once its messages are in. A page that lost the
+   * open room to another chat room reads its room afresh.
+   */
   function onShown(): void {
     if (!roomId.value) return
-    if (im.currentRoomId !== roomId.value) {
-      if (!im.loadingMessages) void enter()
-      return
-    }
-    im.setRoomOnScreen(roomId.value, true)
-    if (im.currentMessages.length) void im.markCurrentRead()
+    if (!im.setRoomOnScreen(roomId.value, true, holder)) void enter()
   }
 
   /** Covered by another page or the app went to the background: what arrives now is not seen. */
   function onHidden(): void {
-    if (roomId.value) im.setRoomOnScreen(roomId.value, false)
+    if (roomId.value) im.setRoomOnScreen(roomId.value, false, holder)
   }
 
   function back(): void {
@@ -260,7 +260,8 @@ export function useChatTimeline(list: Ref<ListHandle | null>) {
 
   function dispose(): void {
     stopAudio()
-    if (im.currentRoomId === roomId.value) im.leaveRoom()
+    // a room still loading is left too: its late page opens nothing over the page below
+    im.leaveRoom(holder)
   }
 
   return {
