@@ -245,3 +245,24 @@ test('"取消" while the meter connects ends that attempt: the next connection g
   expect((await bleCalls(page)).filter((m) => m === 'connect')).toHaveLength(2)
   expect(errors).toEqual([])
 })
+
+test('a connect answered after "取消" is taken down at once, and its link never shows', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await inShell(page, 'late-link')
+  await page.goto(`/#/pages/iot/bp-measure/bp-measure?mac=${encodeURIComponent(SAMPLE_METER.mac!)}`)
+  await expect(page.getByText('正在测量血压,请保持安静、不要说话和移动…')).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByTestId('ble-status')).toHaveText('已断开')
+  const shown: string[] = []
+  await page.exposeFunction('__statusShown', (text: string) => shown.push(text))
+  await page.getByTestId('ble-status').evaluate((el) => {
+    new MutationObserver(() => (window as unknown as { __statusShown(t: string): void }).__statusShown(el.textContent ?? '')).observe(el, { childList: true, subtree: true, characterData: true })
+  })
+  // the shell links the meter 3 s after it was asked: the page takes that link down again
+  await expect.poll(async () => (await bleCalls(page)).slice((await bleCalls(page)).indexOf('connect')), { timeout: 6000 }).toEqual(['connect', 'disconnect', 'disconnect'])
+  await page.waitForTimeout(800)
+  await expect(page.getByTestId('ble-status')).toHaveText('已断开')
+  expect(shown).toEqual([])
+  expect(errors).toEqual([])
+})

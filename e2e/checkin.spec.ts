@@ -1,7 +1,7 @@
 // Daily check-in as a member uses it: the hub, a blood pressure by ruler, a meal from a photo,
 // editing a stored meal, the history by month, and the empty states.
 import type { Page } from '@playwright/test'
-import { expect, test, watchErrors } from './fixtures'
+import { addTopInitScript, expect, test, watchErrors } from './fixtures'
 import { dragRuler, settledText } from './helpers'
 import { samplePng } from './sample-image'
 
@@ -43,6 +43,51 @@ test('a member records a blood pressure on the rulers from the hub; the untouche
   const body = sent[0].body as { archiveId: number; categoryCode: string; checkinData: Record<string, unknown>; source: string }
   expect(body).toMatchObject({ archiveId: 5002, categoryCode: 'blood_pressure', source: 'customer_miniprogram' })
   expect(body.checkinData).toEqual({ systolic_mmhg: Number(systolic), diastolic_mmhg: 80, collectMethod: 'manual' })
+  expect(errors).toEqual([])
+})
+
+test('on the first Saturday of a month the week strip shows every day before today as past', async ({ page, api, backend, signIn }) => {
+  const errors = watchErrors(page)
+  // one check-in this week, on the Wednesday of the month before
+  const checkin = backend.db.section<{ records: Record<string, unknown>[] }>('checkin', () => ({ records: [], nextId: 7101 }))
+  checkin.records.splice(0, checkin.records.length, {
+    id: 7001,
+    memberId: 2,
+    archiveId: 5002,
+    categoryCode: 'sleep',
+    occurredAt: '2026-12-30T07:00:00',
+    checkinData: { duration_min: 420, collectMethod: 'manual' },
+    createTime: Date.parse('2026-12-30T07:00:00+08:00'),
+    comments: [],
+    viewed: null,
+    likeCount: 0,
+  })
+  await page.clock.setFixedTime(new Date('2027-01-02T09:00:00+08:00'))
+  await signIn(2)
+  await addTopInitScript(page, () => localStorage.setItem('healthArchiveId', '5002'))
+  await page.goto('/#/pages/health/checkin/checkin')
+  const days = page.locator('.week__day b')
+  await expect(days).toHaveText(['未', '未', '✓', '未', '未', '今', '3'])
+  expect((await api.requests('/health/checkin/app/summary')).map((r) => r.query.month)).toEqual(expect.arrayContaining(['1', '12']))
+  expect(errors).toEqual([])
+})
+
+test('after an edit the record detail shows the value saved', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/health/checkin-detail/checkin-detail?id=7004&archiveId=5002')
+  await expect(page.getByTestId('main-value')).toHaveText('5.8mmol/L')
+  await page.getByRole('button', { name: '修改' }).click()
+  await expect(page).toHaveURL(/checkin-fill\?category=glucose&edit=1/)
+  const readout = page.getByTestId('ruler-value').first()
+  await expect(readout).toHaveText('5.8')
+  await dragRuler(page, '血糖', -60)
+  const saved = await settledText(readout)
+  expect(Number(saved)).toBeGreaterThan(5.8)
+  await page.getByRole('button', { name: '保存修改' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('修改成功')
+  await expect(page).toHaveURL(/checkin-detail\?id=7004/)
+  await expect(page.getByTestId('main-value')).toHaveText(`${saved}mmol/L`)
   expect(errors).toEqual([])
 })
 

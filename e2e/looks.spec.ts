@@ -2,6 +2,7 @@
 // figures, one time form, labels drawn whole and apart, one avatar per person.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
+import { samplePng } from './sample-image'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
@@ -36,12 +37,12 @@ test('the app goes by one name on the sign-in page and on a page without a title
   expect(errors).toEqual([])
 })
 
-test('the app goes by the same name on the questionnaire list and the invitation poster', async ({ page, signIn }) => {
+test('the questionnaire list goes by its own name, the invitation poster by the app\'s', async ({ page, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)
   await recordCanvasTexts(page)
   await page.goto('/#/pages/health/questionnaire-list/questionnaire-list')
-  await expect(on(page, '/pages/health/questionnaire-list/questionnaire-list').locator('.qv-nav__title')).toHaveText(APP_NAME)
+  await expect(on(page, '/pages/health/questionnaire-list/questionnaire-list').locator('.qv-nav__title')).toHaveText('我的问卷')
 
   await page.goto('/#/pages/user/share-poster/share-poster')
   await expect(page.getByTestId('invite-poster')).toBeVisible()
@@ -222,4 +223,42 @@ test.describe('on a phone west of UTC', () => {
       .toBe(started)
     expect(errors).toEqual([])
   })
+})
+
+/** How far each row's value stands from its label's baseline, in px (0 when they share it). */
+const baselineGaps = (rows: Locator) =>
+  rows.evaluateAll((list) =>
+    list.map((row) => {
+      const baseline = (el: Element) => {
+        const mark = document.createElement('span')
+        mark.style.cssText = 'display:inline-block;width:0;height:0'
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, { acceptNode: (n) => (n.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP) })
+        const text = walker.nextNode()!
+        text.parentNode!.insertBefore(mark, text)
+        const y = mark.getBoundingClientRect().bottom
+        mark.remove()
+        return y
+      }
+      return Math.round(baseline(row.children[1]) - baseline(row.children[0]))
+    }),
+  )
+
+test('the archive card and the photo sheet draw each value on its label\'s line', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/me/me')
+  const archiveRows = page.getByTestId('archive-card').locator('dl > div')
+  await expect(archiveRows).toHaveCount(6)
+  await expect(archiveRows.nth(4).locator('.archive__tag').first()).toBeVisible()
+  expect(await baselineGaps(archiveRows)).toEqual([0, 0, 0, 0, 0, 0])
+
+  await page.goto('/#/pages/health/weight-manage/weight-manage')
+  await page.getByRole('button', { name: /拍照打卡/ }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '继续' }).click()
+  await (await chooser).setFiles({ name: 'scale.png', mimeType: 'image/png', buffer: samplePng() })
+  const sheetRows = page.getByRole('dialog', { name: '拍照打卡' }).locator('.pf-result__row')
+  await expect(sheetRows).toHaveCount(4)
+  expect(await baselineGaps(sheetRows)).toEqual([0, 0, 0, 0])
+  expect(errors).toEqual([])
 })

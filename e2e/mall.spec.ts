@@ -370,3 +370,29 @@ test('a cart read again while a count is being sent keeps that count and sends o
   await expect(row.getByTestId('cart-count')).toHaveText('3')
   expect(errors).toEqual([])
 })
+
+test('a delete refused after the cart was read again leaves its row there once', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(1)
+  await page.goto(CART)
+  const rows = page.getByTestId('cart-row')
+  await expect(rows).toHaveCount(4)
+  const first = rows.filter({ hasText: '每日燕麦代餐粉' })
+  await expect(first).toHaveCount(1)
+  const lists = async () => (await api.requests('/trade/cart/list')).length
+
+  await api.control('fault', { path: '/trade/cart/delete', delayMs: 1500, code: 1008005000, msg: '删除失败', times: 1 })
+  await first.getByRole('button', { name: '删除' }).click()
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '删除' }).click()
+  await expect(rows).toHaveCount(3)
+  // the list is read again while the delete is on its way: it still holds the row
+  const before = await lists()
+  await hideAndShow(page)
+  await expect.poll(lists).toBe(before + 1)
+  await expect(first).toHaveCount(1)
+  await expect(page.getByTestId('toast')).toHaveText('删除失败')
+  await page.waitForTimeout(300)
+  await expect(first).toHaveCount(1)
+  await expect(rows).toHaveCount(4)
+  expect(errors).toEqual([])
+})

@@ -19,6 +19,7 @@ export const SIGNED_OUT = [
   '/pages/tabs/me/me',
   '/pages/user/about/about',
   '/pages/mall/goods-detail/goods-detail?id=1001',
+  '/pages/plan/detail/detail?id=9001',
   `/pages/public/error?errCode=NetworkError&errMsg=${enc('网络异常')}`,
 ]
 

@@ -153,6 +153,29 @@ test('a member enters a weight by hand; the body-fat row opened but untouched se
   expect(errors).toEqual([])
 })
 
+test('a weight dated a week ago goes without the plan day of the query; one of today carries it', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  const weekAgo = new Date()
+  weekAgo.setDate(weekAgo.getDate() - 7)
+  const url = '/#/pages/health/weight-manual/weight-manual?planInstanceId=9001&planDayIndex=10'
+  const days = [ymd(weekAgo), ymd(new Date())]
+  for (const [i, day] of days.entries()) {
+    // a fresh page each time: the address differs by a key the page does not read
+    await page.goto(`${url}&visit=${day}`)
+    await expect(page.getByTestId('weight-value')).toHaveText('66.2')
+    await page.getByLabel('日期').fill(day)
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect.poll(async () => (await api.requests(RECORD)).length).toBe(i + 1)
+  }
+  const sent = (await api.requests(RECORD)).map((r) => r.body as Record<string, unknown>)
+  expect(sent.map((b) => String(b.occurredAt).slice(0, 10))).toEqual(days)
+  expect(sent[0]).not.toHaveProperty('planInstanceId')
+  expect(sent[0]).not.toHaveProperty('planDayIndex')
+  expect(sent[1]).toMatchObject({ planInstanceId: 9001, planDayIndex: 10 })
+  expect(errors).toEqual([])
+})
+
 test('a moved body-fat ruler is sent; a scroll frame touches only a handful of tick cells', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)

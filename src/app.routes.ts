@@ -72,7 +72,7 @@ export const ROUTES: RouteDef[] = [
   { path: '/pages/health/my-report/my-report', area: 7, title: '我的报告' },
   { path: '/pages/health/points/points', area: 7, title: '我的积分', customNav: true },
   { path: '/pages/health/points-records/points-records', area: 7, title: '积分明细' },
-  { path: '/pages/health/questionnaire-list/questionnaire-list', area: 7 },
+  { path: '/pages/health/questionnaire-list/questionnaire-list', area: 7, title: '我的问卷' },
   { path: '/pages/health/questionnaire-h5-fill/questionnaire-h5-fill', area: 7 },
   { path: '/pages/health/questionnaire-h5-view/questionnaire-h5-view', area: 7 },
   { path: '/pages/health/questionnaire-fill/questionnaire-fill', area: 7 },

@@ -242,6 +242,8 @@ describe('sign-out stops what the member had under way', () => {
     restoreSeams = setUploadSeams({
       readFile: () => Promise.resolve(new Blob(['jpeg'], { type: 'image/jpeg' })),
       compressImage: (path) => Promise.resolve(path),
+      // the PUT goes over the scripted network like every other call
+      putFile: (url, file, type, signal) => fetch(url, { method: 'PUT', headers: { 'Content-Type': type }, body: file, signal }).then((res) => res.status),
     })
   })
   afterEach(() => restoreSeams())

@@ -74,6 +74,13 @@ export const BLE_SCENARIOS: Record<string, { about: string; scenario: FakeScenar
       'bluetooth.connect': [{ code: 'E_TIMEOUT', message: 'connect timed out', delay: 3000 }, meterLocks],
     }),
   },
+  'late-link': {
+    about: 'the first connect succeeds only after 3000 ms, then links; the next one connects and locks as meter-lock',
+    scenario: base({
+      'bluetooth.startScan': scanning(SAMPLE_METER),
+      'bluetooth.connect': [{ data: null, delay: 3000, events: connected }, meterLocks],
+    }),
+  },
   'scale-body': {
     about: 'a scale is found, the weight settles at 65.43 kg with heart rate and body composition',
     scenario: base({

@@ -331,6 +331,37 @@ const cases: Case[] = [
     after: (h) => expect(h.locks.map((l) => l.systolic)).toEqual([128]),
   },
   {
+    name: '"取消" while connecting: the late link is taken down and its states show nothing',
+    options: { scenario: bleScenario('late-link'), query: target },
+    run: async (h) => {
+      await go(h.flow.initBleMeasuring(target))
+      await tick(1000)
+      expect(h.flow.state.stage).toBe('measuring')
+      await go(h.flow.cancelMeasuring())
+      h.flow.switchToManualPick()
+      await go(h.flow.startDeviceScan())
+      await tick(5000)
+    },
+    stage: 'scan',
+    linkState: 'scanning',
+    toasts: ['已切换为手动选择,点下方扫描'],
+    calls: (m) => expect(m.slice(m.indexOf('connect'))).toEqual(['connect', 'disconnect', 'isAvailable', 'startScan', 'disconnect']),
+    after: (h) => expect(h.flow.state.scanning).toBe(true),
+  },
+  {
+    name: 'leaving while connecting: the late link is taken down',
+    options: { scenario: bleScenario('late-link'), query: target },
+    run: async (h) => {
+      await go(h.flow.initBleMeasuring(target))
+      await tick(1000)
+      h.flow.dispose()
+      await tick(5000)
+    },
+    stage: 'measuring',
+    toasts: [],
+    calls: (m) => expect(m.slice(m.indexOf('connect'))).toEqual(['connect', 'stopScan', 'disconnect', 'disconnect']),
+  },
+  {
     name: 'a lock in stage "scan" with no device chosen is dropped',
     options: { scenario: bleScenario('meter-lock') },
     run: async (h) => {

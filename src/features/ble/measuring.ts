@@ -221,6 +221,8 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
   /** The scan request and the connection under way; a newer one, a cancel or the unload ends them. */
   let scanRun = 0
   let attempt = 0
+  /** Disconnects sent for late links whose "disconnected" is still to come. */
+  let takedowns = 0
 
   function endAttempt(): void {
     attempt++
@@ -261,6 +263,12 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
   const handlers: { [E in BleEventName]: (data: BleEventMap[E] | undefined) => void } = {
     'ble.state': (data) => {
       const linkState = isRecord(data) && readText(data.state) ? readText(data.state) : 'idle'
+      // A link no attempt of this page holds (a late connect's, and its taking down) is not shown.
+      if ((linkState === 'connecting' || linkState === 'connected') && !connection) return
+      if (linkState === 'disconnected' && takedowns > 0) {
+        takedowns--
+        return
+      }
       state.linkState = linkState
       if (linkState === 'scanning') state.scanning = true
       if (linkState === 'idle' || linkState === 'disconnected') state.scanning = false
@@ -385,6 +393,13 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
         connection = null
         deps.toast('连接失败,请重试')
         state.stage = 'scan'
+        return
+      }
+      // Linked for an attempt that has ended: the link goes down again, unless a newer attempt
+      // of this page already took the shell's one link over.
+      if (!current() && (unloaded || !connection)) {
+        takedowns++
+        bluetooth.disconnect().catch(() => undefined)
       }
     } finally {
       if (mine === attempt) choosing = false

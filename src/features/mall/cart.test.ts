@@ -155,6 +155,16 @@ describe('optimistic operations', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
+  it('a refused delete after the list was read again puts nothing back: the row shows once', async () => {
+    const { state, ops, api } = setup('code')
+    api.deleteCart.mockImplementation(() => {
+      ops.replaceLists({ valid: [entry(1, { selected: true }), entry(2, { selected: true })], invalid: [] })
+      return reply('code')
+    })
+    await ops.deleteEntry(state.valid[0])
+    expect(state.valid.map((e) => e.id)).toEqual([1, 2])
+  })
+
   it('confirmed changes stay', async () => {
     const { state, ops, toast, api } = setup('ok', [entry(1), entry(2)], [entry(5), entry(6)])
     await ops.toggleEntry(1)

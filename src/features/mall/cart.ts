@@ -211,6 +211,8 @@ export function createCartOps(deps: CartOpsDeps) {
       deps.toast('已删除')
       return
     }
+    // A list read again meanwhile may hold the row already: it comes back once.
+    if (state.valid.some((e) => e.id === entry.id) || state.invalid.some((e) => e.id === entry.id)) return
     state[list] = [...state[list], removed]
   }
 

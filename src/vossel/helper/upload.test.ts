@@ -3,6 +3,7 @@ import { feedbackState, hideToast } from '@/runtime/feedback'
 import { apiRequest, installRequestSteps, resetRequestState, type RequestDeps } from '@/vossel/request'
 import {
   MAX_CANVAS_SIDE,
+  PUT_STALL_MS,
   compressImageForUpload,
   compressOnCanvas,
   compressTargetSize,
@@ -62,6 +63,10 @@ const holders = () => feedbackState.loadingHolders.map((h) => h.title)
 const bytes = new Blob(['jpeg-bytes'], { type: 'image/jpeg' })
 const readFile = vi.fn((_path: string, _signal?: AbortSignal) => Promise.resolve(bytes))
 const compressImage = vi.fn((path: string, _q: number, _w: number) => Promise.resolve(path))
+// The PUT goes through the scripted network like every other call; a test may replace it.
+const putThroughFetch = (url: string, file: Blob, type: string, signal: AbortSignal) =>
+  fakeFetch(url, { method: 'PUT', headers: { 'Content-Type': type }, body: file, signal }).then((res) => res.status)
+const putFile = vi.fn((url: string, file: Blob, type: string, signal: AbortSignal, _moved: () => void) => putThroughFetch(url, file, type, signal))
 let restoreSeams: () => void
 
 beforeEach(() => {
@@ -82,7 +87,8 @@ beforeEach(() => {
   feedbackState.loadingHolders.splice(0)
   readFile.mockReset().mockImplementation(() => Promise.resolve(bytes))
   compressImage.mockReset().mockImplementation((path) => Promise.resolve(path))
-  restoreSeams = setUploadSeams({ readFile, compressImage })
+  putFile.mockReset().mockImplementation((url, file, type, signal) => putThroughFetch(url, file, type, signal))
+  restoreSeams = setUploadSeams({ readFile, compressImage, putFile })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
@@ -452,6 +458,54 @@ describe('an expired token', () => {
     expect(refreshes).toBe(1)
     expect(called('upload')).toHaveLength(2)
     expect(toast()).toBe('账号未登录')
+  })
+})
+
+describe('a slow direct upload', () => {
+  /** A PUT whose bytes go out every `every` ms until `sentAt`, then answers 200 (or nothing after `stallsAt`). */
+  function uplink(every: number, sentAt: number, stallsAt = Infinity) {
+    routes.put = () => ({ hang: true })
+    putFile.mockImplementation((url, file, type, signal, moved) => {
+      void putThroughFetch(url, file, type, signal).catch(() => undefined)
+      return new Promise<number>((resolve, reject) => {
+        let at = 0
+        const tick = setInterval(() => {
+          at += every
+          if (at >= stallsAt) return
+          moved()
+          if (at >= sentAt) {
+            clearInterval(tick)
+            resolve(200)
+          }
+        }, every)
+        signal.addEventListener('abort', () => {
+          clearInterval(tick)
+          reject(new DOMException('aborted', 'AbortError'))
+        })
+      })
+    })
+  }
+
+  it('is not cut while its bytes keep moving, however long it takes', async () => {
+    vi.useFakeTimers()
+    uplink(10000, 70000)
+    const result = uploadFile('local/a.jpg', 'im')
+    await vi.advanceTimersByTimeAsync(70000)
+    await expect(result).resolves.toEqual({ code: 0, msg: '', data: GRANT.url })
+    expect(called('upload')).toHaveLength(0)
+    expect(toast()).toBeNull()
+  })
+
+  it('gives up once no byte went out for the stall time, and the multipart upload takes the file', async () => {
+    vi.useFakeTimers()
+    uplink(5000, Infinity, 10000)
+    const result = uploadFile('local/a.jpg', 'im')
+    await vi.advanceTimersByTimeAsync(5000 + PUT_STALL_MS - 1)
+    expect(called('upload')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(result).resolves.toEqual({ code: 0, msg: '', data: 'https://srv.test/f.jpg' })
+    expect(putFile.mock.calls[0][3].aborted).toBe(true)
+    expect(called('upload')).toHaveLength(1)
   })
 })
 

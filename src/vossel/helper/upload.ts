@@ -30,6 +30,8 @@ export const UPLOAD_TIMEOUT = NETWORK_TIMEOUT.uploadFile
 export const MAX_CANVAS_SIDE = 4096
 export const DEFAULT_QUALITY = 80
 export const DEFAULT_MAX_WIDTH = 1920
+/** The direct upload gives up after this long without a byte sent (or, all sent, without its answer). */
+export const PUT_STALL_MS = 20000
 
 const UPLOADING = '上传中'
 // The grant and the record are never shown: a failed direct upload falls back silently.
@@ -74,6 +76,8 @@ export interface UploadSeams {
   compressImage(path: string, quality: number, maxWidth: number): Promise<string>
   /** The bytes behind a local (or remote) address. */
   readFile(path: string, signal?: AbortSignal): Promise<Blob>
+  /** PUTs the bytes and resolves the answer's status; `moved` runs whenever bytes went out, and once all are sent. */
+  putFile(url: string, file: Blob, type: string, signal: AbortSignal, moved: () => void): Promise<number>
 }
 
 function loadImage(src: string): Promise<HTMLImageElement> {
@@ -115,7 +119,35 @@ async function readLocalFile(path: string, signal?: AbortSignal): Promise<Blob> 
   return res.blob()
 }
 
-const defaultSeams: UploadSeams = { compressImage: compressOnCanvas, readFile: readLocalFile }
+// A request with upload progress events: fetch reports none while its body goes out.
+function putWithProgress(url: string, file: Blob, type: string, signal: AbortSignal, moved: () => void): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    const onAbort = () => xhr.abort()
+    const done = () => signal.removeEventListener('abort', onAbort)
+    xhr.open('PUT', url)
+    xhr.setRequestHeader('Content-Type', type)
+    xhr.upload.onprogress = moved
+    xhr.upload.onload = moved
+    xhr.onload = () => {
+      done()
+      resolve(xhr.status)
+    }
+    xhr.onerror = () => {
+      done()
+      reject(new TypeError('PUT failed'))
+    }
+    xhr.onabort = () => {
+      done()
+      reject(new DOMException('upload aborted', 'AbortError'))
+    }
+    if (signal.aborted) return reject(new DOMException('upload aborted', 'AbortError'))
+    signal.addEventListener('abort', onAbort, { once: true })
+    xhr.send(file)
+  })
+}
+
+const defaultSeams: UploadSeams = { compressImage: compressOnCanvas, readFile: readLocalFile, putFile: putWithProgress }
 let seams: UploadSeams = { ...defaultSeams }
 
 /** Test support: replaces platform steps; call the result to put the defaults back. */
@@ -164,9 +196,23 @@ async function withinUploadTime<T>(tie: SessionTie, step: (signal: AbortSignal) 
   }
 }
 
+/** A slow uplink that keeps moving is not cut: only a stall, or the session's end, stops the PUT. */
 async function putBytes(url: string, file: Blob, type: string, tie: SessionTie): Promise<void> {
-  const res = await withinUploadTime(tie, (signal) => fetch(url, { method: 'PUT', headers: { 'Content-Type': type }, body: file, signal }))
-  if (res.status < 200 || res.status > 299) throw new Error(`PUT answered ${res.status}`)
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const moved = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => controller.abort(), PUT_STALL_MS)
+  }
+  moved()
+  const unhook = onSessionEnd(tie, () => controller.abort())
+  try {
+    const status = await abortable(seams.putFile(url, file, type, controller.signal, moved), controller.signal)
+    if (status < 200 || status > 299) throw new Error(`PUT answered ${status}`)
+  } finally {
+    clearTimeout(timer)
+    unhook()
+  }
 }
 
 function recordFile(body: FileCreateBody): void {

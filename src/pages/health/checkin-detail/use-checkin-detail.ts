@@ -1,9 +1,9 @@
-// The detail page's state: the record (read once), its trend and the adviser's feedback, and
-// the delete and edit actions.
+// The detail page's state: the record (read on load, and again on coming back from its edit), its
+// trend and the adviser's feedback, and the delete and edit actions.
 
 import { computed, reactive } from 'vue'
 import { navigateTo, previewImage, redirectTo, showToast, useLeaveLater, usePageDialogs } from '@/runtime'
-import { envelopeData, type EnvelopeResult } from '@/vossel/utils/envelope'
+import { envelopeData, settle, type EnvelopeResult } from '@/vossel/utils/envelope'
 import { isRecord, readText, toNumber, type LooseRecord } from '@/vossel/utils/loose'
 import checkinApi from '@/vossel/api/health/checkin'
 import interactionApi from '@/vossel/api/health/checkin-v3-interaction'
@@ -156,6 +156,29 @@ export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
     state.interaction = next
   }
 
+  function showRecord(record: LooseRecord): void {
+    state.type = readText(record.checkinType) || readText(record.categoryCode)
+    state.values = recordValues(record)
+    state.time = record.checkinTime ?? record.occurredAt ?? ''
+    state.remark = readText(record.remark) || readText(state.values.remark) || readText(state.values.note)
+    state.photos = collectRecordImages(state.values, apiOrigin)
+  }
+
+  // Set once the edit page opened: the record shown may no longer be the stored one.
+  let editOpened = false
+  let rereads = 0
+
+  /** On show after the edit page: the stored record replaces the shown one (a failed read keeps it). */
+  async function rereadAfterEdit(): Promise<void> {
+    if (!editOpened || state.phase !== 'ok' || state.deleted) return
+    editOpened = false
+    const mine = ++rereads
+    const reply = await settle(() => deps.recordDetail({ id: state.recordId, archiveId: state.archiveId }))
+    if (mine !== rereads || state.deleted || !reply || reply.code !== 0 || !isRecord(reply.data)) return
+    showRecord(reply.data)
+    void loadTrend()
+  }
+
   async function loadCheckinDetail(query: Readonly<Record<string, string | undefined>>): Promise<void> {
     state.recordId = positive(query.id)
     if (!readText(query.id)) {
@@ -192,12 +215,7 @@ export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
         state.error = readText(reply ? reply.msg : '') || '未找到该打卡记录'
         return
       }
-      const record = reply.data
-      state.type = readText(record.checkinType) || readText(record.categoryCode)
-      state.values = recordValues(record)
-      state.time = record.checkinTime ?? record.occurredAt ?? ''
-      state.remark = readText(record.remark) || readText(state.values.remark) || readText(state.values.note)
-      state.photos = collectRecordImages(state.values, apiOrigin)
+      showRecord(reply.data)
       state.phase = 'ok'
     } catch {
       state.phase = 'error'
@@ -242,12 +260,13 @@ export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
   async function openCheckinEdit(): Promise<void> {
     try {
       await navigateTo(editUrl(state.type, state.recordId, state.archiveId, state.values))
+      editOpened = true
     } catch {
       showToast({ title: '暂无修改入口', icon: 'none' })
     }
   }
 
-  return { state, view, adviserShown, adviserHint, loadCheckinDetail, previewPhotos, commentPhoto, confirmDeleteRecord, openCheckinEdit, timeText }
+  return { state, view, adviserShown, adviserHint, loadCheckinDetail, rereadAfterEdit, previewPhotos, commentPhoto, confirmDeleteRecord, openCheckinEdit, timeText }
 }
 
 export type CheckinDetail = ReturnType<typeof useCheckinDetail>

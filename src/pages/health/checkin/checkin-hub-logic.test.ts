@@ -4,9 +4,9 @@ import { buildWeekStrip, fillUrlOf, moveToSlot, nearestSlot, planLineText, touch
 const labels = (strip: ReturnType<typeof buildWeekStrip>) => strip.days.map((d) => d.label)
 
 describe('the week strip', () => {
-  it('never calls a day missed without data: past days keep their dates', () => {
+  it('shows every day before today as past, "未" unless checked in', () => {
     const sunday = new Date(2026, 2, 8, 9)
-    expect(labels(buildWeekStrip(sunday))).toEqual(['2', '3', '4', '5', '6', '7', '今'])
+    expect(labels(buildWeekStrip(sunday))).toEqual(['未', '未', '未', '未', '未', '未', '今'])
     expect(buildWeekStrip(sunday).days.map((d) => d.kind)).toEqual(['past', 'past', 'past', 'past', 'past', 'past', 'today'])
     expect(buildWeekStrip(sunday).monthTitle).toBe('2026.03')
   })
@@ -17,21 +17,27 @@ describe('the week strip', () => {
 
   it('shows the real state of the days the month summary covers', () => {
     const thursday = new Date(2026, 2, 5, 9)
-    const strip = buildWeekStrip(thursday, { year: 2026, month: 3, days: [2, 4, 5] })
+    const strip = buildWeekStrip(thursday, [{ year: 2026, month: 3, days: [2, 4, 5] }])
     expect(labels(strip)).toEqual(['✓', '未', '✓', '✓', '6', '7', '8'])
     expect(strip.days.map((d) => d.state)).toEqual(['checked', 'missed', 'checked', 'checked', 'unknown', 'unknown', 'unknown'])
   })
 
   it('ticks the days of last month that a streak ending today covers', () => {
     const friday = new Date(2027, 0, 1, 9)
-    expect(labels(buildWeekStrip(friday, { year: 2027, month: 1, days: [1], streakDays: 4 }))).toEqual(['28', '✓', '✓', '✓', '✓', '2', '3'])
+    expect(labels(buildWeekStrip(friday, [{ year: 2027, month: 1, days: [1], streakDays: 4 }]))).toEqual(['未', '✓', '✓', '✓', '✓', '2', '3'])
     // without today's check-in the streak says nothing about which days it covers
-    expect(labels(buildWeekStrip(friday, { year: 2027, month: 1, days: [], streakDays: 4 }))).toEqual(['28', '29', '30', '31', '今', '2', '3'])
+    expect(labels(buildWeekStrip(friday, [{ year: 2027, month: 1, days: [], streakDays: 4 }]))).toEqual(['未', '未', '未', '未', '今', '2', '3'])
   })
 
-  it('keeps days of another month neutral when only this month is known', () => {
-    const wednesday = new Date(2026, 3, 1, 9)
-    expect(labels(buildWeekStrip(wednesday, { year: 2026, month: 4, days: [] }))).toEqual(['30', '31', '今', '2', '3', '4', '5'])
+  it.each<[string, Date, string[]]>([
+    ['a first Saturday', new Date(2027, 0, 2, 9), ['未', '✓', '未', '未', '未', '今', '3']],
+    ['a first Wednesday', new Date(2026, 3, 1, 9), ['未', '未', '今', '2', '3', '4', '5']],
+  ])('compares the days of the month before as dates on %s', (_, today, expected) => {
+    const marks = [
+      { year: today.getFullYear(), month: today.getMonth() + 1, days: [] },
+      { year: 2026, month: 12, days: [29] },
+    ]
+    expect(labels(buildWeekStrip(today, marks))).toEqual(expected)
   })
 })
 

@@ -37,27 +37,33 @@ const HEADS = ['一', '二', '三', '四', '五', '六', '日']
 
 const ymdOf = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
 
+/** The Monday of the week that holds the day. */
+export function weekMonday(today: Date): Date {
+  return addCalendarDays(today, 1 - (today.getDay() || 7))
+}
+
 /**
- * The current week, Monday first. A past day shows "✓" or "未" only when the month summary
- * covers it; without data it keeps its date, so no member is told of a missed day nobody knows.
+ * The current week, Monday first. Every day before today is past and shows "未" unless a month
+ * summary at hand marks it checked; today "今" (or "✓"); later days their date.
  */
-export function buildWeekStrip(today: Date, marks: MonthMarks | null = null): WeekStrip {
-  const weekday = today.getDay() === 0 ? 7 : today.getDay()
+export function buildWeekStrip(today: Date, marks: readonly MonthMarks[] = []): WeekStrip {
+  const weekday = today.getDay() || 7
   const days: WeekDay[] = []
-  const inMonth = (date: Date) => !!marks && marks.year === date.getFullYear() && marks.month === date.getMonth() + 1
-  const todayChecked = inMonth(today) && marks!.days.includes(today.getDate())
+  const monthOf = (date: Date) => marks.find((m) => m.year === date.getFullYear() && m.month === date.getMonth() + 1)
+  const checkedOn = (date: Date) => !!monthOf(date)?.days.includes(date.getDate())
+  const todayChecked = checkedOn(today)
   // A streak that ends today covers its days in the month before as well.
-  const streak = todayChecked && typeof marks!.streakDays === 'number' ? marks!.streakDays : 0
+  const streak = todayChecked ? (monthOf(today)?.streakDays ?? 0) : 0
   for (let i = 1; i <= 7; i++) {
     const date = addCalendarDays(today, i - weekday)
     const kind: WeekDayKind = i < weekday ? 'past' : i === weekday ? 'today' : 'future'
     const inStreak = kind !== 'future' && weekday - i < streak
-    const covered = inMonth(date) || inStreak
-    const checked = inStreak || (inMonth(date) && marks!.days.includes(date.getDate()))
-    const state: WeekDayState = kind === 'future' || !covered ? 'unknown' : checked ? 'checked' : 'missed'
+    const checked = inStreak || checkedOn(date)
+    const known = inStreak || !!monthOf(date)
+    const state: WeekDayState = kind === 'future' || !known ? 'unknown' : checked ? 'checked' : 'missed'
     let label = String(date.getDate())
     if (kind === 'today') label = checked ? '✓' : '今'
-    else if (kind === 'past' && state !== 'unknown') label = checked ? '✓' : '未'
+    else if (kind === 'past') label = checked ? '✓' : '未'
     days.push({ head: HEADS[i - 1], label, kind, state, ymd: ymdOf(date) })
   }
   return { monthTitle: `${today.getFullYear()}.${pad2(today.getMonth() + 1)}`, days }

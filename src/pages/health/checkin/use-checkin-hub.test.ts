@@ -59,6 +59,18 @@ describe('the hub refresh', () => {
     expect(hub.state.streak).toBe(4)
   })
 
+  it('reads the month before when the week starts in it, and ticks its checked days', async () => {
+    const asked: string[] = []
+    const summary: HubDeps['summary'] = async ({ year, month }) => {
+      asked.push(`${year}-${month}`)
+      return ok({ streakDays: 0, checkedDaysInMonth: month === 12 ? [30] : [] })
+    }
+    const hub = useCheckinHub(deps({ summary, now: () => new Date(2027, 0, 2, 9) }))
+    await hub.loadCheckinHub()
+    expect(asked).toEqual(['2027-1', '2026-12'])
+    expect(hub.weekStrip().days.map((d) => d.label)).toEqual(['未', '未', '✓', '未', '未', '今', '3'])
+  })
+
   it('asks nothing without a token and shows the sign-in hint', async () => {
     const fetchCatalog = vi.fn(async () => ok([]))
     const hub = useCheckinHub(deps({ hasToken: () => false, fetchCatalog }))

@@ -11,7 +11,7 @@ import { isRecord, readText, toNumber } from '@/vossel/utils/loose'
 import checkinV3Api from '@/vossel/api/health/checkin-v3'
 import checkinApi from '@/vossel/api/health/checkin'
 import planApi from '@/vossel/api/health/plan'
-import { buildWeekStrip, fillUrlOf, moveToSlot, nearestSlot, type MonthMarks, type Point } from './checkin-hub-logic'
+import { buildWeekStrip, fillUrlOf, moveToSlot, nearestSlot, weekMonday, type MonthMarks, type Point } from './checkin-hub-logic'
 
 export interface HubDeps {
   fetchCatalog(): Promise<EnvelopeResult>
@@ -60,7 +60,7 @@ export function useCheckinHub(overrides: Partial<HubDeps> = {}) {
     slotCentres: [] as Point[],
     /** Grid slot the dragged tile started from. */
     dragFromIndex: -1,
-    marks: null as MonthMarks | null,
+    marks: [] as MonthMarks[],
     /** The streak and year figures are shown only once the statistics arrived. */
     statsReady: false,
     /** The catalog could not be fetched: said as a failure, never as "no types". */
@@ -118,7 +118,16 @@ export function useCheckinHub(overrides: Partial<HubDeps> = {}) {
     state.statsReady = true
     state.streak = count(data.streakDays)
     state.yearDays = count(data.rollingYearDistinctDays) || count(data.totalDays)
-    if (Array.isArray(data.checkedDaysInMonth)) state.marks = { year, month, days: data.checkedDaysInMonth.map(count), streakDays: state.streak }
+    const marks: MonthMarks[] = []
+    if (Array.isArray(data.checkedDaysInMonth)) marks.push({ year, month, days: data.checkedDaysInMonth.map(count), streakDays: state.streak })
+    state.marks = marks
+    // A week that starts in the month before needs that month's days too.
+    const monday = weekMonday(created)
+    if (monday.getMonth() === created.getMonth() || !marks.length) return
+    const before = { year: monday.getFullYear(), month: monday.getMonth() + 1 }
+    const earlier = envelopeData(await settle(() => deps.summary({ archiveId, ...before })))
+    if (!live() || !isRecord(earlier) || !Array.isArray(earlier.checkedDaysInMonth)) return
+    state.marks = [...marks, { ...before, days: earlier.checkedDaysInMonth.map(count) }]
   }
 
   function startCategoryDrag(id: string, point: Point | null, centres: () => Point[]): void {

@@ -63,6 +63,17 @@ describe('manual weight entry', () => {
     expect(d.submit.mock.calls[0]![0]).toMatchObject({ weightKg: weight, planInstanceId: '31', planDayIndex: '2' })
   })
 
+  it.each([
+    ['today', '2026-05-06', { planInstanceId: '31', planDayIndex: '2' }],
+    ['a day before', '2026-04-29', { planInstanceId: undefined, planDayIndex: undefined }],
+  ])('a reading dated %s carries the plan day of the query only when it is that day', async (_, date, plan) => {
+    const d = deps()
+    const page = await loaded(d, { planInstanceId: '31', planDayIndex: '2' })
+    page.pickDate(date)
+    await page.confirm()
+    expect(d.submit.mock.calls[0]![0]).toMatchObject({ occurredAt: `${date}T08:05:00`, ...plan })
+  })
+
   it('without a weight ruler the readout is empty and confirm asks for a weight', async () => {
     const d = deps({ findEntry: async () => bundle(['height_cm']) as never })
     const page = await loaded(d)

@@ -139,6 +139,8 @@ export function useWeightManual(deps: WeightManualDeps, now: Date = new Date()) 
         return false
       }
       const bodyFat = state.bodyFatOpen && rulers.rulerTouched('body_fat_pct') ? rulers.fieldVal('body_fat_pct') : null
+      // The query's plan day is the day the page opened on: a reading dated another day is not its.
+      const onPlanDay = state.date === state.today
       sending.value = true
       const result = await deps
         .submit({
@@ -146,8 +148,8 @@ export function useWeightManual(deps: WeightManualDeps, now: Date = new Date()) 
           weightKg: weight,
           bodyFatPct: bodyFat,
           occurredAt: occurredAtOf(state.date, state.time),
-          planInstanceId: state.planInstanceId || undefined,
-          planDayIndex: state.planDayIndex || undefined,
+          planInstanceId: (onPlanDay && state.planInstanceId) || undefined,
+          planDayIndex: (onPlanDay && state.planDayIndex) || undefined,
           collectMethod: 'manual',
         })
         .finally(() => (sending.value = false))
