@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flush, NO_TABS, openTestApp, testConfig } from './test-kit'
+import { flush, NO_TABS, openTestApp, settle, testConfig } from './test-kit'
+import { firstPaint } from './first-paint'
 import { installConfig, type PageEntry, type RuntimeConfig } from './pages'
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from './router'
@@ -142,6 +143,22 @@ describe('page stack', () => {
     await order
     await flush()
     expect(routes()).toEqual(['/pages/a/a', '/pages/b/b'])
+  })
+
+  it('a page whose code was read mounts once its frame has painted, not in the task that opened it', async () => {
+    await firstPaint()
+    await navigateTo('/pages/b/b')
+    await flush()
+    await navigateBack()
+    await flush()
+    log.length = 0
+    await navigateTo('/pages/b/b')
+    await settle()
+    // its frame is there to paint with the tap, the page not yet
+    expect([document.querySelectorAll('.qv-page').length, !!document.querySelector('.p-b')]).toEqual([2, false])
+    expect(log).toEqual(['a:hide'])
+    await flush()
+    expect(log).toEqual(['a:hide', 'b:load', 'b:show', 'b:ready'])
   })
 
   it('navigateBack with a delta larger than the stack stops at the bottom page', async () => {
