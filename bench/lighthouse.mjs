@@ -6,7 +6,7 @@
 //   BENCH_RUNS=3 npm run bench -- --no-build
 //   BENCH_PAGES=sign-in npm run bench      (the floor app and the pages whose names contain a word)
 // Then: each page's largest element and the time from the document's arrival to its paint, and
-// tap to content of the slowest page changes at 4× CPU slow-down beside a trivial page.
+// tap to content and the tap's next paint of the slowest page changes at 4× CPU slow-down beside a trivial page.
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import lighthouse from 'lighthouse'
@@ -102,7 +102,8 @@ for (const { target, runs } of rows) {
   const ms = median(runs.map((r) => r.afterDocument))
   console.log(`| ${target.name} | \`${runs.at(-1).element.replace(/\|/g, '\\|')}\` | ${Math.round(ms)} ms |`)
 }
-console.log(`\nTap to content at 4× CPU slow-down (first frame showing the content), member 2, median (min–max) of ${RUNS}`)
-console.log('| page change | tap to content |')
-console.log('|---|---|')
-for (const c of changes) console.log(`| ${c.what} | ${c.error ? `not shown: ${c.error}` : `${Math.round(c.median)} ms (${Math.round(c.min)}–${Math.round(c.max)})`} |`)
+console.log(`\nTap to content at 4× CPU slow-down (first frame showing the content) and the tap's next paint (Event Timing; 16 is "16 or less"), member 2, median (min–max) of ${RUNS}`)
+console.log("| page change | tap to content | tap's next paint |")
+console.log('|---|---|---|')
+const ms = (s) => `${Math.round(s.median)} ms (${Math.round(s.min)}–${Math.round(s.max)})`
+for (const c of changes) console.log(`| ${c.what} | ${c.error ? `not shown: ${c.error} | —` : `${ms(c.content)} | ${ms(c.paint)}`} |`)

@@ -1,5 +1,7 @@
 // Tap to content at 4× CPU slow-down: from the tap to the rendering step of the first frame
-// whose page holds the content the tap asked for, for page changes of the app beside a trivial page (the about page).
+// whose page holds the content the tap asked for, for page changes of the app beside a trivial page (the about page),
+// and the tap's own next paint as the browser's Event Timing reports it (the longest event of the
+// tap's interaction: from the press to the paint after its handlers).
 // Each run opens its start page in a fresh tab at full speed, then slows the CPU and taps.
 import { signInInPage } from './common.mjs'
 
@@ -58,8 +60,16 @@ async function once(browser, origin, change) {
   const at = await target(page, change.tap)
   await page.evaluate((fn) => {
     const content = new Function(`return (${fn})()`)
-    window.__tap = { at: 0, shown: 0 }
+    window.__tap = { at: 0, shown: 0, paint: 0, reported: false }
     addEventListener('pointerdown', (e) => (window.__tap.at = e.timeStamp), { capture: true, once: true })
+    // an event under 16 ms is not reported: its paint came within 16 ms
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (!e.interactionId || !window.__tap.at || e.startTime < window.__tap.at - 1) continue
+        window.__tap.paint = Math.max(window.__tap.paint, e.duration)
+        if (e.name === 'click' || e.name === 'pointerup') window.__tap.reported = true
+      }
+    }).observe({ type: 'event', durationThreshold: 16 })
     // the rendering step that finds the content paints it; its own clock, not the frame's
     // time stamp, which a long task before it leaves behind
     const frame = () => {
@@ -72,13 +82,15 @@ async function once(browser, origin, change) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.mouse.click(at.x, at.y)
   await page.waitForFunction(() => window.__tap.shown > 0, { timeout: 20000 })
-  const { at: tapped, shown } = await page.evaluate(() => window.__tap)
+  // the report comes a little after the paint it times
+  await page.waitForFunction(() => window.__tap.reported, { timeout: 2000 }).catch(() => undefined)
+  const { at: tapped, shown, paint } = await page.evaluate(() => window.__tap)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await page.close()
-  return shown - tapped
+  return { content: shown - tapped, paint: paint || 16 }
 }
 
-/** Median tap-to-content of each change over `runs` fresh starts, signed in as member 2. */
+/** Median tap-to-content and tap's next paint of each change over `runs` fresh starts, signed in as member 2. */
 export async function measurePageChanges(browser, origin, runs, median) {
   const page = await browser.newPage()
   await page.goto(`${origin}/legal/privacy.html`)
@@ -91,7 +103,8 @@ export async function measurePageChanges(browser, origin, runs, median) {
     const times = []
     try {
       for (let i = 0; i < runs; i++) times.push(await once(browser, origin, change))
-      rows.push({ what: change.what, median: median(times), min: Math.min(...times), max: Math.max(...times) })
+      const stat = (xs) => ({ median: median(xs), min: Math.min(...xs), max: Math.max(...xs) })
+      rows.push({ what: change.what, content: stat(times.map((t) => t.content)), paint: stat(times.map((t) => t.paint)) })
     } catch (err) {
       // a change that never showed its content is reported, not measured
       rows.push({ what: change.what, error: String(err?.message ?? err).split('\n')[0] })

@@ -186,6 +186,25 @@ test('a late lock after "取消" is dropped and the meter page stays on the list
   expect(errors).toEqual([])
 })
 
+test('the meter page opened by a typed address, then back: the page of the address shows and the meter stops', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await inShell(page, 'meter-lock')
+  await page.goto('/#/pages/user/about/about')
+  await expect(page.getByRole('img', { name: '关于我们' })).toBeVisible()
+  // typed into the address bar over the open app
+  await page.goto(`/#/pages/iot/bp-measure/bp-measure?mac=${encodeURIComponent(SAMPLE_METER.mac!)}`)
+  await expect(page.getByText('袖带加压中')).toBeVisible()
+  const before = (await bleCalls(page)).length
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/user\/about\/about$/)
+  await expect(page.getByRole('img', { name: '关于我们' })).toBeVisible()
+  await expect(page.getByTestId('ble-status')).toHaveCount(0)
+  await expect.poll(async () => (await bleCalls(page)).slice(before)).toEqual(expect.arrayContaining(['stopScan', 'disconnect']))
+  expect(errors).toEqual([])
+})
+
 for (const path of ['/pages/iot/bp-measure/bp-measure', '/pages/iot/lefu-scale/lefu-scale', '/pages/iot/lefu-bind/lefu-bind']) {
   test(`in a plain browser ${path} says it works in the app`, async ({ page, signIn }) => {
     const errors = watchErrors(page)

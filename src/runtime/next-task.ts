@@ -31,3 +31,12 @@ export function whenIdle(fn: () => void, timeout = 2000): () => void {
   const id = setTimeout(fn, 200)
   return () => clearTimeout(id)
 }
+
+/**
+ * Resolves once the frame due now has been painted: in the task right after it, where the
+ * browser draws frames, else (a hidden document gets none) in a later task.
+ */
+export function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || (typeof document !== 'undefined' && document.visibilityState === 'hidden')) return nextTask()
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)))
+}

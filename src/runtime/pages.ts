@@ -78,7 +78,7 @@ export function findEntry(path: string): PageEntry | undefined {
   return byPath.get(path)
 }
 
-/** Loaded page components, so a page opened again renders in the same frame as the tap. */
+/** Loaded page components, so a page opened again draws without waiting for its code. */
 export const loadedComponents = new Map<string, Component>()
 const inflight = new Map<string, Promise<Component>>()
 

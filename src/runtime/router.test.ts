@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flush, NO_TABS, openTestApp, testConfig } from './test-kit'
+import { flush, NO_TABS, openTestApp, settle, testConfig } from './test-kit'
+import { firstPaint } from './first-paint'
 import { installConfig, type PageEntry, type RuntimeConfig } from './pages'
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from './router'
@@ -144,6 +145,22 @@ describe('page stack', () => {
     expect(routes()).toEqual(['/pages/a/a', '/pages/b/b'])
   })
 
+  it('a page whose code was read mounts once its frame has painted, not in the task that opened it', async () => {
+    await firstPaint()
+    await navigateTo('/pages/b/b')
+    await flush()
+    await navigateBack()
+    await flush()
+    log.length = 0
+    await navigateTo('/pages/b/b')
+    await settle()
+    // its frame is there to paint with the tap, the page not yet
+    expect([document.querySelectorAll('.qv-page').length, !!document.querySelector('.p-b')]).toEqual([2, false])
+    expect(log).toEqual(['a:hide'])
+    await flush()
+    expect(log).toEqual(['a:hide', 'b:load', 'b:show', 'b:ready'])
+  })
+
   it('navigateBack with a delta larger than the stack stops at the bottom page', async () => {
     await navigateTo('/pages/b/b')
     await navigateTo('/pages/c/c')
@@ -185,20 +202,29 @@ describe('addresses', () => {
 })
 
 describe('the browser history', () => {
-  const pop = (qvDepth: number) => window.dispatchEvent(new PopStateEvent('popstate', { state: { qvDepth } }))
+  type Entry = { qvDepth?: number; qvDoc?: string; qvPage?: number } | null
+  const pop = (state: Entry) => window.dispatchEvent(new PopStateEvent('popstate', { state }))
+  /** The browser arrives at an entry of `address`: the address first, then its popstate. */
+  const arrive = (address: string, state: Entry) => {
+    history.replaceState(state, '', `/#${address}`)
+    pop(state)
+  }
+  /** An entry of this document at `depth` whose page has been closed. */
+  const closedAt = (depth: number): Entry => ({ ...(history.state as Entry), qvDepth: depth, qvPage: -1 })
 
   it('a forward into closed pages whose return makes no popstate does not swallow the next back', async () => {
     vi.useFakeTimers()
     const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    const atA = history.state as Entry
     try {
       // the member goes forward to a page already closed; the web view drops the move back
-      pop(1)
+      pop(closedAt(1))
       expect(go).toHaveBeenCalledWith(-1)
       await vi.advanceTimersByTimeAsync(1000)
       await navigateTo('/pages/b/b')
       await flush()
       expect(routes()).toEqual(['/pages/a/a', '/pages/b/b'])
-      pop(0)
+      pop(atA)
       await flush()
       expect(routes()).toEqual(['/pages/a/a'])
     } finally {
@@ -208,17 +234,63 @@ describe('the browser history', () => {
   })
 
   it('a forward whose return arrives is not taken for a back', async () => {
-    const go = vi.spyOn(history, 'go').mockImplementation(() => pop(0))
+    const atA = history.state as Entry
+    const go = vi.spyOn(history, 'go').mockImplementation(() => pop(atA))
     try {
       await navigateTo('/pages/b/b')
       await flush()
-      pop(2)
+      pop(closedAt(2))
       await flush()
       expect(go).toHaveBeenCalledWith(-1)
       expect(routes()).toEqual(['/pages/a/a', '/pages/b/b'])
     } finally {
       go.mockRestore()
     }
+  })
+
+  it.each<[string, Entry]>([
+    // the entry below the reloaded page kept its depth, and its page is of the document before
+    ['written before a reload', { qvDepth: 0, qvDoc: 'the-document-before', qvPage: 1 }],
+    ['written by a build that marked no document', { qvDepth: 0 }],
+  ])('a back to an entry %s opens its page alone, and the page left unloads', async (_, state) => {
+    await redirectTo('/pages/b/b')
+    await flush()
+    log.length = 0
+    arrive('/pages/t1/t1?from=old', state)
+    await flush()
+    expect(routes()).toEqual(['/pages/t1/t1'])
+    expect(log).toEqual(['b:hide', 'b:unload', 't1:load', 't1:show', 't1:ready'])
+    expect(document.querySelector('.qv-tabbar')).not.toBeNull()
+    expect(location.hash).toBe('#/pages/t1/t1?from=old')
+  })
+
+  it('a back behind an address typed over the page opens the page of the address, the typed one unloaded', async () => {
+    const atA = history.state as Entry
+    arrive('/pages/c/c', null)
+    await flush()
+    expect(routes()).toEqual(['/pages/c/c'])
+    log.length = 0
+    arrive('/pages/a/a', atA)
+    await flush()
+    expect(routes()).toEqual(['/pages/a/a'])
+    expect(log).toEqual(['c:hide', 'c:unload', 'a:load', 'a:show', 'a:ready'])
+    // a forward to the typed address opens it again: the screen follows the address both ways
+    log.length = 0
+    arrive('/pages/c/c', null)
+    await flush()
+    expect(routes()).toEqual(['/pages/c/c'])
+  })
+
+  it('after a rebuild the stack grows and goes back above the entry it was rebuilt at', async () => {
+    arrive('/pages/b/b', { qvDepth: 3, qvDoc: 'the-document-before', qvPage: 1 })
+    await flush()
+    const atB = history.state as Entry
+    await navigateTo('/pages/c/c')
+    await flush()
+    pop(atB)
+    await flush()
+    expect(routes()).toEqual(['/pages/b/b'])
+    expect(log.slice(-3)).toEqual(['c:hide', 'c:unload', 'b:show'])
   })
 })
 

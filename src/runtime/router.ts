@@ -4,6 +4,7 @@ import { computed, markRaw, shallowRef, type ComputedRef } from 'vue'
 import { createInstance, setVisible, unloadInstance, useCurrentPage, type PageInstance } from './lifecycle'
 import { findEntry, loadPage, runtimeConfig, type PageEntry } from './pages'
 import { buildUrl, parseQuery, splitUrl, type PageQuery } from './query'
+import { popMove, type HistoryState } from './history-entry'
 
 export interface NavError {
   errMsg: string
@@ -30,9 +31,8 @@ export function topPage(): PageInstance | undefined {
 
 // ---- history ----------------------------------------------------------------------------
 
-interface HistoryState {
-  qvDepth?: number
-}
+// each document load writes its own mark, so an entry from before a reload is never taken for a page of this one
+const documentMark = Math.random().toString(36).slice(2, 10)
 
 let ignoringPop = 0
 let popWaiter: (() => void) | null = null
@@ -44,7 +44,7 @@ function address(instance: PageInstance): string {
 
 function writeHistory(mode: 'push' | 'replace', instance: PageInstance): void {
   if (typeof history === 'undefined') return
-  const state: HistoryState = { qvDepth: stackRef.value.length - 1 }
+  const state: HistoryState = { qvDepth: stackRef.value.length - 1, qvDoc: documentMark, qvPage: instance.id }
   try {
     if (mode === 'push') history.pushState(state, '', address(instance))
     else history.replaceState(state, '', address(instance))
@@ -92,19 +92,14 @@ function onPopState(event: PopStateEvent): void {
     popWaiter?.()
     return
   }
-  const state = event.state as HistoryState | null
-  const depth = stackRef.value.length - 1
-  if (typeof state?.qvDepth !== 'number') {
-    // The address was edited by hand: open what it names, alone.
-    void enqueue(() => openAddress(location.hash))
-    return
-  }
-  const target = state.qvDepth
-  if (target < depth) {
-    void enqueue(() => popPages(depth - target))
-  } else if (target > depth) {
-    // Forward into pages that were closed: go back to where the stack is.
-    void goQuietly(depth - target)
+  const move = popMove(event.state as HistoryState | null, stackRef.value.map((p) => p.id), documentMark)
+  if (move.kind === 'pop') void enqueue(() => popPages(move.delta))
+  // forward into pages that were closed: go back to where the stack is
+  else if (move.kind === 'return') void goQuietly(move.delta)
+  else if (move.kind === 'open') {
+    // the screen follows the address: the pages shown unload and the entry's own opens alone
+    const hash = location.hash
+    void enqueue(() => openAddress(hash))
   }
 }
 

@@ -4,7 +4,7 @@ import { createRuntimeApp, startRuntimeApp } from './app'
 import { appHooks, onLaunch, onLoad } from './lifecycle'
 import { installConfig, type PageEntry } from './pages'
 import { getCurrentPages, navigateTo, resetRouter } from './router'
-import { flush, testConfig } from './test-kit'
+import { flush, settle, testConfig } from './test-kit'
 
 const log: string[] = []
 const page = (name: string): PageEntry => ({
@@ -46,7 +46,7 @@ describe('the app started in short tasks', () => {
   it('mounts first, launches in a later task and opens the first page after the launch', async () => {
     onLaunch(() => log.push('launch'))
     const started = start()
-    await flush()
+    await settle()
     expect(document.querySelector('#app .qv-app')).not.toBeNull()
     expect(log).toEqual([])
     await started

@@ -1,8 +1,10 @@
 // What the runtime's own tests share: a bare configuration around their pages, and a flush.
+import { vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import type { PageEntry, RuntimeConfig, TabBarConfig } from './pages'
 import { createRuntimeApp, mountRuntimeApp } from './app'
 import { resetRouter } from './router'
+import { afterPaint } from './next-task'
 
 export const NO_TABS: TabBarConfig = { color: '', selectedColor: '', backgroundColor: '', borderStyle: 'black', fontSize: '', iconWidth: '', spacing: '', height: '50px', list: [] }
 
@@ -19,12 +21,23 @@ export function testConfig(pages: PageEntry[], home: string, extra: Partial<Runt
   }
 }
 
-/** Lets promises and Vue's updates run a few rounds. */
-export async function flush(rounds = 6): Promise<void> {
+/** Lets promises and Vue's updates run a few rounds, no task in between. */
+export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await Promise.resolve()
     await nextTick()
   }
+}
+
+/**
+ * Lets promises and Vue's updates run a few rounds, then a frame, after which a page whose code was
+ * already read has mounted (under fake timers the test moves the clock past the frame itself).
+ */
+export async function flush(rounds = 6): Promise<void> {
+  await settle(rounds)
+  if (vi.isFakeTimers()) return
+  await afterPaint()
+  await settle(rounds)
 }
 
 /** Mounts the runtime on a fresh "#app" opened at `address`; the returned close forgets every page. */
