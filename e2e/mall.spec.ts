@@ -295,7 +295,7 @@ test('coupons by state, and from the points page an exchange goes on to the orde
   await page.getByTestId('point-activity').filter({ hasText: '控糖食谱手册' }).click()
   await expect(page.getByTestId('exchange')).toHaveText('立即兑换')
   await page.getByTestId('exchange').click()
-  await expectOrderConfirm(page, 'pointActivityId=801&skuId=10021&count=1')
+  await expectOrderConfirm(page, 'pointActivityId=801&skuId=15011&count=1')
   expect(errors).toEqual([])
 })
 

@@ -148,14 +148,14 @@ test('a cart order and a points exchange take the same road', async ({ page, api
   await expect.poll(async () => (await api.requests('/trade/cart/get-count')).length).toBeGreaterThan(0)
 
   // The points goods page opens the confirmation with this query.
-  await page.goto(`${CONFIRM}?pointActivityId=801&skuId=10021&count=1`)
+  await page.goto(`${CONFIRM}?pointActivityId=801&skuId=15011&count=1`)
   await expect(page.getByTestId('price-card')).toContainText('兑换积分100 积分')
   await expect(page.getByTestId('coupon-entry')).toHaveCount(0)
   await page.getByRole('button', { name: '立即兑换' }).click()
   await expect(page).toHaveURL(/order-detail\/order-detail\?id=\d+/)
   await expect(page.getByTestId('order-status')).toHaveText('待发货')
   const orders = await api.requests('/trade/order/create')
-  expect(orders[1].body).toMatchObject({ pointActivityId: 801, items: [{ skuId: 10021, count: 1 }] })
+  expect(orders[1].body).toMatchObject({ pointActivityId: 801, items: [{ skuId: 15011, count: 1 }] })
   expect(errors).toEqual([])
 })
 

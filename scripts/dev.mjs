@@ -1,9 +1,12 @@
 // `npm run dev`: the sample backend and Vite together. The address is printed once the app is
-// really served; when either cannot start, the other is stopped too (with its children).
+// really served; when either cannot start, the other is stopped too (with its children). A port
+// in use stops it before anything starts, in one line naming the port and its setting.
 import { spawn } from 'node:child_process'
+import { portProblem } from './ports.mjs'
 
 const backendPort = process.env.BACKEND_PORT || '48080'
 const webPort = process.env.PORT || '5173'
+const hlsPort = process.env.LIVE_HLS_PORT || '48443'
 const address = `http://127.0.0.1:${webPort}/`
 const children = []
 let stopping = false
@@ -46,8 +49,15 @@ async function served(url, timeoutMs) {
   return false
 }
 
-start('the sample backend', 'npx', ['tsx', 'dev/backend/main.ts'], { PORT: backendPort, SAMPLE_BACKEND_VERBOSE: '1' })
-start('the web server', 'npx', ['vite', '--port', webPort, '--strictPort'], {
+const problem = await portProblem({ PORT: webPort, BACKEND_PORT: backendPort, LIVE_HLS_PORT: hlsPort })
+if (problem) {
+  console.error(`\n  npm run dev: ${problem}`)
+  process.exit(1)
+}
+
+start('the sample backend', 'npx', ['tsx', 'dev/backend/main.ts'], { PORT: backendPort, LIVE_HLS_PORT: hlsPort, SAMPLE_BACKEND_VERBOSE: '1' })
+// a second one may run beside this, on ports of its own
+start('the web server', 'npx', ['vite', '--port', webPort, '--strictPort', '--bypass-lock'], {
   BACKEND_URL: `http://127.0.0.1:${backendPort}`,
   VITE_LIVE_ORIGIN: process.env.VITE_LIVE_ORIGIN ?? 'self',
   // the first CGM maker's authorization opens the sample maker page of the sample backend
@@ -56,7 +66,7 @@ start('the web server', 'npx', ['vite', '--port', webPort, '--strictPort'], {
 })
 
 if (await served(address, 60000)) {
-  console.log(`\n  Open ${address} on a phone-sized window (sample backend on port ${backendPort}).`)
+  console.log(`\n  Open ${address} on a phone-sized window (sample backend on port ${backendPort}, live stream on ${hlsPort}).`)
   console.log('  Sample members: 13800000001 / 13800000002, password Sample-123 (SMS codes are printed by the backend).\n')
 } else if (!stopping) {
   console.error(`\n  The app was not served at ${address} within 60 s; stopping.`)

@@ -8,6 +8,8 @@
 // tests do not need it, so without it they run all the same.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { ownWarnings } from './build-warnings.mjs'
+import { SAMPLE_BUILD } from './sample-build.mjs'
 
 const found = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0
 const installed = (pkg) =>
@@ -104,11 +106,29 @@ if (unit) {
   failed += unit.numFailedTests ?? 0
 } else failed += 1
 
+/** The build, as `npm run sample` makes it; a warning about the app's own code fails it (the build stays for the browser tests). */
+function build() {
+  console.log('\n== build')
+  const env = { ...process.env }
+  for (const [key, value] of Object.entries(SAMPLE_BUILD)) env[key] ??= value
+  const r = spawnSync('npx', ['vite', 'build'], { stdio: ['inherit', 'inherit', 'pipe'], encoding: 'utf8', env })
+  process.stderr.write(r.stderr ?? '')
+  if (r.status !== 0) {
+    console.log(`== build failed (${r.error ? r.error.message : `exit ${r.status}`})`)
+    broken = true
+    return false
+  }
+  const own = ownWarnings(r.stderr ?? '')
+  if (own.length) {
+    console.log(`== build failed: ${own.length} warning(s) about the app's own code (above); the build prints none`)
+    failed += 1
+    broken = true
+  }
+  return true
+}
+
 // The browser tests reach the sample live service on the site's own origin.
-const built = run('build', 'npx', ['vite', 'build'], {
-  VITE_LIVE_ORIGIN: process.env.VITE_LIVE_ORIGIN ?? 'self',
-  VITE_LIVE_STREAM_ORIGINS: process.env.VITE_LIVE_STREAM_ORIGINS ?? 'https://127.0.0.1:*',
-})
+const built = build()
 if (built) {
   run('size', 'node', ['scripts/size.mjs', '--check'])
   run('browser tests', 'npx', ['playwright', 'test'])

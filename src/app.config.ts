@@ -13,8 +13,6 @@ export const APP_IDENTITY = {
   darkMode: false,
 }
 
-export { NETWORK_TIMEOUT } from './network-timeouts'
-
 export const HOME_PATH = '/pages/tabs/home/home'
 export const LOGIN_PATH = '/pages/auth/login/login'
 export const ERROR_PATH = '/pages/public/error'

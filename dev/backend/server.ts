@@ -12,6 +12,7 @@ import { STATIC_IMAGE_PREFIX, staticImage } from './static-images'
 import { SAMPLE_MEDIA_PREFIX, sampleMedia } from './routes/content-media'
 import { createLiveService, type LiveControl, type LiveOptions } from './live/live-service'
 import { makerPage } from './maker-pages'
+import { listening } from './listen'
 import { imControls } from './routes/im'
 
 export interface BackendOptions {
@@ -299,7 +300,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     })
   })
 
-  await new Promise<void>((r) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', r))
+  await listening(server, options.port ?? 0, options.host ?? '127.0.0.1').catch(async (err: unknown) => {
+    await live.close()
+    throw err
+  })
   const address = server.address() as AddressInfo
   return {
     url: `http://${address.address}:${address.port}`,

@@ -11,6 +11,7 @@ import type { Db } from '../data'
 import type { Received } from '../app'
 import { sampleCertificate } from './sample-cert'
 import { livePlaylist, streamSegment } from './sample-stream'
+import { listening } from '../listen'
 
 export const LIVE_VIEW_CODE = 'darnik-health'
 export const LIVE_STREAM_TITLE = 'Qelvo健康直播 · 控糖饮食课堂'
@@ -205,7 +206,7 @@ export function createLiveService(db: Db, record: (entry: Received) => void, opt
     },
     async start(): Promise<void> {
       hlsServer = createHttpsServer(sampleCertificate(), serveStream)
-      await new Promise<void>((r) => hlsServer!.listen(options.hlsPort ?? 0, options.host ?? '127.0.0.1', r))
+      await listening(hlsServer, options.hlsPort ?? 0, options.host ?? '127.0.0.1')
       const address = hlsServer.address() as AddressInfo
       hlsOrigin = `https://${address.address}:${address.port}`
     },

@@ -133,35 +133,73 @@ export const GOODS = build()
 
 const DAY = 24 * 3600 * 1000
 
-export function sampleCoupons(now = Date.now()) {
-  const start = now - 10 * DAY
-  const end = now + 30 * DAY
-  const unused = [
-    { name: '新人立减券', discountType: 1, discountPrice: 950, usePrice: 950 },
-    { name: '代餐专区8.5折券', discountType: 2, discountPercent: 85, usePrice: 10000 },
-    { name: '无门槛5元券', discountType: 1, discountPrice: 500, usePrice: 0 },
-    { name: '满99减10元', discountType: 1, discountPrice: 1000, usePrice: 9900 },
-    { name: '零食8折券', discountType: 2, discountPercent: 80, usePrice: 5000 },
-    { name: '满199减30元', discountType: 1, discountPrice: 3000, usePrice: 19900 },
-    { name: '会员日满59减8元', discountType: 1, discountPrice: 800, usePrice: 5900 },
-    { name: '谷物专区9折券', discountType: 2, discountPercent: 90, usePrice: 3000 },
-    { name: '复购满129减15元', discountType: 1, discountPrice: 1500, usePrice: 12900 },
-    { name: '无门槛3元券', discountType: 1, discountPrice: 300, usePrice: 0 },
-    { name: '满299减50元', discountType: 1, discountPrice: 5000, usePrice: 29900 },
-    { name: '节日满69减6.6元', discountType: 1, discountPrice: 660, usePrice: 6900 },
-  ].map((c, i) => ({ id: 501 + i, status: 1, validStartTime: i === 2 ? undefined : start, validEndTime: end, ...c }))
-  const used = [
-    { id: 601, status: 2, name: '新人立减券', discountType: 1, discountPrice: 1000, usePrice: 5000, validStartTime: start - 30 * DAY, validEndTime: start },
-    { id: 602, status: 2, name: '代餐专区9折券', discountType: 2, discountPercent: 90, usePrice: 0, validStartTime: start - 30 * DAY, validEndTime: start },
-  ]
-  const expired = [{ id: 701, status: 3, name: '春季满79减8元', discountType: 1, discountPrice: 800, usePrice: 7900, validEndTime: start - 40 * DAY }]
-  return [...unused, ...used, ...expired]
+export interface SampleCoupon {
+  id: number
+  /** 1 not used yet, 2 used, 3 expired. */
+  status: number
+  name: string
+  /** 2: a rate (`discountPercent` of the price is paid); otherwise `discountPrice` off. */
+  discountType: number
+  discountPrice?: number
+  discountPercent?: number
+  usePrice: number
+  validStartTime?: number
+  validEndTime?: number
+  /** Only for these goods when set. */
+  spuIds?: number[]
+  /** Only for the goods of this top category when set. */
+  categoryId?: number
 }
 
+/** A member's coupons, behind both the coupon list and the order confirmation. */
+export function sampleCoupons(now = Date.now()): SampleCoupon[] {
+  const start = now - 10 * DAY
+  const end = now + 30 * DAY
+  const unused: Omit<SampleCoupon, 'status' | 'validStartTime' | 'validEndTime'>[] = [
+    { id: 504, name: '新人立减券', discountType: 1, discountPrice: 950, usePrice: 950 },
+    { id: 505, name: '代餐专区8.5折券', discountType: 2, discountPercent: 85, usePrice: 10000, categoryId: 1 },
+    { id: 506, name: '无门槛5元券', discountType: 1, discountPrice: 500, usePrice: 0 },
+    { id: 501, name: '满50减10', discountType: 1, discountPrice: 1000, usePrice: 5000 },
+    { id: 502, name: '满200减30', discountType: 1, discountPrice: 3000, usePrice: 20000 },
+    { id: 503, name: '血压计专享券', discountType: 1, discountPrice: 2000, usePrice: 0, spuIds: [3003] },
+    { id: 507, name: '零食8折券', discountType: 2, discountPercent: 80, usePrice: 5000, categoryId: 2 },
+    { id: 508, name: '会员日满59减8元', discountType: 1, discountPrice: 800, usePrice: 5900 },
+    { id: 509, name: '谷物专区9折券', discountType: 2, discountPercent: 90, usePrice: 3000, categoryId: 3 },
+    { id: 510, name: '复购满129减15元', discountType: 1, discountPrice: 1500, usePrice: 12900 },
+    { id: 511, name: '满299减50元', discountType: 1, discountPrice: 5000, usePrice: 29900 },
+    { id: 512, name: '节日满69减6.6元', discountType: 1, discountPrice: 660, usePrice: 6900 },
+  ]
+  const used: SampleCoupon[] = [
+    { id: 601, status: 2, name: '新人立减券', discountType: 1, discountPrice: 1000, usePrice: 5000, validStartTime: start - 30 * DAY, validEndTime: start },
+    { id: 602, status: 2, name: '代餐专区9折券', discountType: 2, discountPercent: 90, usePrice: 0, validStartTime: start - 30 * DAY, validEndTime: start, categoryId: 1 },
+  ]
+  const expired: SampleCoupon[] = [{ id: 701, status: 3, name: '春季满79减8元', discountType: 1, discountPrice: 800, usePrice: 7900, validEndTime: start - 40 * DAY }]
+  return [...unused.map((c) => ({ status: 1, ...(c.id === 506 ? {} : { validStartTime: start }), validEndTime: end, ...c })), ...used, ...expired]
+}
+
+/** Goods members get only for points: not on the mall's shelves. */
+export const POINTS_ONLY_GOODS: SampleSpu[] = [
+  {
+    id: 1501,
+    name: '控糖食谱手册',
+    introduction: '四季控糖食谱 · 图文步骤',
+    description: '',
+    categoryId: 0,
+    picUrl: PIC(5),
+    sliderPicUrls: [],
+    price: 3900,
+    marketPrice: 0,
+    salesCount: 0,
+    stock: 30,
+    skus: [single(15011, 3900, 30, PIC(5))],
+  },
+]
+
 export const POINT_ACTIVITIES = [
-  { id: 801, spuName: '控糖食谱手册', picUrl: PIC(5), remark: '兑换后7个工作日内寄出,每人限兑1次。', products: [{ id: 8011, skuId: 10021, point: 100, price: 0, stock: 30, count: 1 }] },
+  { id: 801, spuId: 1501, spuName: '控糖食谱手册', picUrl: PIC(5), remark: '兑换后7个工作日内寄出,每人限兑1次。', products: [{ id: 8011, skuId: 15011, point: 100, price: 0, stock: 30, count: 1 }] },
   {
     id: 802,
+    spuId: 1001,
     spuName: '每日燕麦代餐粉 6袋装',
     picUrl: PIC(1),
     remark: '积分+现金兑换,订单确认后扣除积分。',
@@ -170,11 +208,12 @@ export const POINT_ACTIVITIES = [
       { id: 8022, skuId: 10011, point: 500, price: 990, stock: 12, count: 2 },
     ],
   },
-  { id: 803, spuName: '即食纯燕麦片', picUrl: PIC(3), remark: '', products: [{ id: 8031, skuId: 13011, point: 300, price: 500, stock: 8, count: 0 }] },
-  { id: 804, spuName: '每日混合坚果', picUrl: PIC(6), remark: '', products: [{ id: 8041, skuId: 12011, point: 600, price: 0, stock: 0, count: 0 }] },
+  { id: 803, spuId: 1301, spuName: '即食纯燕麦片', picUrl: PIC(3), remark: '', products: [{ id: 8031, skuId: 13011, point: 300, price: 500, stock: 8, count: 0 }] },
+  { id: 804, spuId: 1201, spuName: '每日混合坚果', picUrl: PIC(6), remark: '', products: [{ id: 8041, skuId: 12011, point: 600, price: 0, stock: 0, count: 0 }] },
   ...Array.from({ length: 10 }, (_, i) => ({
     id: 811 + i,
-    spuName: `${MEAL_NAMES[i % MEAL_NAMES.length]}体验装`,
+    spuId: 1101 + i,
+    spuName: `${GOODS.find((g) => g.id === 1101 + i)!.name}体验装`,
     picUrl: PIC(i + 2),
     remark: '体验装每人限兑1份。',
     products: [{ id: 8110 + i, skuId: (1101 + i) * 10 + 1, point: 200 + i * 50, price: i % 2 ? 290 : 0, stock: 20, count: 1 }],

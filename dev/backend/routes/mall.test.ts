@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startBackend, type Backend } from '../server'
+import { POINT_ACTIVITIES } from './mall-sample'
+import { PRICED_SKUS } from './trade-sample'
 
 let backend: Backend
 let auth: Record<string, string>
@@ -48,5 +50,20 @@ describe('sample mall', () => {
   it('keeps coupons apart by status', async () => {
     const counts = await Promise.all([1, 2, 3].map((s) => api(`/promotion/coupon/page?status=${s}&pageNo=1&pageSize=10`).then((r) => r.data.total)))
     expect(counts).toEqual([12, 2, 1])
+  })
+
+  it("each points activity exchanges SKUs of its own goods, and its confirmation shows that goods", async () => {
+    const listed = (await api('/promotion/point-activity/page?pageNo=1&pageSize=50')).data.list as { id: number }[]
+    expect(listed.map((a) => a.id)).toEqual(POINT_ACTIVITIES.map((a) => a.id))
+    for (const activity of POINT_ACTIVITIES) {
+      for (const product of activity.products) {
+        const sku = PRICED_SKUS.find((g) => g.skuId === product.skuId)
+        expect([activity.id, sku?.spuId]).toEqual([activity.id, activity.spuId])
+        expect(activity.spuName.startsWith(sku!.spuName), `${activity.spuName} / ${sku!.spuName}`).toBe(true)
+        const query = `pointActivityId=${activity.id}&${encodeURIComponent('items[0].skuId')}=${product.skuId}&${encodeURIComponent('items[0].count')}=1&deliveryType=1&pointStatus=false`
+        const settled = await api(`/trade/order/settlement?${query}`)
+        expect([activity.id, settled.data?.items?.[0]?.spuName]).toEqual([activity.id, sku!.spuName])
+      }
+    }
   })
 })

@@ -2,6 +2,7 @@
 // rows, one row of a goods off sale), coupons, point activities and the mini-program link.
 import { fail, ok, page, requireMember, type Ctx, type Router } from '../app'
 import { CATEGORIES, GOODS, POINT_ACTIVITIES, sampleCoupons, type SampleSpu } from './mall-sample'
+import { usedCoupons } from './trade'
 
 interface CartLine {
   id: number
@@ -171,11 +172,13 @@ export function mallRoutes(r: Router): void {
     return ok(true)
   })
 
+  // the coupons the order confirmation offers; one used on an order shows as used
   r.get('/promotion/coupon/page', (ctx) => {
-    requireMember(ctx)
+    const member = requireMember(ctx)
     const status = Number(ctx.query.status) || 1
-    const rows = sampleCoupons().filter((c) => c.status === status)
-    return page(rows.map(({ status: _s, ...row }) => (void _s, row)), ctx.query)
+    const used = usedCoupons(ctx.db, member.id)
+    const rows = sampleCoupons().filter((c) => (used.has(c.id) ? 2 : c.status) === status)
+    return page(rows.map(({ status: _s, spuIds: _g, categoryId: _c, ...row }) => (void _s, void _g, void _c, row)), ctx.query)
   })
 
   r.open.get('/promotion/point-activity/page', (ctx) =>

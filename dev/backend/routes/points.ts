@@ -8,17 +8,6 @@ interface PointsState {
   records: Map<number, Record<string, unknown>[]>
 }
 
-const TITLES = ['每日签到', '完成今日打卡', '分享给朋友', '兑换商品', '填写健康问卷']
-
-function sampleRecords(memberId: number): Record<string, unknown>[] {
-  const now = Date.now()
-  return Array.from({ length: 45 }, (_, i) => {
-    const title = TITLES[i % TITLES.length]
-    const point = title === '兑换商品' ? -100 : title === '每日签到' ? 5 : 10
-    return { id: memberId * 10000 + 45 - i, title, point, createTime: now - i * 7 * 3600000 }
-  })
-}
-
 const stateOf = (ctx: Ctx) =>
   ctx.db.section<PointsState>('points', () => ({
     signIn: new Map([[2, { streak: 2, today: false, total: 15 }]]),
@@ -34,6 +23,25 @@ export const POINT_RULES = [
   { behaviorCode: 'ARCHIVE_COMPLETE', behaviorGroup: 'HEALTH', basePoint: 50 },
   { behaviorCode: 'QUESTIONNAIRE', behaviorGroup: 'HEALTH', basePoint: 20 },
 ]
+
+const rule = (code: string) => POINT_RULES.find((x) => x.behaviorCode === code)!.basePoint
+
+/** The sample records cycle through these; a task's record earns what its rule gives. */
+const RECORD_KINDS: { title: string; point: number }[] = [
+  { title: '每日签到', point: SIGN_IN_CONFIG[0].point },
+  { title: '完成今日打卡', point: rule('CHECKIN_DIET') },
+  { title: '分享给朋友', point: rule('DAILY_SHARE') },
+  { title: '兑换商品', point: -100 },
+  { title: '填写健康问卷', point: rule('QUESTIONNAIRE') },
+]
+
+function sampleRecords(memberId: number): Record<string, unknown>[] {
+  const now = Date.now()
+  return Array.from({ length: 45 }, (_, i) => {
+    const kind = RECORD_KINDS[i % RECORD_KINDS.length]
+    return { id: memberId * 10000 + 45 - i, title: kind.title, point: kind.point, createTime: now - i * 7 * 3600000 }
+  })
+}
 
 export function pointsRoutes(r: Router): void {
   const mineOf = (ctx: Ctx) => {

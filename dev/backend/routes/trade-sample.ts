@@ -1,7 +1,7 @@
-// Sample data of orders and payment: the goods that can be priced (the mall's and a few of
-// earlier orders), the member's coupons, and orders and after-sale requests of member 2 in every
-// status.
-import { GOODS, POINT_ACTIVITIES } from './mall-sample'
+// Sample data of orders and payment: the goods that can be priced (the mall's, the points-only
+// ones and a few of earlier orders), and orders and after-sale requests of member 2 in every
+// status. An order's lines share its freight and coupon: their paid amounts add up to the order's.
+import { CATEGORIES, GOODS, POINT_ACTIVITIES, POINTS_ONLY_GOODS } from './mall-sample'
 
 export interface TradeSku {
   skuId: number
@@ -11,39 +11,41 @@ export interface TradeSku {
   price: number
   stock: number
   properties: Array<{ propertyId: number; propertyName: string; valueId: number; valueName: string }>
+  /** Top category (0: none). */
+  categoryId: number
 }
 
 const PIC = (n: number) => `/api/public/obs/file/${n}`
 
 export const TRADE_GOODS: TradeSku[] = [
-  { skuId: 30011, spuId: 3001, spuName: '每日燕麦代餐粉', picUrl: PIC(363), price: 5990, stock: 20, properties: [{ propertyId: 1, propertyName: '口味', valueId: 11, valueName: '原味' }, { propertyId: 2, propertyName: '规格', valueId: 21, valueName: '6袋装' }] },
-  { skuId: 30021, spuId: 3002, spuName: '无糖全麦苏打饼干', picUrl: PIC(363), price: 1990, stock: 50, properties: [{ propertyId: 2, propertyName: '规格', valueId: 31, valueName: '400g' }] },
-  { skuId: 30031, spuId: 3003, spuName: '臂式电子血压计', picUrl: PIC(361), price: 19900, stock: 5, properties: [] },
-  { skuId: 30041, spuId: 3004, spuName: '即食纯燕麦片', picUrl: PIC(363), price: 3590, stock: 0, properties: [{ propertyId: 2, propertyName: '规格', valueId: 41, valueName: '1kg' }] },
+  { skuId: 30011, spuId: 3001, spuName: '每日燕麦代餐粉', picUrl: PIC(363), price: 5990, stock: 20, properties: [{ propertyId: 1, propertyName: '口味', valueId: 11, valueName: '原味' }, { propertyId: 2, propertyName: '规格', valueId: 21, valueName: '6袋装' }], categoryId: 1 },
+  { skuId: 30021, spuId: 3002, spuName: '无糖全麦苏打饼干', picUrl: PIC(363), price: 1990, stock: 50, properties: [{ propertyId: 2, propertyName: '规格', valueId: 31, valueName: '400g' }], categoryId: 2 },
+  { skuId: 30031, spuId: 3003, spuName: '臂式电子血压计', picUrl: PIC(361), price: 19900, stock: 5, properties: [], categoryId: 4 },
+  { skuId: 30041, spuId: 3004, spuName: '即食纯燕麦片', picUrl: PIC(363), price: 3590, stock: 0, properties: [{ propertyId: 2, propertyName: '规格', valueId: 41, valueName: '1kg' }], categoryId: 3 },
 ]
 
-/** Every SKU an order can hold: the mall's goods on sale, then those of the sample orders. */
+const topCategory = (categoryId: number) => CATEGORIES.find((c) => c.id === categoryId)?.parentId || categoryId
+
+/** Every SKU an order can hold: the mall's goods on sale, the points-only goods, then those of the sample orders. */
 export const PRICED_SKUS: TradeSku[] = [
-  ...GOODS.filter((spu) => !spu.offSale).flatMap((spu) =>
-    spu.skus.map((sku) => ({ skuId: sku.id, spuId: spu.id, spuName: spu.name, picUrl: sku.picUrl || spu.picUrl, price: sku.price, stock: sku.stock, properties: sku.properties })),
+  ...[...GOODS.filter((spu) => !spu.offSale), ...POINTS_ONLY_GOODS].flatMap((spu) =>
+    spu.skus.map((sku) => ({ skuId: sku.id, spuId: spu.id, spuName: spu.name, picUrl: sku.picUrl || spu.picUrl, price: sku.price, stock: sku.stock, properties: sku.properties, categoryId: topCategory(spu.categoryId) })),
   ),
   ...TRADE_GOODS,
 ]
 
-export interface SampleCoupon {
-  id: number
-  name: string
-  discountPrice: number
-  usePrice: number
-  /** Only for these goods when set. */
-  spuIds?: number[]
+/**
+ * `amount` shared over the lines in proportion to `weights`: each share rounded down, what is
+ * left of the rounding on the last line that takes a share.
+ */
+export function spread(amount: number, weights: number[]): number[] {
+  const total = weights.reduce((s, w) => s + w, 0)
+  const shares = weights.map((w) => (total > 0 ? Math.floor((amount * w) / total) : 0))
+  let last = weights.length - 1
+  while (last > 0 && !(weights[last] > 0)) last--
+  if (last >= 0) shares[last] += amount - shares.reduce((s, x) => s + x, 0)
+  return shares
 }
-
-export const SAMPLE_COUPONS: SampleCoupon[] = [
-  { id: 501, name: '满50减10', discountPrice: 1000, usePrice: 5000 },
-  { id: 502, name: '满200减30', discountPrice: 3000, usePrice: 20000 },
-  { id: 503, name: '血压计专享券', discountPrice: 2000, usePrice: 0, spuIds: [3003] },
-]
 
 /** The points mall's activities, one entry per exchangeable SKU. */
 export const POINT_EXCHANGES = POINT_ACTIVITIES.flatMap((a) => a.products.map((p) => ({ id: a.id, skuId: p.skuId, point: p.point, price: p.price })))
@@ -168,6 +170,7 @@ export function sampleOrders(now: number): { orders: OrderRow[]; payOrders: PayO
     const created = now - ageMs
     const total = items.reduce((s, l) => s + l.payPrice, 0)
     const delivery = total >= 9900 ? 0 : 1000
+    spread(delivery, items.map((l) => l.payPrice)).forEach((share, i) => (items[i].payPrice += share))
     const order: OrderRow = {
       id,
       memberId: 2,

@@ -32,8 +32,9 @@ describe('trade sample backend', () => {
     expect(beijing.data.price).toMatchObject({ totalPrice: 5990, deliveryPrice: 1000, payPrice: 6990 })
     expect(canton.data.price).toMatchObject({ deliveryPrice: 800, payPrice: 6790 })
     const coupons = beijing.data.coupons as { id: number; match: boolean; mismatchReason?: string }[]
-    expect(coupons.map((c) => [c.id, c.match, c.mismatchReason ?? ''])).toEqual([
-      [501, true, ''],
+    // the best usable deduction first
+    expect(coupons[0]).toMatchObject({ id: 501, match: true })
+    expect(coupons.filter((c) => [502, 503].includes(c.id)).map((c) => [c.id, c.match, c.mismatchReason ?? ''])).toEqual([
       [502, false, '未满足使用门槛(满200元可用)'],
       [503, false, '仅限指定商品使用'],
     ])
@@ -68,7 +69,7 @@ describe('trade sample backend', () => {
 
   it('checks stock and points itself', async () => {
     expect((await send('/trade/order/create', { items: [{ skuId: 30041, count: 1 }], addressId: 301, fromCart: false, deliveryType: 1, pointStatus: false })).msg).toBe('即食纯燕麦片库存不足')
-    const exchange = { items: [{ skuId: 10021, count: 1 }], addressId: 301, fromCart: false, deliveryType: 1, pointStatus: false, pointActivityId: 801 }
+    const exchange = { items: [{ skuId: 15011, count: 1 }], addressId: 301, fromCart: false, deliveryType: 1, pointStatus: false, pointActivityId: 801 }
     const first = await send('/trade/order/create', exchange)
     expect(first.data).toMatchObject({ payOrderId: 0 })
     expect((await send('/trade/order/create', exchange)).msg).toBe('积分不足')
@@ -84,5 +85,63 @@ describe('trade sample backend', () => {
     expect((await send('/trade/after-sale/delivery', { id, logisticsId: 1, logisticsNo: ' SF100 ' }, 'PUT')).code).toBe(0)
     expect((await send('/trade/after-sale/submit-freight', { id, picUrls: ['a'], claimPrice: 250 })).code).toBe(0)
     expect((await api(`/trade/after-sale/get?id=${id}`)).data).toMatchObject({ status: 30, logisticsNo: 'SF100', freightCompStatus: 10, freightClaimPrice: 250 })
+  })
+
+  type Line = { id: number; price: number; payPrice: number; count: number }
+  type Order = { id: number; items: Line[]; totalPrice: number; deliveryPrice: number; couponPrice: number; payPrice: number }
+  const paidByLines = (order: Order) => order.items.reduce((sum, l) => sum + l.payPrice, 0)
+
+  it.each([
+    // the order of ¥165.60 with "满50减10", free freight: the coupon's 10 yuan spread, the rounding on the last line
+    ['a coupon over three lines', [[10013, 1], [10021, 2], [10011, 1]], 302, 501, [6193, 3740, 5627]],
+    // freight and coupon both spread by the lines' goods
+    ['a coupon and freight', [[10021, 1], [10013, 1]], 301, 501, [1944, 6436]],
+    ['freight alone', [[10021, 1], [12011, 1]], 301, 0, [2434, 1946]],
+    // a coupon of one goods comes off that goods' line only
+    ['a coupon of one goods', [[30031, 1], [30021, 1]], 302, 503, [17900, 1990]],
+  ])('%s: the lines pay what the order pays, and an after-sale refunds at most its line', async (_, lines, addressId, couponId, paid) => {
+    const items = lines.map(([skuId, count]) => ({ skuId, count }))
+    const query = [`addressId=${addressId}`, ...(couponId ? [`couponId=${couponId}`] : []), ...items.flatMap((l, i) => [item(i, 'skuId', l.skuId), item(i, 'count', l.count)])].join('&')
+    const settled = await settle(query)
+    expect((settled.data.items as unknown as Line[]).map((l) => l.payPrice)).toEqual(paid)
+    const created = await send('/trade/order/create', { items, addressId, ...(couponId ? { couponId } : {}), fromCart: false, deliveryType: 1, pointStatus: false })
+    const order = (await api(`/trade/order/get-detail?id=${created.data.id}`)).data as unknown as Order
+    expect(order.items.map((l) => l.payPrice)).toEqual(paid)
+    expect(paidByLines(order)).toBe(order.payPrice)
+    expect(order.payPrice).toBe(order.totalPrice + order.deliveryPrice - order.couponPrice)
+    expect(order.payPrice).toBe(settled.data.price!.payPrice)
+    await fetch(`${backend.url}/__test/pay-order-paid`, { method: 'POST', body: JSON.stringify({ id: created.data.payOrderId }) })
+    const [first] = order.items
+    const apply = (refundPrice: number) => send('/trade/after-sale/create', { orderItemId: first.id, way: 10, refundPrice, applyReason: '多拍/拍错/不想要' })
+    if (first.payPrice < first.price * first.count) expect((await apply(first.price * first.count)).msg).toBe('退款金额不正确')
+    expect((await apply(first.payPrice)).code).toBe(0)
+  })
+
+  it("sample orders' lines add up to what was paid, and their after-sale requests refund within their line", async () => {
+    const orders = (await api('/trade/order/page?pageNo=1&pageSize=50')).data.list as unknown as Order[]
+    for (const order of orders) expect([order.id, paidByLines(order)]).toEqual([order.id, order.payPrice])
+    const lines = new Map(orders.flatMap((o) => o.items.map((l) => [l.id, l] as const)))
+    const requests = (await api('/trade/after-sale/page?pageNo=1&pageSize=50')).data.list as unknown as { id: number; orderItemId: number; refundPrice: number }[]
+    expect(requests.length).toBeGreaterThan(0)
+    for (const r of requests) expect(r.refundPrice).toBeLessThanOrEqual(lines.get(r.orderItemId)!.payPrice)
+  })
+
+  it('offers at the order confirmation the coupons the coupon list holds unused, and lists one used on an order as used', async () => {
+    const listed = async (status: number) =>
+      ((await api(`/promotion/coupon/page?status=${status}&pageNo=1&pageSize=50`)).data.list as unknown as { id: number }[]).map((c) => c.id).sort()
+    const offered = async () =>
+      ((await settle(`addressId=302&${item(0, 'skuId', 10011)}&${item(0, 'count', 2)}`)).data.coupons as unknown as { id: number }[]).map((c) => c.id).sort()
+    const unused = await listed(1)
+    expect(unused.length).toBeGreaterThan(10)
+    expect(await offered()).toEqual(unused)
+    // a rate coupon of the goods' own area counts its rate on them; one of another area is refused
+    const coupons = (await settle(`addressId=302&${item(0, 'skuId', 10011)}&${item(0, 'count', 2)}`)).data.coupons as unknown as { id: number; discountPrice: number; match: boolean; mismatchReason?: string }[]
+    expect(coupons.find((c) => c.id === 505)).toMatchObject({ discountPrice: 11980 - 10183, match: true })
+    expect(coupons.find((c) => c.id === 507)).toMatchObject({ match: false, mismatchReason: '仅限指定商品使用' })
+
+    expect((await send('/trade/order/create', { items: [{ skuId: 10011, count: 1 }], addressId: 302, couponId: 501, fromCart: false, deliveryType: 1, pointStatus: false })).code).toBe(0)
+    expect(await listed(1)).toEqual(unused.filter((id) => id !== 501))
+    expect(await listed(2)).toContain(501)
+    expect(await offered()).toEqual(unused.filter((id) => id !== 501))
   })
 })

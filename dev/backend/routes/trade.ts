@@ -2,15 +2,16 @@
 // link, the member's orders, after-sale requests and express companies. Sample data only.
 import { fail, ok, page, requireMember, Reply, type Ctx, type Router } from '../app'
 import type { Db, Member } from '../data'
+import { sampleCoupons, type SampleCoupon } from './mall-sample'
 import {
   EXPRESS_COMPANIES,
   POINT_EXCHANGES,
   PRICED_SKUS,
-  SAMPLE_COUPONS,
   freightFor,
   orderLine,
   orderNo,
   sampleOrders,
+  spread,
   type AfterSaleRow,
   type OrderRow,
   type PayOrderRow,
@@ -42,6 +43,9 @@ export const tradeState = (db: Db): TradeState =>
   })
 
 const stateOf = (ctx: Ctx) => tradeState(ctx.db)
+
+/** The coupons a member has used since the sample data was reset. */
+export const usedCoupons = (db: Db, memberId: number): Set<number> => tradeState(db).usedCoupons.get(memberId) ?? new Set()
 
 /** The backend's word that a pay order was paid (the mini program would report it). */
 export function markPayOrderPaid(db: Db, payOrderId: number): boolean {
@@ -143,7 +147,8 @@ function itemsOfQuery(query: Record<string, string>) {
 }
 
 interface Pricing {
-  lines: PricedLine[]
+  /** Each with what it pays: its goods less its share of the coupon, plus its share of the freight. */
+  lines: (PricedLine & { payPrice: number })[]
   address: AddressLike | null
   totalPrice: number
   deliveryPrice: number
@@ -166,35 +171,49 @@ function price(r: Router, ctx: Ctx, member: Member, input: { items: { skuId?: nu
   } else {
     address = addresses.find((a) => a.defaultStatus) ?? null
   }
-  let totalPrice = lines.reduce((sum, l) => sum + l.sku.price * l.count, 0)
+  let goods = lines.map((l) => l.sku.price * l.count)
   let usePoint = 0
   if (input.pointActivityId) {
     const exchange = POINT_EXCHANGES.find((p) => p.id === input.pointActivityId && lines.length === 1 && p.skuId === lines[0].sku.skuId)
     if (!exchange) return fail(1013009000, '积分商城活动不存在')
     usePoint = exchange.point * lines[0].count
-    totalPrice = exchange.price * lines[0].count
+    goods = [exchange.price * lines[0].count]
   }
+  const totalPrice = goods.reduce((sum, g) => sum + g, 0)
   const deliveryPrice = input.pointActivityId || !address ? 0 : freightFor(address.areaName ?? '', totalPrice)
-  const used = stateOf(ctx).usedCoupons.get(member.id) ?? new Set<number>()
-  const spuIds = new Set(lines.map((l) => l.sku.spuId))
-  const coupons = input.pointActivityId
-    ? []
-    : SAMPLE_COUPONS.filter((c) => !used.has(c.id)).map((c) => {
-        const reason = c.spuIds && !c.spuIds.some((id) => spuIds.has(id))
-          ? '仅限指定商品使用'
-          : totalPrice < c.usePrice
-            ? `未满足使用门槛(满${c.usePrice / 100}元可用)`
-            : ''
-        return { id: c.id, name: c.name, discountPrice: c.discountPrice, match: !reason, ...(reason ? { mismatchReason: reason } : {}) }
-      })
-  let couponPrice = 0
+  const used = usedCoupons(ctx.db, member.id)
+  const offers = input.pointActivityId ? [] : sampleCoupons().filter((c) => c.status === 1 && !used.has(c.id)).map((c) => offer(c, lines, goods))
+  // the best deduction first
+  const coupons = offers.map((o) => o.coupon).sort((a, b) => Number(b.match) - Number(a.match) || b.discountPrice - a.discountPrice)
+  let off = goods.map(() => 0)
   if (input.couponId) {
-    const coupon = coupons.find((c) => c.id === input.couponId)
-    if (!coupon || !coupon.match) return fail(1013005003, '优惠券不满足使用条件')
-    couponPrice = Math.min(coupon.discountPrice, totalPrice)
+    const chosen = offers.find((o) => o.coupon.id === input.couponId)
+    if (!chosen || !chosen.coupon.match) return fail(1013005003, '优惠券不满足使用条件')
+    off = spread(chosen.coupon.discountPrice, chosen.eligible)
   }
+  const couponPrice = off.reduce((sum, x) => sum + x, 0)
+  const freight = spread(deliveryPrice, goods)
   const payPrice = totalPrice + deliveryPrice - couponPrice
-  return { lines, address, totalPrice, deliveryPrice, couponPrice, payPrice, usePoint, pointActivityId: input.pointActivityId, coupons }
+  return {
+    lines: lines.map((l, i) => ({ ...l, payPrice: goods[i] - off[i] + freight[i] })),
+    address,
+    totalPrice,
+    deliveryPrice,
+    couponPrice,
+    payPrice,
+    usePoint,
+    pointActivityId: input.pointActivityId,
+    coupons,
+  }
+}
+
+/** A coupon for these lines: the goods it applies to (amount by line, 0 where not), its deduction and whether it can be used. */
+function offer(c: SampleCoupon, lines: PricedLine[], goods: number[]) {
+  const eligible = lines.map((l, i) => ((c.spuIds && !c.spuIds.includes(l.sku.spuId)) || (c.categoryId && c.categoryId !== l.sku.categoryId) ? 0 : goods[i]))
+  const amount = eligible.reduce((sum, g) => sum + g, 0)
+  const deduction = c.discountType === 2 ? amount - Math.round((amount * (c.discountPercent ?? 100)) / 100) : Math.min(c.discountPrice ?? 0, amount)
+  const reason = !amount ? '仅限指定商品使用' : amount < c.usePrice ? `未满足使用门槛(满${c.usePrice / 100}元可用)` : ''
+  return { eligible, coupon: { id: c.id, name: c.name, discountPrice: deduction, match: !reason, ...(reason ? { mismatchReason: reason } : {}) } }
 }
 
 const orderOf = (ctx: Ctx, id: unknown) => {
@@ -226,7 +245,7 @@ export function tradeRoutes(r: Router): void {
         picUrl: l.sku.picUrl,
         properties: l.sku.properties,
         price: l.sku.price,
-        payPrice: priced.pointActivityId ? 0 : l.sku.price * l.count,
+        payPrice: l.payPrice,
       })),
       price: {
         totalPrice: priced.totalPrice,
@@ -274,10 +293,7 @@ export function tradeRoutes(r: Router): void {
       memberId: member.id,
       no: orderNo(id, now),
       status: priced.payPrice > 0 ? 0 : 10,
-      items: priced.lines.map((l, i) => {
-        const line = orderLine(id * 10 + i + 1, l.sku.skuId, l.count)
-        return priced.pointActivityId ? { ...line, payPrice: 0 } : line
-      }),
+      items: priced.lines.map((l, i) => orderLine(id * 10 + i + 1, l.sku.skuId, l.count, { payPrice: l.payPrice })),
       totalPrice: priced.totalPrice,
       deliveryPrice: priced.deliveryPrice,
       couponPrice: priced.couponPrice,

@@ -1,7 +1,7 @@
 // The questionnaire fill client: calls authorised by an issue's fill token, sent outside the
 // request client (no sign-in, no Authorization header, no mask, no toast). They still belong to
 // the member session they were sent in: its end stops them, and their replies are not read.
-import { NETWORK_TIMEOUT } from '@/app.config'
+import { NETWORK_TIMEOUT } from '@/network-timeouts'
 import { onSessionEnd, tieToSession } from '@/vossel/utils/token-guard'
 import { questionnaireApiBase } from '@/vossel/api/health/questionnaire-h5-fill'
 import type { QuestionnaireFillDetail } from '@/vossel/api/types/health'

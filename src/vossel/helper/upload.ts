@@ -3,7 +3,7 @@
 // A failed direct upload is never shown; only the fallback's outcome is.
 import { acquireLoading, showToast } from '@/runtime/feedback'
 import { canvasToTempFilePath } from '@/runtime/devices'
-import { NETWORK_TIMEOUT } from '@/app.config'
+import { NETWORK_TIMEOUT } from '@/network-timeouts'
 import { apiBase } from '@/vossel/config'
 import { opts } from '@/vossel/api/options'
 import apiRequest, { getAccessToken, getTenantId, refreshExpiredToken, type ApiEnvelope } from '@/vossel/request'

@@ -5,7 +5,7 @@ import { acquireLoading, showToast } from '@/runtime/feedback'
 import { getStorageSync } from '@/runtime/storage'
 import { firstPaint, firstPaintPending } from '@/runtime/first-paint'
 import { apiBase, settings } from '@/vossel/config'
-import { NETWORK_TIMEOUT } from '@/app.config'
+import { NETWORK_TIMEOUT } from '@/network-timeouts'
 import { onSessionEnd, tieToSession, type SessionTie } from '@/vossel/utils/token-guard'
 import type { ApiEnvelope, ApiResult, CustomOptions, RequestConfig } from './types'
 

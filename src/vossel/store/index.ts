@@ -25,4 +25,3 @@ export const appRoot = {
 
 export { useAppStore, useCartStore, useModalStore, useSysStore, useUserStore }
 export { loadImStore, loadedImStore, type ImStore } from './im-lazy'
-export { persistPlugin } from './persist'

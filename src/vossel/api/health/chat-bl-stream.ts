@@ -2,7 +2,7 @@
 // It bypasses the request client (no mask, no toast), but an expired token still goes through
 // the one shared refresh, a reply that goes quiet for the request time-out is given up, and the
 // member's sign-out ends it.
-import { NETWORK_TIMEOUT } from '@/app.config'
+import { NETWORK_TIMEOUT } from '@/network-timeouts'
 import { settings } from '@/vossel/config'
 import { getAccessToken, getTenantId, refreshExpiredToken } from '@/vossel/request'
 import { onSessionEnd, tieToSession, type SessionTie } from '@/vossel/utils/token-guard'

@@ -1,7 +1,7 @@
 // Recording a voice message in the page and uploading recorded or chosen files to the backend's
 // multipart endpoint. Uploads give up after the app's upload time-out, so no mask stays up, and
 // stop with the member's session.
-import { NETWORK_TIMEOUT } from '@/app.config'
+import { NETWORK_TIMEOUT } from '@/network-timeouts'
 import { settings } from '@/vossel/config'
 import { getAccessToken, getTenantId } from '@/vossel/request'
 import { confirmPermissionPurpose } from '@/vossel/helper/permission'

@@ -1,0 +1,1 @@
+export function ownWarnings(stderr: string): string[]

@@ -1,0 +1,2 @@
+export function portProblem(ports: Record<string, string | number>, host?: string): Promise<string>
+export function freePort(): Promise<number>
