@@ -5,9 +5,8 @@ import { createHash } from 'node:crypto'
 import { closeSync, existsSync, openSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-
-/** What `npm test` builds with; a variant changes some of it ('' unsets a setting). */
-const TEST_BUILD = { VITE_LIVE_ORIGIN: 'self', VITE_LIVE_STREAM_ORIGINS: 'https://127.0.0.1:*' }
+// what `npm test` builds with; a variant changes some of it ('' unsets a setting)
+import { SAMPLE_BUILD } from '../scripts/sample-build.mjs'
 
 export type BuildSettings = Record<string, string>
 
@@ -44,7 +43,7 @@ export function variantDist(settings: BuildSettings): string {
   const work = `${dir}-${process.pid}`
   try {
     execFileSync(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', work, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
-      env: { ...process.env, ...TEST_BUILD, ...settings },
+      env: { ...process.env, ...SAMPLE_BUILD, ...settings },
       stdio: 'inherit',
     })
     renameSync(work, dir)
