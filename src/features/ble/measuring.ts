@@ -194,6 +194,9 @@ export function scanButton(s: Pick<BleMeasuringState, 'scanning' | 'targetMac' |
   return { label, disabled: s.scanning && s.devices.length === 0 && !hasTarget }
 }
 
+/** Connects asked of the shell by any measuring page: its one link belongs to the latest. */
+let linksAsked = 0
+
 export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasuringDeps) {
   const state = reactive<BleMeasuringState>({
     availability: 'loading',
@@ -385,6 +388,7 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
       state.stage = 'measuring'
       config.onConnect()
       connection = { deviceId: device.deviceId, mac }
+      const asked = ++linksAsked
       try {
         await bluetooth.connect(device.deviceId)
       } catch {
@@ -396,8 +400,8 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
         return
       }
       // Linked for an attempt that has ended: the link goes down again, unless a newer attempt
-      // of this page already took the shell's one link over.
-      if (!current() && (unloaded || !connection)) {
+      // (of this page, or of the page opened after it) already took the shell's one link over.
+      if (!current() && asked === linksAsked && (unloaded || !connection)) {
         takedowns++
         bluetooth.disconnect().catch(() => undefined)
       }
