@@ -405,6 +405,18 @@ describe('the measuring flow against the fake shell', () => {
     expect(again.state.linkState).toBe('connected')
   })
 
+  it("a page left while connecting: the old link's taking down changes nothing on the page opened after it", async () => {
+    const h = harness({ scenario: bleScenario('late-link'), query: target })
+    await go(h.flow.initBleMeasuring(target))
+    await tick(1000)
+    h.flow.dispose()
+    const again = h.open()
+    await go(again.initBleMeasuring({ mac: 'AA:BB:CC:00:00:09' }))
+    await tick(5000)
+    expect(h.methods().slice(-1)).toEqual(['disconnect'])
+    expect([again.state.linkState, again.state.scanning]).toEqual(['scanning', true])
+  })
+
   it('unload removes every event even when one unsubscribe throws, then stops and disconnects', async () => {
     const h = harness({ scenario: bleScenario('meter-lock'), throwingUnsubscribe: true })
     await go(h.flow.initBleMeasuring({}))

@@ -196,6 +196,11 @@ export function scanButton(s: Pick<BleMeasuringState, 'scanning' | 'targetMac' |
 
 /** Connects asked of the shell by any measuring page: its one link belongs to the latest. */
 let linksAsked = 0
+/**
+ * Disconnects sent for late links whose "disconnected" is still to come: whichever page listens
+ * then (the one opened after a page that left) does not show it. A new connect starts it afresh.
+ */
+let takedowns = 0
 
 export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasuringDeps) {
   const state = reactive<BleMeasuringState>({
@@ -224,8 +229,6 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
   /** The scan request and the connection under way; a newer one, a cancel or the unload ends them. */
   let scanRun = 0
   let attempt = 0
-  /** Disconnects sent for late links whose "disconnected" is still to come. */
-  let takedowns = 0
 
   function endAttempt(): void {
     attempt++
@@ -389,6 +392,7 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
       config.onConnect()
       connection = { deviceId: device.deviceId, mac }
       const asked = ++linksAsked
+      takedowns = 0
       try {
         await bluetooth.connect(device.deviceId)
       } catch {
