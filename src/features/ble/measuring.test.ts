@@ -391,30 +391,32 @@ describe('the measuring flow against the fake shell', () => {
     h.flow.dispose()
   })
 
-  it("a page left while connecting and opened again at once keeps the new link: the old one's late answer takes nothing down", async () => {
+  it.each<[string, BleMeasuringQuery, (m: string[], again: ReturnType<H['open']>) => void]>([
+    [
+      'the page opened again connects: its link stays up',
+      target,
+      (m, again) => {
+        expect(m.slice(m.lastIndexOf('connect'))).toEqual(['connect'])
+        expect([again.state.stage, again.state.linkState]).toEqual(['result', 'connected'])
+      },
+    ],
+    [
+      'the page opened again still scans: the late link goes down and that is not shown on it',
+      { mac: 'AA:BB:CC:00:00:09' },
+      (m, again) => {
+        expect(m.slice(-1)).toEqual(['disconnect'])
+        expect([again.state.linkState, again.state.scanning]).toEqual(['scanning', true])
+      },
+    ],
+  ])('a page left while connecting and opened again at once: %s', async (_, query, check) => {
     const h = harness({ scenario: bleScenario('late-link'), query: target })
     await go(h.flow.initBleMeasuring(target))
     await tick(1000)
     h.flow.dispose()
     const again = h.open()
-    await go(again.initBleMeasuring(target))
+    await go(again.initBleMeasuring(query))
     await tick(5000)
-    const m = h.methods()
-    expect(m.slice(m.lastIndexOf('connect'))).toEqual(['connect'])
-    expect(again.state.stage).toBe('result')
-    expect(again.state.linkState).toBe('connected')
-  })
-
-  it("a page left while connecting: the old link's taking down changes nothing on the page opened after it", async () => {
-    const h = harness({ scenario: bleScenario('late-link'), query: target })
-    await go(h.flow.initBleMeasuring(target))
-    await tick(1000)
-    h.flow.dispose()
-    const again = h.open()
-    await go(again.initBleMeasuring({ mac: 'AA:BB:CC:00:00:09' }))
-    await tick(5000)
-    expect(h.methods().slice(-1)).toEqual(['disconnect'])
-    expect([again.state.linkState, again.state.scanning]).toEqual(['scanning', true])
+    check(h.methods(), again)
   })
 
   it('unload removes every event even when one unsubscribe throws, then stops and disconnects', async () => {
