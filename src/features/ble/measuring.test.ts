@@ -43,33 +43,36 @@ function harness(o: Options) {
   const memory = new Map<string, LastBleDevice>(o.stored ? [[KEY, o.stored]] : [])
   const binds: unknown[] = []
   const locks: Record<string, unknown>[] = []
-  const flow = createBleMeasuring(
-    {
-      storageKey: KEY,
-      deviceWord: '血压计',
-      unknownName: '智能血压计',
-      giveUpName: '上次的血压计',
-      scaleRule: o.rule ?? 'no-scales',
-      modelName: '智能血压计',
-      deviceType: 'bp',
-      onConnect: () => undefined,
-      onProcess: () => undefined,
-      onLock: (data) => {
-        locks.push(data)
-        return Number(data.systolic) > 0
+  /** A measuring page on the same shell: the harness's own, or one opened after it. */
+  const open = () =>
+    createBleMeasuring(
+      {
+        storageKey: KEY,
+        deviceWord: '血压计',
+        unknownName: '智能血压计',
+        giveUpName: '上次的血压计',
+        scaleRule: o.rule ?? 'no-scales',
+        modelName: '智能血压计',
+        deviceType: 'bp',
+        onConnect: () => undefined,
+        onProcess: () => undefined,
+        onLock: (data) => {
+          locks.push(data)
+          return Number(data.systolic) > 0
+        },
       },
-    },
-    {
-      bridge,
-      storage: { read: (k) => memory.get(k) ?? null, write: (k, v) => memory.set(k, v) },
-      clock: defaultClock,
-      toast: (t) => toasts.push(t),
-      vibrate: () => undefined,
-      bindBle: async (b) => void binds.push(b),
-    },
-  )
+      {
+        bridge,
+        storage: { read: (k) => memory.get(k) ?? null, write: (k, v) => memory.set(k, v) },
+        clock: defaultClock,
+        toast: (t) => toasts.push(t),
+        vibrate: () => undefined,
+        bindBle: async (b) => void binds.push(b),
+      },
+    )
+  const flow = open()
   const methods = () => fake.calls().filter((c) => c.module === 'bluetooth').map((c) => c.method)
-  return { win, fake, flow, toasts, memory, binds, locks, methods, unsubscribed }
+  return { win, fake, flow, open, toasts, memory, binds, locks, methods, unsubscribed }
 }
 
 type H = ReturnType<typeof harness>
@@ -386,6 +389,34 @@ describe('the measuring flow against the fake shell', () => {
     c.calls?.(h.methods())
     c.after?.(h)
     h.flow.dispose()
+  })
+
+  it.each<[string, BleMeasuringQuery, (m: string[], again: ReturnType<H['open']>) => void]>([
+    [
+      'the page opened again connects: its link stays up',
+      target,
+      (m, again) => {
+        expect(m.slice(m.lastIndexOf('connect'))).toEqual(['connect'])
+        expect([again.state.stage, again.state.linkState]).toEqual(['result', 'connected'])
+      },
+    ],
+    [
+      'the page opened again still scans: the late link goes down and that is not shown on it',
+      { mac: 'AA:BB:CC:00:00:09' },
+      (m, again) => {
+        expect(m.slice(-1)).toEqual(['disconnect'])
+        expect([again.state.linkState, again.state.scanning]).toEqual(['scanning', true])
+      },
+    ],
+  ])('a page left while connecting and opened again at once: %s', async (_, query, check) => {
+    const h = harness({ scenario: bleScenario('late-link'), query: target })
+    await go(h.flow.initBleMeasuring(target))
+    await tick(1000)
+    h.flow.dispose()
+    const again = h.open()
+    await go(again.initBleMeasuring(query))
+    await tick(5000)
+    check(h.methods(), again)
   })
 
   it('unload removes every event even when one unsubscribe throws, then stops and disconnects', async () => {

@@ -194,6 +194,14 @@ export function scanButton(s: Pick<BleMeasuringState, 'scanning' | 'targetMac' |
   return { label, disabled: s.scanning && s.devices.length === 0 && !hasTarget }
 }
 
+/** Connects asked of the shell by any measuring page: its one link belongs to the latest. */
+let linksAsked = 0
+/**
+ * Disconnects sent for late links whose "disconnected" is still to come: whichever page listens
+ * then (the one opened after a page that left) does not show it. A new connect starts it afresh.
+ */
+let takedowns = 0
+
 export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasuringDeps) {
   const state = reactive<BleMeasuringState>({
     availability: 'loading',
@@ -221,8 +229,6 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
   /** The scan request and the connection under way; a newer one, a cancel or the unload ends them. */
   let scanRun = 0
   let attempt = 0
-  /** Disconnects sent for late links whose "disconnected" is still to come. */
-  let takedowns = 0
 
   function endAttempt(): void {
     attempt++
@@ -385,6 +391,8 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
       state.stage = 'measuring'
       config.onConnect()
       connection = { deviceId: device.deviceId, mac }
+      const asked = ++linksAsked
+      takedowns = 0
       try {
         await bluetooth.connect(device.deviceId)
       } catch {
@@ -396,8 +404,8 @@ export function createBleMeasuring(config: BleMeasuringConfig, deps: BleMeasurin
         return
       }
       // Linked for an attempt that has ended: the link goes down again, unless a newer attempt
-      // of this page already took the shell's one link over.
-      if (!current() && (unloaded || !connection)) {
+      // (of this page, or of the page opened after it) already took the shell's one link over.
+      if (!current() && asked === linksAsked && (unloaded || !connection)) {
         takedowns++
         bluetooth.disconnect().catch(() => undefined)
       }

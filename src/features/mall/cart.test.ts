@@ -165,6 +165,16 @@ describe('optimistic operations', () => {
     expect(state.valid.map((e) => e.id)).toEqual([1, 2])
   })
 
+  it('a refused delete after a list read again without the row keeps that list: no row comes back from before it', async () => {
+    const { state, ops, api } = setup('code')
+    api.deleteCart.mockImplementation(() => {
+      ops.replaceLists({ valid: [entry(2, { selected: true })], invalid: [] })
+      return reply('code')
+    })
+    await ops.deleteEntry(state.valid[0])
+    expect(state.valid.map((e) => e.id)).toEqual([2])
+  })
+
   it('confirmed changes stay', async () => {
     const { state, ops, toast, api } = setup('ok', [entry(1), entry(2)], [entry(5), entry(6)])
     await ops.toggleEntry(1)

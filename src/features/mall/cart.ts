@@ -141,6 +141,9 @@ export function createCartOps(deps: CartOpsDeps) {
    * latest count and its one send loop, which goes on over the new row: the list may have been
    * read before that count arrived, and sending its count back would undo the member's change.
    */
+  /** Bumped each time the lists are read again: what they hold then is newer than a row taken out before. */
+  let listsRead = 0
+
   function replaceLists(lists: CartState): void {
     for (const row of lists.valid) {
       const held = sending.has(row.id) ? find(row.id) : undefined
@@ -149,6 +152,7 @@ export function createCartOps(deps: CartOpsDeps) {
     for (const id of [...confirmedCount.keys()]) if (!sending.has(id)) confirmedCount.delete(id)
     state.valid = lists.valid
     state.invalid = lists.invalid
+    listsRead++
   }
 
   async function toggleEntry(id: number): Promise<void> {
@@ -207,10 +211,13 @@ export function createCartOps(deps: CartOpsDeps) {
     if (!list) return
     const removed = state[list].find((e) => e.id === entry.id)!
     state[list] = state[list].filter((e) => e.id !== entry.id)
+    const read = listsRead
     if (await confirmed(() => api.deleteCart([entry.id]))) {
       deps.toast('已删除')
       return
     }
+    // Lists read again meanwhile say whether the row is still there.
+    if (read !== listsRead) return
     // A list read again meanwhile may hold the row already: it comes back once.
     if (state.valid.some((e) => e.id === entry.id) || state.invalid.some((e) => e.id === entry.id)) return
     state[list] = [...state[list], removed]

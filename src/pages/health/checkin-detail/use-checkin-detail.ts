@@ -113,15 +113,20 @@ export function useCheckinDetail(overrides: Partial<DetailDeps> = {}) {
   const adviserShown = computed(() => showsAdviserCard(state.interaction))
   const adviserHint = computed(() => viewHint(state.interaction))
 
+  // Read on load and again after the edit: only the latest read is shown.
+  let trendReads = 0
+
   async function loadTrend(): Promise<void> {
     if (state.type === 'diet' || !state.archiveId || !state.type) return
+    const mine = ++trendReads
+    let bars: TrendBarView[] = []
     try {
-      const reply = await deps.trend({ archiveId: state.archiveId, checkinType: state.type, trendDays: 7 })
-      const data = envelopeData(reply)
-      state.trendBars = isRecord(data) ? trendBarsOf(data.trendBars) : []
+      const data = envelopeData(await deps.trend({ archiveId: state.archiveId, checkinType: state.type, trendDays: 7 }))
+      if (isRecord(data)) bars = trendBarsOf(data.trendBars)
     } catch {
-      state.trendBars = []
+      /* no bars */
     }
+    if (mine === trendReads) state.trendBars = bars
   }
 
   async function loadInteraction(): Promise<void> {

@@ -71,6 +71,20 @@ describe('the hub refresh', () => {
     expect(hub.weekStrip().days.map((d) => d.label)).toEqual(['未', '未', '✓', '未', '未', '今', '3'])
   })
 
+  it('keeps the checked days of its week when shown again after midnight in a new month', async () => {
+    const asked: string[] = []
+    const summary: HubDeps['summary'] = async ({ year, month }) => {
+      asked.push(`${year}-${month}`)
+      return ok({ streakDays: 0, checkedDaysInMonth: month === 1 ? [26, 27, 31] : [] })
+    }
+    // opened on Sunday 31 January late in the evening, shown again after midnight
+    const clock = [new Date(2027, 0, 31, 23, 50), new Date(2027, 1, 1, 0, 10)]
+    const hub = useCheckinHub(deps({ summary, now: () => clock.shift() ?? new Date(2027, 1, 1, 0, 10) }))
+    await hub.loadCheckinHub()
+    expect(asked).toEqual(['2027-2', '2027-1'])
+    expect(hub.weekStrip().days.map((d) => d.label)).toEqual(['未', '✓', '✓', '未', '未', '未', '✓'])
+  })
+
   it('asks nothing without a token and shows the sign-in hint', async () => {
     const fetchCatalog = vi.fn(async () => ok([]))
     const hub = useCheckinHub(deps({ hasToken: () => false, fetchCatalog }))

@@ -121,13 +121,16 @@ export function useCheckinHub(overrides: Partial<HubDeps> = {}) {
     const marks: MonthMarks[] = []
     if (Array.isArray(data.checkedDaysInMonth)) marks.push({ year, month, days: data.checkedDaysInMonth.map(count), streakDays: state.streak })
     state.marks = marks
-    // A week that starts in the month before needs that month's days too.
-    const monday = weekMonday(created)
-    if (monday.getMonth() === created.getMonth() || !marks.length) return
-    const before = { year: monday.getFullYear(), month: monday.getMonth() + 1 }
-    const earlier = envelopeData(await settle(() => deps.summary({ archiveId, ...before })))
-    if (!live() || !isRecord(earlier) || !Array.isArray(earlier.checkedDaysInMonth)) return
-    state.marks = [...marks, { ...before, days: earlier.checkedDaysInMonth.map(count) }]
+    // The strip's week (of the day the page opened) may start in the month before, and a page
+    // shown again after midnight may be in a month the statistics no longer cover.
+    if (!marks.length) return
+    for (const day of [created, weekMonday(created)]) {
+      const wanted = { year: day.getFullYear(), month: day.getMonth() + 1 }
+      if (state.marks.some((m) => m.year === wanted.year && m.month === wanted.month)) continue
+      const reply = envelopeData(await settle(() => deps.summary({ archiveId, ...wanted })))
+      if (!live()) return
+      if (isRecord(reply) && Array.isArray(reply.checkedDaysInMonth)) state.marks = [...state.marks, { ...wanted, days: reply.checkedDaysInMonth.map(count) }]
+    }
   }
 
   function startCategoryDrag(id: string, point: Point | null, centres: () => Point[]): void {
