@@ -59,6 +59,16 @@ describe('the hub refresh', () => {
     expect(hub.state.streak).toBe(4)
   })
 
+  it('shown again for a member without an archive, drops the figures of the one before', async () => {
+    let archive = '5002'
+    const hub = useCheckinHub(deps({ storedArchiveId: () => archive }))
+    await hub.loadCheckinHub()
+    expect(hub.state).toMatchObject({ statsReady: true, streak: 4 })
+    archive = ''
+    await hub.loadCheckinHub()
+    expect(hub.state).toMatchObject({ statsReady: false, streak: 0, yearDays: 0, marks: [] })
+  })
+
   it('reads the month before when the week starts in it, and ticks its checked days', async () => {
     const asked: string[] = []
     const summary: HubDeps['summary'] = async ({ year, month }) => {

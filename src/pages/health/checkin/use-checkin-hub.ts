@@ -109,7 +109,14 @@ export function useCheckinHub(overrides: Partial<HubDeps> = {}) {
       state.planDayIndex = binding ? String(binding.planDayIndex) : ''
     }
     const archiveId = toNumber(deps.storedArchiveId())
-    if (!Number.isFinite(archiveId) || archiveId <= 0) return
+    if (!Number.isFinite(archiveId) || archiveId <= 0) {
+      // a member without an archive (another one signed in under the page) has no figures
+      state.statsReady = false
+      state.streak = 0
+      state.yearDays = 0
+      state.marks = []
+      return
+    }
     const today = deps.now()
     const year = today.getFullYear()
     const month = today.getMonth() + 1
