@@ -267,13 +267,18 @@ test('a fill page opened without its link explains itself, and the older address
   expect(errors).toEqual([])
 })
 
-test('a questionnaire reloaded mid-fill opens again with its answers, its token still out of the address', async ({ page, signIn }) => {
-  const errors = watchErrors(page)
-  await signIn(2)
+/** Member 2 opens the annual questionnaire's fill from the me tab; its frame. */
+async function openAnnualFill(page: Page) {
   await page.goto('/#/pages/tabs/me/me')
   await page.getByRole('button', { name: '我的问卷' }).click()
   await page.getByTestId('qnr-card').filter({ hasText: '年度健康评估问卷' }).getByRole('button', { name: '填写' }).click()
-  const frame = page.frameLocator('iframe[title="问卷填报"]')
+  return page.frameLocator('iframe[title="问卷填报"]')
+}
+
+test('a questionnaire reloaded mid-fill opens again with its answers, its token still out of the address', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  const frame = await openAnnualFill(page)
   await frame.locator('label.chip', { hasText: '女' }).first().click()
   await expect(frame.locator('.dock-hint')).toContainText('最近保存于 ')
 
@@ -289,10 +294,7 @@ test('a questionnaire reloaded mid-fill opens again with its answers, its token 
 test('a fill begun before a reload is not resumed by the next member who signs in in the same tab', async ({ page, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)
-  await page.goto('/#/pages/tabs/me/me')
-  await page.getByRole('button', { name: '我的问卷' }).click()
-  await page.getByTestId('qnr-card').filter({ hasText: '年度健康评估问卷' }).getByRole('button', { name: '填写' }).click()
-  await expect(page.frameLocator('iframe[title="问卷填报"]').locator('label.chip', { hasText: '女' }).first()).toBeVisible()
+  await expect((await openAnnualFill(page)).locator('label.chip', { hasText: '女' }).first()).toBeVisible()
 
   // a new run of the app that never opens a questionnaire page before the sign-out
   await page.goto('/#/pages/tabs/me/me')
