@@ -168,6 +168,31 @@ test('the meal energy shown after a typed meal is saved stays until the member c
   expect(errors).toEqual([])
 })
 
+test('back from a typed meal the diary shows its card with the meal energy, and the date header below the navigation bar', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await page.setViewportSize({ width: 390, height: 844 })
+  await signIn(2)
+  await page.goto('/#/pages/health/diet-diary/diet-diary')
+  await page.getByRole('button', { name: /^晚餐/ }).click()
+  await page.getByRole('button', { name: '手动填写' }).click()
+  await page.getByRole('button', { name: '添加条目' }).click()
+  await page.getByLabel('食物名称').fill('米饭')
+  await page.getByLabel('份量').fill('150')
+  await page.getByRole('button', { name: /手动录入/ }).click()
+  await page.getByRole('dialog', { name: '本餐热量' }).getByRole('button', { name: '知道了' }).click()
+
+  await expect(page).toHaveURL(/diet-diary\/diet-diary$/)
+  const card = page.getByTestId('diary-record-dinner')
+  await expect(card.getByRole('button', { name: /晚餐/ })).toContainText('174 千卡')
+  await expect(page.getByText('摄入 348 千卡')).toBeVisible()
+  // the card is brought into view; a day that fits the screen does not scroll its date away
+  await page.waitForTimeout(800)
+  const header = (await page.locator('.su-page-header').boundingBox())!
+  const date = (await page.getByTestId('diary-date').boundingBox())!
+  expect(date.y).toBeGreaterThanOrEqual(header.y + header.height)
+  expect(errors).toEqual([])
+})
+
 test('editing a stored meal keeps its photos, collect method, estimate and remark', async ({ page, api, signIn }) => {
   const errors = watchErrors(page)
   await signIn(2)

@@ -108,6 +108,8 @@ test('a message into the room below while the room over it loads raises the noti
   await signIn(1)
   await openRoom(page, api, GROUP)
   const before = await marksOf(api, GROUP)
+  // read times are whole seconds: a message in the second of the last mark would count as read
+  await page.waitForTimeout(1000)
   await slowFirstPage(page, CARE, 3000)
   await api.control('im-burst', { roomId: CARE, count: 1, fromUid: STAFF_UID, label: '健康管理师来信' })
   await page.locator('#im-notice-bar', { hasText: '健康管理师来信' }).click()

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, watchErrors } from './fixtures'
 import { OPERATOR_BUILD } from './variant-build'
 import { editReply } from './replies'
+import { fillPasswordSignIn } from './helpers'
 
 // The build names a questionnaire web base ("/__qnr-web" of the site), whose scripts a page may load.
 test.use({ buildSettings: OPERATOR_BUILD })
@@ -266,13 +267,18 @@ test('a fill page opened without its link explains itself, and the older address
   expect(errors).toEqual([])
 })
 
-test('a questionnaire reloaded mid-fill opens again with its answers, its token still out of the address', async ({ page, signIn }) => {
-  const errors = watchErrors(page)
-  await signIn(2)
+/** Member 2 opens the annual questionnaire's fill from the me tab; its frame. */
+async function openAnnualFill(page: Page) {
   await page.goto('/#/pages/tabs/me/me')
   await page.getByRole('button', { name: '我的问卷' }).click()
   await page.getByTestId('qnr-card').filter({ hasText: '年度健康评估问卷' }).getByRole('button', { name: '填写' }).click()
-  const frame = page.frameLocator('iframe[title="问卷填报"]')
+  return page.frameLocator('iframe[title="问卷填报"]')
+}
+
+test('a questionnaire reloaded mid-fill opens again with its answers, its token still out of the address', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  const frame = await openAnnualFill(page)
   await frame.locator('label.chip', { hasText: '女' }).first().click()
   await expect(frame.locator('.dock-hint')).toContainText('最近保存于 ')
 
@@ -282,5 +288,29 @@ test('a questionnaire reloaded mid-fill opens again with its answers, its token 
   await expect(page.getByText('无法填报')).toHaveCount(0)
   expect(page.url()).toContain('/pages/health/questionnaire-h5-fill/questionnaire-h5-fill?issueId=3104')
   expect(page.url()).not.toContain('qf3104')
+  expect(errors).toEqual([])
+})
+
+test('a fill begun before a reload is not resumed by the next member who signs in in the same tab', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await expect((await openAnnualFill(page)).locator('label.chip', { hasText: '女' }).first()).toBeVisible()
+
+  // a new run of the app that never opens a questionnaire page before the sign-out
+  await page.goto('/#/pages/tabs/me/me')
+  await page.reload()
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('已退出登录')
+  expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('health_qnr_h5_fill_token_')))).toEqual([])
+
+  await page.goto('/#/pages/auth/login/login')
+  await page.getByRole('button', { name: '账号密码登录' }).waitFor()
+  const gate = page.getByRole('button', { name: '同意并进入' })
+  if (await gate.isVisible()) await gate.click()
+  await fillPasswordSignIn(page, '13800000001')
+  await expect(page).toHaveURL(/tabs\/home/)
+  await page.goto('/#/pages/health/questionnaire-h5-fill/questionnaire-h5-fill?issueId=3104')
+  await expect(page.getByText('无法填报')).toBeVisible()
   expect(errors).toEqual([])
 })

@@ -40,3 +40,34 @@ describe('a glucose period', () => {
     expect(blank).toEqual(await read('T'))
   })
 })
+
+async function send(method: 'POST' | 'PUT', path: string, body: unknown) {
+  const res = await fetch(`${backend.url}/app-api${path}`, {
+    method,
+    headers: { Authorization: backend.db.issueTokens(2).accessToken, 'tenant-id': '1', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the wire JSON, read freely by the assertions
+  return (await res.json()) as { code: number; data: any }
+}
+
+describe('a typed meal', () => {
+  const meal = (items: unknown[]) => ({ archiveId: 5002, categoryCode: 'diet', dictItemId: 302, occurredAt: `${ymd(new Date())}T12:00:00`, checkinData: { diet_items: items } })
+  const stored = async (id: number) => {
+    const rows = (await get('/health/checkin/app/record-page', { archiveId: '5002', checkinDate: ymd(new Date()), checkinType: 'diet', pageNo: '1', pageSize: '50' })).data.list as { id: number; checkinData: Record<string, unknown> }[]
+    return rows.find((r) => r.id === id)?.checkinData
+  }
+
+  it('keeps the energy the backend computed when it stored the meal, and the energy of an edit in its place', async () => {
+    const created = await send('POST', '/health/checkin/v3/app/record', meal([{ name: '米饭', amount: 150, unit: 'g' }]))
+    expect(created.data.mealTotalKcal).toBe(174)
+    expect((await stored(created.data.id))?.meal_kcal_total).toBe(174)
+
+    const edited = await send('PUT', '/health/checkin/v3/app/record', { ...meal([{ name: '米饭', amount: 100, unit: 'g' }]), id: created.data.id })
+    expect(edited.data.mealTotalKcal).toBe(116)
+    expect((await stored(created.data.id))?.meal_kcal_total).toBe(116)
+
+    await send('PUT', '/health/checkin/v3/app/record', { ...meal(['不认识的菜']), id: created.data.id, checkinData: { diet_items: ['不认识的菜'], meal_kcal_total: 116 } })
+    expect((await stored(created.data.id))?.meal_kcal_total).toBeUndefined()
+  })
+})

@@ -310,6 +310,14 @@ function mealEnergy(data: Record<string, unknown>) {
   return { kcalEstimateOk: false, kcalEstimateMessage: '暂未估算出本餐热量，补充食物份量后可重新计算' }
 }
 
+/** The meal's energy is computed as it is stored and kept on the record, so its reads carry it. */
+function storeMealEnergy(record: StoredRecord) {
+  const energy = mealEnergy(record.checkinData)
+  delete record.checkinData.meal_kcal_total
+  if (energy.kcalEstimateOk) record.checkinData.meal_kcal_total = energy.mealTotalKcal
+  return energy
+}
+
 // ---- the older family's view of a record ------------------------------------------------------
 
 const TYPE_NAMES: Record<string, string> = {
@@ -592,7 +600,7 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
     const pointEarned = firstToday ? 5 : 1
     member.point += pointEarned
     const result: Record<string, unknown> = { id: record.id, pointEarned, streakDays: streakDays([...mine, record]) }
-    if (category.code === 'diet') Object.assign(result, mealEnergy(record.checkinData))
+    if (category.code === 'diet') Object.assign(result, storeMealEnergy(record))
     return ok(result)
   })
 
@@ -608,7 +616,7 @@ export function checkinRoutes(r: Router, extras: BackendExtras): void {
     record.planDayIndex = num(body.planDayIndex)
     record.remark = typeof body.remark === 'string' ? body.remark : undefined
     const result: Record<string, unknown> = { id: record.id, pointEarned: 0, streakDays: streakDays(stateOf(ctx).records.filter((x) => x.archiveId === archiveId)) }
-    if (record.categoryCode === 'diet') Object.assign(result, mealEnergy(record.checkinData))
+    if (record.categoryCode === 'diet') Object.assign(result, storeMealEnergy(record))
     return ok(result)
   })
 

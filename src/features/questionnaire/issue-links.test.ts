@@ -29,3 +29,14 @@ describe('the fill token handed to the fill page', () => {
     expect(sessionStorage.getItem('other')).toBe('kept')
   })
 })
+
+describe('a fill token kept before a reload', () => {
+  it('goes at a sign-out in a run that never loaded the questionnaire pages', async () => {
+    ;(await reloaded()).handFillToken('3104', 'qf3104')
+    vi.resetModules()
+    const { forgetMemberStorage } = await import('@/vossel/store/member-storage')
+    sessionStorage.setItem('other', 'kept')
+    forgetMemberStorage()
+    expect(Object.keys(sessionStorage)).toEqual(['other'])
+  })
+})

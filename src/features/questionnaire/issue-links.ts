@@ -4,13 +4,12 @@
 // (or the shell reloading its web view) resumes the fill; it goes at sign-out.
 import { parseFillUrl } from '@/vossel/api/health/questionnaire-h5-fill'
 import { onSignedOut } from '@/vossel/store/user'
+import { FILL_TOKEN_KEY_PREFIX, forgetTabKeys } from '@/vossel/store/member-storage'
 import type { IssueLike } from './questionnaire-issue-display'
 
 export const FILL_PAGE = '/pages/health/questionnaire-h5-fill/questionnaire-h5-fill'
 export const VIEW_PAGE = '/pages/health/questionnaire-h5-view/questionnaire-h5-view'
 export const LIST_PAGE = '/pages/health/questionnaire-list/questionnaire-list'
-
-export const FILL_TOKEN_KEY_PREFIX = 'health_qnr_h5_fill_token_'
 
 const handoff = new Map<string, string>()
 
@@ -42,16 +41,10 @@ export function handedFillToken(issueId: string): string {
   }
 }
 
+/** The tab's copies also go with the member's storage, in a run that never loaded this. */
 export function forgetHandedTokens(): void {
   handoff.clear()
-  try {
-    const store = tabStore()
-    if (!store) return
-    const keys = Object.keys(store).filter((k) => k.startsWith(FILL_TOKEN_KEY_PREFIX))
-    for (const key of keys) store.removeItem(key)
-  } catch {
-    /* storage unavailable: nothing kept there */
-  }
+  forgetTabKeys()
 }
 onSignedOut(forgetHandedTokens)
 

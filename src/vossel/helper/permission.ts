@@ -1,6 +1,6 @@
 // Before the system asks for the camera, album, microphone or Bluetooth, the member is told what
 // the permission is for here. Each (kind, purpose) is asked once per device; "继续" is remembered.
-import { showModal } from '@/runtime/feedback'
+import { showModal, type PageDialogs } from '@/runtime/feedback'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import {
   chooseImage,
@@ -53,14 +53,14 @@ export function purposeDialogText(kind: string, purpose?: string): { title: stri
 /**
  * True when the system may be asked (acknowledged now or before); false when declined or when the
  * dialog could not be shown. The result is settled inside the confirm tap, so a chooser opened
- * right after it still has the member's gesture.
+ * right after it still has the member's gesture. Asked after a wait, `ask` is the asking page's own.
  */
-export function confirmPermissionPurpose(kind: PermissionKind | string, purpose?: string): Promise<boolean> {
+export function confirmPermissionPurpose(kind: PermissionKind | string, purpose?: string, ask: PageDialogs['showModal'] = showModal): Promise<boolean> {
   if (isPurposeAcknowledged(kind, purpose)) return Promise.resolve(true)
   const { title, content } = purposeDialogText(kind, purpose)
   let dialog: Promise<{ confirm: boolean }>
   try {
-    dialog = showModal({ title, content, showCancel: true, confirmText: '继续', cancelText: '取消' })
+    dialog = ask({ title, content, showCancel: true, confirmText: '继续', cancelText: '取消' })
   } catch {
     return Promise.resolve(false)
   }

@@ -112,6 +112,37 @@ describe('group info page', () => {
     expect(open === 'navigateTo' ? rt.redirectTo : rt.navigateTo).not.toHaveBeenCalled()
   })
 
+  it.each<[string, ReturnType<typeof at>[]]>([
+    ['the Messages tab', [tab]],
+    ['another room', [tab, at('/pages/im/chat-room/chat-room', { roomId: 'room-7' })]],
+  ])('a leave agreed after the member went back to %s leaves the member there', async (_, stack) => {
+    let agree: (value: unknown) => void = () => undefined
+    const { g, rt } = fake({ leaveGroup: vi.fn(() => new Promise((resolve) => (agree = resolve))) as never })
+    rt.getCurrentPages.mockReturnValue([...stack, info])
+    await g.load({ groupId: '9' })
+    const leaving = g.leaveOrDissolve()
+    await Promise.resolve()
+    rt.getCurrentPages.mockReturnValue(stack)
+    agree({ code: 0, msg: '', data: true })
+    await leaving
+    expect(rt.navigateBack).not.toHaveBeenCalled()
+    expect(rt.navigateTo).not.toHaveBeenCalled()
+    expect(rt.redirectTo).not.toHaveBeenCalled()
+  })
+
+  it('a leave agreed after the member went back to the group\'s room closes the room under the contact card', async () => {
+    let agree: (value: unknown) => void = () => undefined
+    const { g, rt } = fake({ leaveGroup: vi.fn(() => new Promise((resolve) => (agree = resolve))) as never })
+    const room = at('/pages/im/chat-room/chat-room', { roomId: 'room-9' })
+    await g.load({ groupId: '9' })
+    const leaving = g.leaveOrDissolve()
+    await Promise.resolve()
+    rt.getCurrentPages.mockReturnValue([tab, room])
+    agree({ code: 0, msg: '', data: true })
+    await leaving
+    expect(rt.redirectTo).toHaveBeenCalledWith('/pages/xiaoxi/contact/contact')
+  })
+
   it('a rejected leave stays too', async () => {
     const { g, rt } = fake({ leaveGroup: vi.fn(() => Promise.reject(new Error('gate'))) })
     await g.load({ groupId: '9' })

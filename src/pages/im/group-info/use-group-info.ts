@@ -190,6 +190,8 @@ export function useGroupInfo(deps: GroupInfoDeps = defaults()) {
   async function closeGroupPages(): Promise<void> {
     const pages = rt.getCurrentPages()
     const top = pages.length - 1
+    // answered after the member went on to a page outside the group: the member stays there
+    if (top >= 0 && lowestGroupPage(pages.slice(top), groupId.value, roomId.value) < 0) return
     const lowest = lowestGroupPage(pages.slice(0, top), groupId.value, roomId.value)
     if (lowest > 0) {
       // back to the page below the group, then the contact page over it: no room of the group shows meanwhile

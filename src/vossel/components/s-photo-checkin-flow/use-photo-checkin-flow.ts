@@ -59,11 +59,10 @@ export interface PhotoFlowDeps {
   toast(title: string): void
 }
 
-/** The flow's own page asks its questions (`confirmModal`), so they go with the page. */
-export const defaultPhotoFlowDeps: Omit<PhotoFlowDeps, 'confirmModal'> = {
+/** The flow's own page asks its questions (`confirmModal`, `confirmPurpose`), so they go with the page. */
+export const defaultPhotoFlowDeps: Omit<PhotoFlowDeps, 'confirmModal' | 'confirmPurpose'> = {
   upload: uploadFile,
   recognize: (body) => checkinV3Api.checkinV3ImageRecognize(body),
-  confirmPurpose: confirmPermissionPurpose,
   chooseMedia: () => chooseMedia({ count: 1, mediaType: ['image'], sourceType: ['album', 'camera'] }),
   chooseImage: () => chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] }),
   navigateTo: runtimeNavigateTo,
@@ -95,7 +94,13 @@ const countOf = (value: unknown): number => {
 
 export function usePhotoCheckinFlow(options: PhotoFlowOptions) {
   const dialogs = usePageDialogs()
-  const deps: PhotoFlowDeps = { ...defaultPhotoFlowDeps, confirmModal: (options) => dialogs.showModal({ ...options, showCancel: true }), ...options.deps }
+  // both are asked after the archive is read: a page left meanwhile asks nothing
+  const deps: PhotoFlowDeps = {
+    ...defaultPhotoFlowDeps,
+    confirmModal: (options) => dialogs.showModal({ ...options, showCancel: true }),
+    confirmPurpose: (kind, purpose) => confirmPermissionPurpose(kind, purpose, dialogs.showModal),
+    ...options.deps,
+  }
   const categoryCode = () => readText(options.getCategoryCode?.() ?? 'weight_bodycomp')
 
   const showPhotoFlow = ref(false)
