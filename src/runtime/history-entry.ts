@@ -14,9 +14,9 @@ export type PopMove = { kind: 'pop'; delta: number } | { kind: 'stay' } | { kind
 /**
  * The stack's answer to arriving at an entry: one of its own pages is popped to; a page of this
  * document closed since (the member went forward) is gone back from; any other entry (written before
- * a reload, or behind an address typed over the page) opens what its
- * address names, as a fresh open does. `openedAt` is the page the stack was last opened alone with:
- * the entries of pages older than it lie outside the stack's history, whatever their depth.
+ * a reload, or behind an address typed over the page) opens what its address names, as a fresh open
+ * does. `openedAt` is the page the stack was last opened alone with: the entries of pages older than
+ * it lie outside the stack's history, whatever their depth.
  */
 export function popMove(state: HistoryState | null, pageIds: readonly number[], doc: string, openedAt = 0): PopMove {
   const depth = pageIds.length - 1
