@@ -63,6 +63,29 @@ test("an address typed over a page, then back: the page of the address shows, th
   expect(errors).toEqual([])
 })
 
+test('an address typed over three pages, then back: the order shown before it opens, and back again the order list', async ({ page, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/me/me')
+  await page.getByRole('button', { name: '订单管理' }).click()
+  await page.getByTestId('order-card').first().click()
+  await expect(page.getByTestId('order-status')).toBeVisible()
+  const detail = page.url()
+  // typed into the address bar over the open app
+  await page.goto('/#/pages/user/about/about')
+  await expect(page.getByRole('img', { name: '关于我们' })).toBeVisible()
+
+  await page.goBack()
+  await expect(page).toHaveURL(detail)
+  await expect(page.getByTestId('order-status')).toBeVisible()
+  await expect(page.locator('.qv-page')).toHaveCount(1)
+  await page.goBack()
+  await expect(page).toHaveURL(/order-list/)
+  await expect(page.getByTestId('order-card').first()).toBeVisible()
+  await expect(page.locator('.qv-page')).toHaveCount(1)
+  expect(errors).toEqual([])
+})
+
 const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
 
 /** The document with one file name replaced, its inline scripts' hashes in the security policy with it. */

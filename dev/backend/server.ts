@@ -211,17 +211,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
   }
 
-  // The build's own security headers (written next to its index.html), as a real host sends them.
-  let builtHeaders: Record<string, string> | null = null
+  // The build's own security headers (written next to its index.html), as a real host sends them;
+  // read again once a rebuild wrote them anew, as the hashes of its inline scripts change with it.
+  let builtHeaders: { stamp: string; headers: Record<string, string> } | null = null
   async function securityHeaders(root: string): Promise<Record<string, string>> {
-    if (!builtHeaders) {
-      try {
-        builtHeaders = JSON.parse(await readFile(join(root, 'security-headers.json'), 'utf8')) as Record<string, string>
-      } catch {
-        return {}
-      }
+    const file = join(root, 'security-headers.json')
+    try {
+      const { mtimeMs, size } = await stat(file)
+      const stamp = `${mtimeMs}:${size}`
+      if (builtHeaders?.stamp !== stamp) builtHeaders = { stamp, headers: JSON.parse(await readFile(file, 'utf8')) as Record<string, string> }
+      return builtHeaders.headers
+    } catch {
+      return {}
     }
-    return builtHeaders
   }
 
   async function handleStatic(res: ServerResponse, path: string): Promise<void> {

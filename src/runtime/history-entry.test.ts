@@ -21,4 +21,13 @@ describe('where the stack goes for the entry the browser moved to', () => {
   ])('%s', (_, state, move) => {
     expect(popMove(state, stack, DOC)).toEqual(move)
   })
+
+  // the stack was opened alone with page 4 (an address typed over pages 1 to 3, then 7 and 9 opened)
+  it.each<[string, HistoryState, ReturnType<typeof popMove>]>([
+    ['back behind the typed address to a deeper page', { qvDepth: 2, qvDoc: DOC, qvPage: 3 }, { kind: 'open' }],
+    ['forward into a page closed since the open', { qvDepth: 4, qvDoc: DOC, qvPage: 12 }, { kind: 'return', delta: -2 }],
+    ['back to a page of the stack', { qvDepth: 0, qvDoc: DOC, qvPage: 4 }, { kind: 'pop', delta: 2 }],
+  ])('after an open alone: %s', (_, state, move) => {
+    expect(popMove(state, stack, DOC, 4)).toEqual(move)
+  })
 })

@@ -11,6 +11,19 @@ export function safeDecode(value: string): string {
   }
 }
 
+/**
+ * One part of a query decoded: a part that is not valid percent-encoding as a whole (a bare "%"
+ * the browser left beside the Chinese it encoded in a typed address) has each encoded run decoded
+ * where it makes text, the rest kept as it stands.
+ */
+function decodePart(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value.replace(/(?:%[0-9A-Fa-f]{2})+/g, safeDecode)
+  }
+}
+
 export function splitUrl(url: string): { path: string; search: string } {
   const i = url.indexOf('?')
   const path = i < 0 ? url : url.slice(0, i)
@@ -28,9 +41,9 @@ export function parseQuery(search: string): PageQuery {
   for (const part of search.split('&')) {
     if (!part) continue
     const eq = part.indexOf('=')
-    const key = safeDecode(eq < 0 ? part : part.slice(0, eq))
+    const key = decodePart(eq < 0 ? part : part.slice(0, eq))
     if (!key) continue
-    query[key] = eq < 0 ? '' : safeDecode(part.slice(eq + 1))
+    query[key] = eq < 0 ? '' : decodePart(part.slice(eq + 1))
   }
   return query
 }

@@ -209,8 +209,8 @@ describe('the browser history', () => {
     history.replaceState(state, '', `/#${address}`)
     pop(state)
   }
-  /** An entry of this document at `depth` whose page has been closed. */
-  const closedAt = (depth: number): Entry => ({ ...(history.state as Entry), qvDepth: depth, qvPage: -1 })
+  /** An entry of this document at `depth` whose page has been closed (opened after the pages shown, so of a newer id). */
+  const closedAt = (depth: number): Entry => ({ ...(history.state as Entry), qvDepth: depth, qvPage: Number.MAX_SAFE_INTEGER })
 
   it('a forward into closed pages whose return makes no popstate does not swallow the next back', async () => {
     vi.useFakeTimers()
@@ -279,6 +279,26 @@ describe('the browser history', () => {
     arrive('/pages/c/c', null)
     await flush()
     expect(routes()).toEqual(['/pages/c/c'])
+  })
+
+  it('a back behind an address typed over a deep stack opens the page of the address, never moving the history on', async () => {
+    await navigateTo('/pages/b/b')
+    await navigateTo('/pages/c/c')
+    await flush()
+    const atC = history.state as Entry
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    try {
+      arrive('/pages/t1/t1', null)
+      await flush()
+      log.length = 0
+      arrive('/pages/c/c', atC)
+      await flush()
+      expect(go).not.toHaveBeenCalled()
+      expect(routes()).toEqual(['/pages/c/c'])
+      expect(log).toEqual(['t1:hide', 't1:unload', 'c:load', 'c:show', 'c:ready'])
+    } finally {
+      go.mockRestore()
+    }
   })
 
   it('after a rebuild the stack grows and goes back above the entry it was rebuilt at', async () => {

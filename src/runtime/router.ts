@@ -34,6 +34,8 @@ export function topPage(): PageInstance | undefined {
 // each document load writes its own mark, so an entry from before a reload is never taken for a page of this one
 const documentMark = Math.random().toString(36).slice(2, 10)
 
+/** The page the stack was last opened alone with (a fresh open, a typed address, an entry of another document). */
+let openedAt = 0
 let ignoringPop = 0
 let popWaiter: (() => void) | null = null
 let historyBound = false
@@ -92,7 +94,7 @@ function onPopState(event: PopStateEvent): void {
     popWaiter?.()
     return
   }
-  const move = popMove(event.state as HistoryState | null, stackRef.value.map((p) => p.id), documentMark)
+  const move = popMove(event.state as HistoryState | null, stackRef.value.map((p) => p.id), documentMark, openedAt)
   if (move.kind === 'pop') void enqueue(() => popPages(move.delta))
   // forward into pages that were closed: go back to where the stack is
   else if (move.kind === 'return') void goQuietly(move.delta)
@@ -194,6 +196,7 @@ function openAddress(hash: string): void {
   }
   clearStack(false)
   const page = openAlone(target.entry, target.query, target.fullPath)
+  openedAt = page.id
   writeHistory('replace', page)
 }
 

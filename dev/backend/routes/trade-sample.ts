@@ -90,6 +90,8 @@ export interface OrderRow {
   couponPrice: number
   payPrice: number
   usePoint: number
+  /** The member's coupon the order used (0: none). */
+  couponId?: number
   payOrderId?: number
   receiverName: string
   receiverMobile: string

@@ -75,6 +75,20 @@ describe('trade sample backend', () => {
     expect((await send('/trade/order/create', exchange)).msg).toBe('积分不足')
   })
 
+  it('a cancelled order gives back its coupon and the points it took', async () => {
+    const member = backend.db.members.find((m) => m.id === 2)!
+    member.point = 1000
+    const withCoupon = await send('/trade/order/create', { items: [{ skuId: 10011, count: 1 }], addressId: 302, couponId: 501, fromCart: false, deliveryType: 1, pointStatus: false })
+    // points plus cash: 500 points and 9.90
+    const exchange = await send('/trade/order/create', { items: [{ skuId: 10011, count: 1 }], addressId: 302, fromCart: false, deliveryType: 1, pointStatus: false, pointActivityId: 802 })
+    expect([withCoupon.code, exchange.code, member.point]).toEqual([0, 0, 500])
+    for (const order of [withCoupon, exchange]) expect((await api(`/trade/order/cancel?id=${order.data.id}`, { method: 'DELETE' })).code).toBe(0)
+    expect(member.point).toBe(1000)
+    const unused = ((await api('/promotion/coupon/page?status=1&pageNo=1&pageSize=50')).data.list as unknown as { id: number }[]).map((c) => c.id)
+    expect(unused).toContain(501)
+    expect((await settle(`couponId=501&addressId=302&${item(0, 'skuId', 10011)}&${item(0, 'count', 1)}`)).code).toBe(0)
+  })
+
   it('keeps sample orders in every status and follows an after-sale to its freight claim', async () => {
     const orders = (await api('/trade/order/page?pageNo=1&pageSize=50')).data.list as { status: number }[]
     expect(new Set(orders.map((o) => o.status))).toEqual(new Set([0, 10, 20, 30, 40]))

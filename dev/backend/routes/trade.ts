@@ -299,6 +299,7 @@ export function tradeRoutes(r: Router): void {
       couponPrice: priced.couponPrice,
       payPrice: priced.payPrice,
       usePoint: priced.usePoint,
+      ...(couponId ? { couponId } : {}),
       receiverName: address.name ?? '',
       receiverMobile: address.mobile ?? '',
       receiverDetailAddress: `${address.areaName ?? ''} ${address.detailAddress ?? ''}`.trim(),
@@ -338,6 +339,10 @@ export function tradeRoutes(r: Router): void {
     order.status = 40
     order.cancelTime = Date.now()
     for (const l of order.items) s.stock.set(l.skuId, (s.stock.get(l.skuId) ?? 0) + l.count)
+    // what the order took comes back: its coupon and its points
+    if (order.couponId) s.usedCoupons.get(order.memberId)?.delete(order.couponId)
+    const member = ctx.db.members.find((m) => m.id === order.memberId)
+    if (member) member.point += order.usePoint
     const pay = s.payOrders.find((p) => p.id === order.payOrderId)
     if (pay && pay.status === 0) pay.status = 30
     return ok(true)
