@@ -262,3 +262,24 @@ test('the archive card and the photo sheet draw each value on its label\'s line'
   expect(await baselineGaps(sheetRows)).toEqual([0, 0, 0, 0])
   expect(errors).toEqual([])
 })
+
+for (const { name, route, field } of [
+  { name: 'the after-sale request', route: '/pages/mall/aftersale/apply/apply?orderId=9103&itemId=91031', field: '补充描述' },
+  { name: 'the feedback form', route: '/pages/user/feedback/feedback', field: '' },
+]) {
+  test(`${name}'s text box stays inside its card's padding`, async ({ page, signIn }) => {
+    const errors = watchErrors(page)
+    await signIn(2)
+    await page.goto(`/#${route}`)
+    const box = field ? page.getByRole('textbox', { name: field }) : page.locator('textarea').first()
+    await expect(box).toBeVisible()
+    const overhang = await box.evaluate((el) => {
+      let card = el.parentElement!
+      while (card.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.5) card = card.parentElement!
+      const inner = card.getBoundingClientRect().right - parseFloat(getComputedStyle(card).paddingRight) - parseFloat(getComputedStyle(card).borderRightWidth)
+      return Math.max(0, Math.round(el.getBoundingClientRect().right - inner))
+    })
+    expect(overhang).toBe(0)
+    expect(errors).toEqual([])
+  })
+}
