@@ -71,11 +71,16 @@ test('service notices: chips under a slow reply, the rich and hostile notices, a
 
   // The follow-up needs a comment: blanks only toast, a comment is acknowledged once. The list read
   // page 1 again on each return; the member finds the card from the list's top.
-  await page.locator(`.qv-page[data-route="${NOTICES}"] .qv-page__body`).evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-  })
-  await list.getByTestId('notice-card').filter({ hasText: '随访确认' }).click()
+  // (the list's own return may land after a first scroll to the top: the member scrolls up again)
+  const followUp = list.getByTestId('notice-card').filter({ hasText: '随访确认' })
+  await expect(async () => {
+    await page.locator(`.qv-page[data-route="${NOTICES}"] .qv-page__body`).evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect(followUp).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
+  await followUp.click()
   const task = on(page, NOTICE)
   await expect(task.getByText('确认意见(必填)')).toBeVisible()
   await task.getByPlaceholder('请填写确认意见').fill('   ')
