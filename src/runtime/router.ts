@@ -271,11 +271,12 @@ export function navigateBack(options: { delta?: number } = {}): Promise<void> {
  */
 export function replacePageQuery(page: PageInstance, query: PageQuery): Promise<void> {
   return enqueue(() => {
-    if (page.unloaded || topPage() !== page) return
+    if (page.unloaded || topPage() !== page || typeof history === 'undefined') return
     const fullPath = buildUrl(page.entry.path, query)
     page.query = parseQuery(splitUrl(fullPath).search)
     page.fullPath = fullPath
-    writeHistory('replace', page)
+    // only over the page's own entry: a back already under way has moved the browser off it
+    if ((history.state as HistoryState | null)?.qvPage === page.id) writeHistory('replace', page)
   })
 }
 
