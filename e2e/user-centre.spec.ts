@@ -492,3 +492,21 @@ test('a poster that fails to draw offers "重新生成", and the retry shows the
   await expect(page.getByRole('button', { name: '保存到相册' })).toBeVisible()
   expect(errors).toEqual([])
 })
+
+test('a reload while the saved nickname waits to go back opens the editor with the saved name, and back shows it', async ({ page, api, signIn }) => {
+  const errors = watchErrors(page)
+  await signIn(2)
+  await page.goto('/#/pages/tabs/me/me')
+  await page.getByTestId('me-header').click()
+  await page.getByTestId('nickname').click()
+  await page.getByLabel('昵称').fill('新名字')
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('更新成功')
+  await page.reload()
+  // a save tapped now would write the name from before back
+  await expect(page.getByLabel('昵称')).toHaveValue('新名字')
+  await page.goBack()
+  await expect(page.getByTestId('nickname')).toHaveText('新名字')
+  expect((await api.requests('/member/user/update')).map((r) => r.body)).toEqual([{ nickname: '新名字' }])
+  expect(errors).toEqual([])
+})

@@ -4,7 +4,7 @@ import { flush, NO_TABS, openTestApp, settle, testConfig } from './test-kit'
 import { firstPaint } from './first-paint'
 import { installConfig, type PageEntry, type RuntimeConfig } from './pages'
 import { onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from './router'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, replacePageQuery, switchTab, topPage } from './router'
 import { buildUrl } from './query'
 
 const log: string[] = []
@@ -198,6 +198,20 @@ describe('addresses', () => {
     await navigateTo('/pages/b/b?x=1')
     expect(location.search).toBe('?tenantId=7')
     expect(location.hash).toBe('#/pages/b/b?x=1')
+  })
+
+  it("a page's query replaced in place is its address, opening nothing; over an entry the browser has left, the address stays", async () => {
+    await navigateTo('/pages/b/b?name=old')
+    const b = topPage()!
+    await replacePageQuery(b, { name: '新 名' })
+    await flush()
+    expect(location.hash).toBe(`#/pages/b/b?name=${encodeURIComponent('新 名')}`)
+    expect(getCurrentPages().map((p) => p.query)).toEqual([{}, { name: '新 名' }])
+    expect(log.filter((l) => l.endsWith(':load'))).toEqual(['a:load', 'b:load'])
+
+    history.replaceState({ ...(history.state as object), qvPage: -1 }, '', '/#/pages/a/a')
+    await replacePageQuery(b, { name: 'late' })
+    expect(location.hash).toBe('#/pages/a/a')
   })
 })
 

@@ -266,6 +266,21 @@ export function navigateBack(options: { delta?: number } = {}): Promise<void> {
 }
 
 /**
+ * Gives the top page a new query in place (no page opens or closes), so a reload or a return to its
+ * history entry opens it with what it has saved meanwhile instead of what it was opened with.
+ */
+export function replacePageQuery(page: PageInstance, query: PageQuery): Promise<void> {
+  return enqueue(() => {
+    if (page.unloaded || topPage() !== page || typeof history === 'undefined') return
+    const fullPath = buildUrl(page.entry.path, query)
+    page.query = parseQuery(splitUrl(fullPath).search)
+    page.fullPath = fullPath
+    // only over the page's own entry: a back already under way has moved the browser off it
+    if ((history.state as HistoryState | null)?.qvPage === page.id) writeHistory('replace', page)
+  })
+}
+
+/**
  * Runs `step` as the next navigation, only when `page` is then the top page (it may have been left
  * or covered by a step queued before). Navigations `step` starts queue right behind it.
  */
