@@ -135,15 +135,14 @@ export function createCartOps(deps: CartOpsDeps) {
   // Per row: the count the server last confirmed, and whether a count call is in flight.
   const confirmedCount = new Map<number, number>()
   const sending = new Set<number>()
+  // Bumped each time the lists are read again: what they hold then is newer than a row taken out before.
+  let listsRead = 0
 
   /**
    * Puts a freshly read list in place. A row whose count is still being sent keeps the member's
    * latest count and its one send loop, which goes on over the new row: the list may have been
    * read before that count arrived, and sending its count back would undo the member's change.
    */
-  /** Bumped each time the lists are read again: what they hold then is newer than a row taken out before. */
-  let listsRead = 0
-
   function replaceLists(lists: CartState): void {
     for (const row of lists.valid) {
       const held = sending.has(row.id) ? find(row.id) : undefined
@@ -216,10 +215,8 @@ export function createCartOps(deps: CartOpsDeps) {
       deps.toast('已删除')
       return
     }
-    // Lists read again meanwhile say whether the row is still there.
+    // Lists read again meanwhile say whether the row is still there (it comes back once, or not at all).
     if (read !== listsRead) return
-    // A list read again meanwhile may hold the row already: it comes back once.
-    if (state.valid.some((e) => e.id === entry.id) || state.invalid.some((e) => e.id === entry.id)) return
     state[list] = [...state[list], removed]
   }
 
